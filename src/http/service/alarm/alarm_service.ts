@@ -1,0 +1,33 @@
+import { post } from '../post';
+import type { OnError, OnSuccess } from '../../base_http_manager';
+import type { JsonObject } from '../../../bean/json/json_convert';
+import { AlarmEntity } from '../../../bean/alarm/alarm_entity';
+import { WarnDetailEntity } from '../../../bean/alarm/warn_detail_entity';
+import { WarnWaterDetailEntity } from '../../../bean/alarm/warn_water_detail_entity';
+import { CodeMessageData } from '../../../bean/common/code_data';
+
+export class AlarmService {
+  /** Alarm list; params is the filtered-list parameter map. */
+  getWarnList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<AlarmEntity>): void {
+    post(AlarmEntity, 'warn-center/data', params, onError, onSuccess);
+  }
+  /** params: {"id": the alarm's id}. */
+  getWarnDetail(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WarnDetailEntity>): void {
+    post(WarnDetailEntity, 'warn-event/detail', params, onError, onSuccess);
+  }
+  /** params: {"id": the water-quality alarm's id}. */
+  getWaterWarnList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WarnWaterDetailEntity>): void {
+    post(WarnWaterDetailEntity, 'warn-event-water/detail', params, onError, onSuccess);
+  }
+  /** Records how an alarm was handled: kind 1 outlet / 2 water quality, photo references, note, id. */
+  getWaterWarnHandle(
+    type: number,
+    photo: readonly string[],
+    method: string,
+    id: number,
+    onError: OnError,
+    onSuccess: OnSuccess<CodeMessageData>,
+  ): void {
+    post(CodeMessageData, 'warn-event/handle-add', { type, photo: [...photo], method, id }, onError, onSuccess);
+  }
+}

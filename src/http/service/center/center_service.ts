@@ -1,0 +1,21 @@
+import { post } from '../post';
+import type { OnError, OnSuccess } from '../../base_http_manager';
+import type { JsonObject } from '../../../bean/json/json_convert';
+import { EquipmentEntity } from '../../../bean/center/equipment_entity';
+import { VideoEntity } from '../../../bean/center/video_entity';
+import { VideoHistoryEntity } from '../../../bean/center/video_history_entity';
+
+export class CenterService {
+  /** Camera list; params is the filtered-list parameter map. */
+  getEquipmentList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<EquipmentEntity>): void {
+    post(EquipmentEntity, 'equipment/app-data', params, onError, onSuccess);
+  }
+  /** params: {"id", "StreamMode": "1" on Android, "2" elsewhere (text)}. */
+  getVideo(params: JsonObject, onError: OnError, onSuccess: OnSuccess<VideoEntity>): void {
+    post(VideoEntity, 'equipment/page-data', params, onError, onSuccess);
+  }
+  /** params: {"cameraId", "startTime", "endTime" (whole seconds), "page", "limit": 4}. */
+  getVideoHistory(params: JsonObject, onError: OnError, onSuccess: OnSuccess<VideoHistoryEntity>): void {
+    post(VideoHistoryEntity, 'video/history-record-data', params, onError, onSuccess);
+  }
+}

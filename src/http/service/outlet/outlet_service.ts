@@ -1,0 +1,24 @@
+import { post } from '../post';
+import type { OnError, OnSuccess } from '../../base_http_manager';
+import type { JsonObject } from '../../../bean/json/json_convert';
+import { DrainEntity } from '../../../bean/monitoring_discharge/drain_entity';
+import { WarnInfoEntity } from '../../../bean/monitoring_discharge/warn_info_entity';
+import { OutletInfoEntity } from '../../../bean/monitoring_discharge/outlet_info_entity';
+import { WaterQualityDetailEntity } from '../../../bean/monitoring_discharge/water_quality_detail_entity';
+
+export class OutletService {
+  /** Outlet list; params is the filtered-list parameter map. */
+  getDrainList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<DrainEntity>): void {
+    post(DrainEntity, 'drain-hole/app-data', params, onError, onSuccess);
+  }
+  warnList(page: number, drainHoleCode: string, onError: OnError, onSuccess: OnSuccess<WarnInfoEntity>): void {
+    post(WarnInfoEntity, 'drain-hole/app-data-warn-list', { drainHoleCode, limit: 20, page }, onError, onSuccess);
+  }
+  detailInfo(id: number, onSuccess: OnSuccess<OutletInfoEntity>): void {
+    post(OutletInfoEntity, 'drain-hole/detail', { id }, undefined, onSuccess);
+  }
+  /** params: {"waterSensorCode": the sensor's code}. */
+  getWaterQualityDetail(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WaterQualityDetailEntity>): void {
+    post(WaterQualityDetailEntity, 'water-quality/detail', params, onError, onSuccess);
+  }
+}

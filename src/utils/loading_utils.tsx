@@ -1,0 +1,133 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { NelkaPackage } from './nelka_package';
+
+// One loading overlay for the whole app (not counted: the first dismiss hides it), the overlay's
+// information and error notices, and short toasts that stack at the bottom of the screen.
+
+export type NoticeKind = 'info' | 'error';
+
+interface Toast {
+  id: number;
+  text: string;
+}
+
+interface OverlayState {
+  loading: string | null;
+  notice: { kind: NoticeKind; text: string; id: number } | null;
+  toasts: Toast[];
+}
+
+const SAFETY_MS = 60_000;
+const NOTICE_MS = 2_000;
+const TOAST_MS = 2_000;
+
+let state: OverlayState = { loading: null, notice: null, toasts: [] };
+const listeners = new Set<() => void>();
+let safetyTimer: ReturnType<typeof setTimeout> | null = null;
+let noticeTimer: ReturnType<typeof setTimeout> | null = null;
+let seq = 0;
+
+function set(next: Partial<OverlayState>): void {
+  state = { ...state, ...next };
+  for (const l of listeners) l();
+}
+
+function clearSafety(): void {
+  if (safetyTimer !== null) clearTimeout(safetyTimer);
+  safetyTimer = null;
+}
+
+export class LoadingUtils {
+  /** The host that renders the overlay; installed once by the root around every screen. */
+  static init(child?: ReactNode): ReactNode {
+    return (
+      <>
+        {child}
+        <LoadingHost />
+      </>
+    );
+  }
+
+  /** Shows the modal loading overlay; restarts the 60-second safety timer. */
+  static show(data?: string | null): void {
+    clearSafety();
+    safetyTimer = setTimeout(() => {
+      safetyTimer = null;
+      LoadingUtils.dismiss();
+    }, SAFETY_MS);
+    if (noticeTimer !== null) clearTimeout(noticeTimer);
+    noticeTimer = null;
+    set({ loading: data ?? NelkaPackage.share.loadingText, notice: null });
+  }
+
+  /** Hides the overlay, whatever number of show calls came before. */
+  static dismiss(): void {
+    clearSafety();
+    if (state.loading !== null) set({ loading: null });
+  }
+
+  static showToast(text: string): void {
+    const toast = { id: ++seq, text };
+    set({ toasts: [...state.toasts, toast] });
+    setTimeout(() => set({ toasts: state.toasts.filter((t) => t.id !== toast.id) }), TOAST_MS);
+  }
+
+  static showInfo(text: string): void {
+    LoadingUtils.notice('info', text);
+  }
+
+  static showError(text: string): void {
+    LoadingUtils.notice('error', text);
+  }
+
+  private static notice(kind: NoticeKind, text: string): void {
+    clearSafety();
+    if (noticeTimer !== null) clearTimeout(noticeTimer);
+    const id = ++seq;
+    set({ loading: null, notice: { kind, text, id } });
+    noticeTimer = setTimeout(() => {
+      noticeTimer = null;
+      if (state.notice?.id === id) set({ notice: null });
+    }, NOTICE_MS);
+  }
+
+  /** Current overlay state (tests and the host). */
+  static get state(): Readonly<OverlayState> {
+    return state;
+  }
+
+  static subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+}
+
+function LoadingHost() {
+  const s = useSyncExternalStore(LoadingUtils.subscribe, () => state);
+  return (
+    <>
+      {(s.loading !== null || s.notice !== null) && (
+        <div className={'kit-overlay' + (s.notice ? ' kit-overlay-notice' : '')} data-testid="loading-overlay">
+          <div className="kit-overlay-box" role={s.notice ? 'alert' : 'status'}>
+            {s.loading !== null && !s.notice && <div className="kit-spinner" aria-hidden="true" />}
+            {s.notice && (
+              <div className={'kit-notice-icon kit-notice-' + s.notice.kind} aria-hidden="true">
+                {s.notice.kind === 'error' ? '✕' : 'i'}
+              </div>
+            )}
+            <div className="kit-overlay-text" data-testid={s.notice ? 'notice-' + s.notice.kind : 'loading-text'}>
+              {s.notice ? s.notice.text : s.loading}
+            </div>
+          </div>
+        </div>
+      )}
+      <div className="kit-toasts" aria-live="polite">
+        {s.toasts.map((t) => (
+          <div key={t.id} className="kit-toast" data-testid="toast">
+            {t.text}
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,23 @@
+import { BaseColorUtils } from './base_color_utils';
+
+/** The kit's start-up defaults. */
+export class NelkaPackage {
+  private static instance: NelkaPackage | null = null;
+
+  static get share(): NelkaPackage {
+    return (NelkaPackage.instance ??= new NelkaPackage());
+  }
+
+  emptyText = '无';
+  loadingText = '加载中, 请稍等...';
+  defaultLocale = 'zh';
+  loginExpiredStatus = 401;
+  /** Default locale of the kit's date-time picker. */
+  pickerLocale = 'zh_cn';
+
+  init(): void {
+    BaseColorUtils.setAll('#00B896');
+    this.loginExpiredStatus = 401;
+    this.pickerLocale = 'zh_cn';
+  }
+}

@@ -1,0 +1,87 @@
+import { JsonUtils } from './json_utils';
+import { PlatformUtils } from './platform_utils';
+import {
+  IndexedDbKeyHolder,
+  NativeSecureStore,
+  PreferencesStore,
+  SealedStore,
+  type TextStore,
+} from './secure_store';
+import { UserLoginData } from '../bean/user/user_login_data';
+
+export const LOGIN_INFO_KEY = '_shared_login_info';
+
+/** Keys whose values are credentials and live in the protected store. */
+const PROTECTED_KEYS = new Set([LOGIN_INFO_KEY]);
+
+let plainStore: TextStore | null = null;
+let secureStore: TextStore | null = null;
+
+function stores(): { plain: TextStore; secure: TextStore } {
+  if (!plainStore || !secureStore) {
+    const plain = new PreferencesStore();
+    plainStore = plain;
+    secureStore = PlatformUtils.isNative ? new NativeSecureStore() : new SealedStore(plain, new IndexedDbKeyHolder());
+  }
+  return { plain: plainStore, secure: secureStore };
+}
+
+function storeFor(key: string): TextStore {
+  const s = stores();
+  return PROTECTED_KEYS.has(key) ? s.secure : s.plain;
+}
+
+/** The device store: texts and lists of texts; the login record in protected storage. */
+export class SharedUtils {
+  /** Replaces the backends (tests). */
+  static configure(plain: TextStore, secure: TextStore): void {
+    plainStore = plain;
+    secureStore = secure;
+  }
+
+  static async getString(key: string): Promise<string> {
+    return (await storeFor(key).get(key)) ?? '';
+  }
+
+  static async set(key: string, text: string): Promise<void> {
+    await storeFor(key).set(key, text);
+  }
+
+  static async getStringList(key: string): Promise<string[]> {
+    const text = await storeFor(key).get(key);
+    if (!text) return [];
+    try {
+      const list = JSON.parse(text) as unknown;
+      return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  static async setList(key: string, list: readonly string[]): Promise<void> {
+    await storeFor(key).set(key, JSON.stringify(list.map(String)));
+  }
+
+  static async clearForKey(key: string): Promise<void> {
+    await storeFor(key).remove(key);
+  }
+
+  /** Empties the whole store: the login record and every search history. */
+  static async clear(): Promise<number> {
+    const s = stores();
+    await s.secure.remove(LOGIN_INFO_KEY);
+    await s.secure.clear();
+    await s.plain.clear();
+    return 1;
+  }
+
+  static async setUserLoginInfo(record: UserLoginData | null | undefined): Promise<void> {
+    await SharedUtils.set(LOGIN_INFO_KEY, record ? JsonUtils.toJson(record.toJson()) : '{}');
+  }
+
+  /** Always a record; nothing stored, or text that is not JSON, gives an empty one. */
+  static async getUserLoginInfo(): Promise<UserLoginData> {
+    const text = await SharedUtils.getString(LOGIN_INFO_KEY);
+    return (await JsonUtils.getBean(UserLoginData, text)) ?? new UserLoginData();
+  }
+}
