@@ -29,40 +29,42 @@ export class MemoryStore implements TextStore {
 
 /** Plain store on Capacitor Preferences (localStorage in the browser). */
 export class PreferencesStore implements TextStore {
+  // Capacitor plugin proxies answer every property, "then" included, so they must never be the
+  // value of a promise: wrap them.
   private async prefs() {
-    return (await import('@capacitor/preferences')).Preferences;
+    return { p: (await import('@capacitor/preferences')).Preferences };
   }
   async get(key: string) {
-    return (await (await this.prefs()).get({ key })).value;
+    return (await (await this.prefs()).p.get({ key })).value;
   }
   async set(key: string, value: string) {
-    await (await this.prefs()).set({ key, value });
+    await (await this.prefs()).p.set({ key, value });
   }
   async remove(key: string) {
-    await (await this.prefs()).remove({ key });
+    await (await this.prefs()).p.remove({ key });
   }
   async clear() {
-    await (await this.prefs()).clear();
+    await (await this.prefs()).p.clear();
   }
 }
 
 /** Native keystore / keychain through the secure-storage plugin. */
 export class NativeSecureStore implements TextStore {
   private async plugin() {
-    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+    return { p: (await import('@aparajita/capacitor-secure-storage')).SecureStorage };
   }
   async get(key: string) {
-    const v = await (await this.plugin()).get(key, false, false);
+    const v = await (await this.plugin()).p.get(key, false, false);
     return typeof v === 'string' ? v : v === null ? null : JSON.stringify(v);
   }
   async set(key: string, value: string) {
-    await (await this.plugin()).set(key, value, false, false);
+    await (await this.plugin()).p.set(key, value, false, false);
   }
   async remove(key: string) {
-    await (await this.plugin()).remove(key, false);
+    await (await this.plugin()).p.remove(key, false);
   }
   async clear() {
-    await (await this.plugin()).clear(false);
+    await (await this.plugin()).p.clear(false);
   }
 }
 

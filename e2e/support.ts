@@ -1,0 +1,79 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const API = 'http://localhost:8010/';
+
+export const ACCOUNTS = {
+  admin: { username: 'admin', password: '123456' },
+  inspector: { username: 'inspector', password: '123456' },
+  guest: { username: 'guest', password: '123456' },
+} as const;
+
+export interface LoggedRequest {
+  path: string;
+  body: unknown;
+  headers: Record<string, string>;
+  at: number;
+}
+
+export interface FaultRule {
+  path: string;
+  status?: number;
+  body?: string;
+  html?: boolean;
+  delayMs?: number;
+  noReply?: boolean;
+  times?: number;
+}
+
+/** Fresh seed data, no faults, empty request log. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const r = await request.post(API + '__test/reset');
+  expect(r.ok()).toBeTruthy();
+}
+
+export async function setFaults(request: APIRequestContext, faults: { expireLogins?: boolean; rules?: FaultRule[] }) {
+  const r = await request.post(API + '__test/faults', { data: faults });
+  expect(r.ok()).toBeTruthy();
+}
+
+export async function requests(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
+  const r = await request.get(API + '__test/requests');
+  const list = (await r.json()) as LoggedRequest[];
+  return path ? list.filter((e) => e.path === path) : list;
+}
+
+/** Opens the app on the login screen with an empty store. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page').or(page.getByTestId('home-launcher-page'))).toBeVisible();
+}
+
+/** Logs in through the login screen and waits for the main tabs. */
+export async function login(page: Page, account: keyof typeof ACCOUNTS = 'admin'): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-account').fill(ACCOUNTS[account].username);
+  await page.getByTestId('login-password').fill(ACCOUNTS[account].password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-launcher-page')).toBeVisible();
+}
+
+/** Opens a main tab by its title. */
+export async function openTab(page: Page, title: string): Promise<void> {
+  await page.locator('.kit-tabbar-tab', { hasText: title }).click();
+}
+
+/** The system back key (what Android's hardware back key delivers). */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Counts `appexit` events (the browser cannot close itself). */
+export async function watchAppExit(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __exits: number };
+    w.__exits = 0;
+    window.addEventListener('appexit', () => (w.__exits += 1));
+  });
+  return () => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
+}

@@ -1,0 +1,27 @@
+// Browser tests: build the very bundle that ships (pointed at the test backend), then Playwright.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './find_chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    '\nBrowser tests need Chromium and CJK fonts, which were not found.\n' +
+      'On Debian/Ubuntu: sudo apt-get install chromium fonts-noto-cjk\n' +
+      'Or point CHROMIUM_PATH at a Chromium/Chrome executable.\n',
+  );
+  process.exit(1);
+}
+
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  VITE_API_HOST: 'http://localhost:8010/',
+  VITE_FILE_HOST: 'http://localhost:8010/minio/',
+  VITE_OUT_DIR: 'dist-e2e',
+};
+const step = (cmd, args) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+step('npx', ['vite', 'build', '--logLevel', 'warn']);
+step('npx', ['playwright', 'test', ...process.argv.slice(2)]);

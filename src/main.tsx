@@ -1,0 +1,59 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { NelkaPackage } from './utils/nelka_package';
+import { PlatformUtils } from './utils/platform_utils';
+import { MapService } from './utils/map_service';
+import { AppConfig } from './config';
+import { MyHomePage } from './my_home_page';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './theme/app.css';
+
+/** Transparent status bar with light content over the app's own bars. */
+async function setStatusBar(): Promise<void> {
+  if (!PlatformUtils.isNative) return;
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    if (PlatformUtils.isAndroid) {
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setBackgroundColor({ color: '#00000000' });
+    }
+    await StatusBar.setStyle({ style: Style.Dark });
+  } catch (e) {
+    console.warn(e);
+  }
+}
+
+/** Lets the hardware back key reach the app (Ionic turns it into ionBackButton). */
+async function listenBackButton(): Promise<void> {
+  if (!PlatformUtils.isAndroid) return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', () => undefined);
+}
+
+export function main(): void {
+  void setStatusBar();
+  NelkaPackage.share.init();
+  // The map layer reads its key and coordinate type when the map screen loads it.
+  MapService.init({ ak: AppConfig.baiduAk, coordType: AppConfig.mapCoordType });
+  setupIonicReact({
+    mode: PlatformUtils.isIOS ? 'ios' : 'md',
+    hardwareBackButton: true,
+    swipeBackEnabled: PlatformUtils.isIOS,
+  });
+  void listenBackButton();
+  document.documentElement.lang = 'zh-CN';
+  document.documentElement.dir = 'ltr';
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyHomePage />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { IonAlert, IonApp, IonNav } from '@ionic/react';
+import { BaseCode } from './http/base_code';
+import { BaseViewModelBusEvent } from './mvvm/base/base_view_model';
+import { LoadingUtils } from './utils/loading_utils';
+import { BaseIntentUtils, navigatorKey } from './utils/base_intent_utils';
+import { IntentUtils } from './utils/intent_utils';
+import { OverlayHost } from './views/widget/overlay_host';
+import { PlatformUtils } from './utils/platform_utils';
+import { rootReaction } from './root_reaction';
+import { LauncherPage } from './page/user/launcher_page';
+
+/** Guard that keeps a second login-expired dialog from opening. */
+export const loginDialogGuard = { isLoginDialogShown: false };
+
+const root = BaseIntentUtils.rootPage(<LauncherPage />);
+
+/** The root: navigator, overlay host, and the one listener of the error bus. */
+export function MyHomePage() {
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  useEffect(() => {
+    const showDialogLogin = () => {
+      if (loginDialogGuard.isLoginDialogShown) return;
+      loginDialogGuard.isLoginDialogShown = true;
+      setDialogOpen(true);
+    };
+    const errorHandleFunction = (code: number, message: string) => {
+      switch (rootReaction(code)) {
+        case 'error':
+          LoadingUtils.showError(message);
+          break;
+        case 'toastThenDialog':
+          LoadingUtils.showToast(message);
+          showDialogLogin();
+          break;
+        case 'toast':
+          LoadingUtils.showToast(message);
+          break;
+        case 'none':
+          break;
+      }
+    };
+    const offError = BaseCode.eventBus.on((e) => errorHandleFunction(e.code, e.message));
+    const offVm = BaseViewModelBusEvent.eventBus.on(() => undefined);
+
+    // The system back key: overlays close themselves first (higher priority), then the screens.
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (p: number, h: () => Promise<void> | void) => void }>).detail.register(10, () =>
+        IntentUtils.share.systemBack(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      offError();
+      offVm();
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, []);
+
+  return (
+    <IonApp className="app-root">
+      <div className="app-column">
+        <IonNav
+          ref={navigatorKey}
+          root={root.component}
+          rootParams={root.params}
+          swipeGesture={PlatformUtils.isIOS}
+          onIonNavDidChange={() => void BaseIntentUtils.syncWithNavigator()}
+        />
+        {LoadingUtils.init()}
+        <OverlayHost.Host />
+        <IonAlert
+          isOpen={dialogOpen}
+          mode="ios"
+          header="登陆已失效，请重新登陆"
+          cssClass="login-expired-alert"
+          buttons={[
+            {
+              text: '确定',
+              handler: () => {
+                loginDialogGuard.isLoginDialogShown = false;
+                void IntentUtils.share.gotoLogin(null, true);
+              },
+            },
+          ]}
+          onDidDismiss={() => {
+            loginDialogGuard.isLoginDialogShown = false;
+            setDialogOpen(false);
+          }}
+        />
+      </div>
+    </IonApp>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { IonPage } from '@ionic/react';
+import { ProviderWidget } from '../../mvvm/base/provider_widget';
+import { TabBarWidget } from '../../views/widget/tab_bar_widget';
+import { TextView } from '../../views/widget/base/text_view';
+import { HomeLauncherModel } from './home_launcher_model';
+import { usePageContext } from '../../utils/page_context';
+import { IntentUtils } from '../../utils/intent_utils';
+import { BaseSysUtils } from '../../utils/base_sys_utils';
+import { LoadingUtils } from '../../utils/loading_utils';
+import { BaseViewUtils } from '../../utils/base_view_utils';
+
+function BackGuard() {
+  const context = usePageContext();
+  useEffect(() => {
+    IntentUtils.share.setBackGuard(context, () =>
+      BaseSysUtils.doubleClickBack(() => LoadingUtils.showToast('再点击一次返回按键退出APP')),
+    );
+  }, [context]);
+  return null;
+}
+
+/** The home of a logged-in user: up to five tabs, as the login's permissions grant. */
+export function HomeLauncherPage() {
+  return (
+    <ProviderWidget
+      model={() => new HomeLauncherModel()}
+      builder={(m) => (
+        <IonPage data-testid="home-launcher-page">
+          <BackGuard />
+          {m.pageList.length === 0 ? (
+            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
+              <div style={{ flex: 1 }}>{BaseViewUtils.noData({ top: 160 }, '当前账号没有可用的功能，请联系管理员开通权限')}</div>
+              <div className="kit-tabbar" style={{ minHeight: 50 }} data-testid="empty-tabbar" />
+            </div>
+          ) : (
+            <TabBarWidget
+              index={m.index}
+              onPageChanged={(i) => m.setTabIndex(i)}
+              onTap={() => undefined}
+              tabs={m.pageList.map((item) => (
+                <div key={item.index} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                  {item.getTabImage(item.index !== m.index)}
+                  <TextView text={item.title} size={10} color={item.index === m.index ? '#00B896' : '#666666'} />
+                </div>
+              ))}
+              pages={m.pageList.map((item) => item.page)}
+            />
+          )}
+        </IonPage>
+      )}
+    />
+  );
+}

@@ -1,0 +1,180 @@
+import { createRef, type ReactElement } from 'react';
+import { createAnimation, type AnimationBuilder } from '@ionic/react';
+import { PageContextReact, type PageContext } from './page_context';
+import { PlatformUtils } from './platform_utils';
+
+/** Key of the app's one navigator. */
+export const navigatorKey = createRef<HTMLIonNavElement>();
+
+export type PageResult = unknown;
+export type BackGuard = () => Promise<boolean> | boolean;
+
+interface Entry {
+  id: number;
+  resolve: (result: PageResult) => void;
+  /** Result handed back when the page closes without an explicit one. */
+  pendingResult?: PageResult;
+  backGuard?: BackGuard;
+}
+
+let seq = 0;
+let entries: Entry[] = [];
+
+/** The app's own transition (every platform but iOS): slide in from the right over 200 ms. */
+export const slideTransition: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
+  const back = opts.direction === 'back';
+  const root = createAnimation().duration(200).easing('cubic-bezier(0.4, 0, 0.2, 1)');
+  const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
+  if (back) {
+    entering.fromTo('transform', 'translateX(0)', 'translateX(0)');
+    if (opts.leavingEl) {
+      root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateX(0)', 'translateX(100%)'));
+    }
+  } else {
+    entering.fromTo('transform', 'translateX(100%)', 'translateX(0)');
+  }
+  return root.addAnimation(entering);
+};
+
+function NavPage({ context, element }: { context: PageContext; element: ReactElement }) {
+  return <PageContextReact.Provider value={context}>{element}</PageContextReact.Provider>;
+}
+
+function nav(): HTMLIonNavElement {
+  const n = navigatorKey.current;
+  if (!n) throw new Error('navigator is not ready');
+  return n;
+}
+
+function pageComponent(context: PageContext, element: ReactElement) {
+  return { component: () => <NavPage context={context} element={element} />, params: { pageId: context.pageId } };
+}
+
+function settle(entry: Entry, result: PageResult) {
+  entries = entries.filter((e) => e !== entry);
+  entry.resolve(result);
+}
+
+/** Leaves the app: the platform's way on Android, an `appexit` window event in the browser. */
+export async function exitApp(): Promise<void> {
+  if (PlatformUtils.isAndroid) {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  } else if (typeof window !== 'undefined') {
+    window.dispatchEvent(new Event('appexit'));
+  }
+}
+
+export interface PushOptions {
+  finish?: boolean;
+  removeAll?: boolean;
+}
+
+/** Opens, replaces and closes screens, and carries page results back to their openers. */
+export class BaseIntentUtils {
+  /** Screens on the navigator, bottom first. */
+  static get stackIds(): number[] {
+    return entries.map((e) => e.id);
+  }
+
+  /** Opens screen; resolves with its page result once it closes. */
+  async pushWidget(_context: PageContext | null, screen: ReactElement, options: PushOptions = {}): Promise<PageResult> {
+    const n = nav();
+    const context: PageContext = { pageId: ++seq };
+    const { component, params } = pageComponent(context, screen);
+    const result = new Promise<PageResult>((resolve) => entries.push({ id: context.pageId, resolve }));
+    const animated = entries.length > 1;
+    if (options.removeAll) {
+      const old = entries.filter((e) => e.id !== context.pageId);
+      await n.setRoot(component, params, { animated: false });
+      for (const e of old) settle(e, undefined);
+    } else if (options.finish) {
+      const old = entries.length >= 2 ? entries[entries.length - 2] : undefined;
+      await n.push(component, params, this.transition());
+      if (old) {
+        const index = (await n.getLength()) - 2;
+        if (index >= 0) await n.removeIndex(index, 1, { animated: false });
+        settle(old, undefined);
+      }
+    } else {
+      await n.push(component, params, animated ? this.transition() : { animated: false });
+    }
+    return result;
+  }
+
+  protected transition() {
+    return PlatformUtils.isIOS ? { animated: true } : { animated: true, animationBuilder: slideTransition };
+  }
+
+  /** Closes the screen of context with data as its result; on the only screen, leaves the app. */
+  async finish(context: PageContext | null, data?: PageResult): Promise<void> {
+    const entry = context ? entries.find((e) => e.id === context.pageId) : entries[entries.length - 1];
+    const top = entries[entries.length - 1];
+    if (!entry) return;
+    if (entries.length <= 1) {
+      await exitApp();
+      return;
+    }
+    const result = data === undefined ? entry.pendingResult : data;
+    const n = nav();
+    if (entry === top) {
+      settle(entry, result);
+      await n.pop(this.transition());
+    } else {
+      const index = entries.indexOf(entry);
+      settle(entry, result);
+      await n.removeIndex(index, 1, { animated: false });
+    }
+  }
+
+  finishResultOk(context: PageContext | null): Promise<void> {
+    return this.finish(context, { data: 'result_ok' });
+  }
+
+  isResultOk(result: PageResult): boolean {
+    if (result === null || typeof result !== 'object' || Array.isArray(result)) return false;
+    const map = result as Record<string, unknown>;
+    return map['data'] === 'result_ok' || map['result'] === 'result_ok';
+  }
+
+  /** The result this screen hands back when it is closed by back (arrow, key or gesture). */
+  setPendingResult(context: PageContext, data: PageResult): void {
+    const entry = entries.find((e) => e.id === context.pageId);
+    if (entry) entry.pendingResult = data;
+  }
+
+  /** Asked before the screen is closed by the system back key; false keeps it. */
+  setBackGuard(context: PageContext, guard: BackGuard | undefined): void {
+    const entry = entries.find((e) => e.id === context.pageId);
+    if (entry) entry.backGuard = guard;
+  }
+
+  /** The system back action on the top screen. */
+  async systemBack(): Promise<void> {
+    const top = entries[entries.length - 1];
+    if (!top) return;
+    if (top.backGuard && !(await top.backGuard())) return;
+    await this.finish({ pageId: top.id });
+  }
+
+  /** Keeps the page list in step when the navigator itself removed screens (swipe back). */
+  static async syncWithNavigator(): Promise<void> {
+    const n = navigatorKey.current;
+    if (!n) return;
+    const length = await n.getLength();
+    const alive = new Set<number>();
+    for (let i = 0; i < length; i++) {
+      const view = await n.getByIndex(i);
+      const id = (view?.params as { pageId?: number } | undefined)?.pageId;
+      if (typeof id === 'number') alive.add(id);
+    }
+    for (const e of [...entries]) if (!alive.has(e.id)) settle(e, e.pendingResult);
+  }
+
+  /** First screen of the navigator (the root). */
+  static rootPage(screen: ReactElement) {
+    const context: PageContext = { pageId: ++seq };
+    entries = [{ id: context.pageId, resolve: () => undefined }];
+    return pageComponent(context, screen);
+  }
+}

@@ -1,0 +1,122 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useState } from 'react';
+import { alignStyle, css, insets, type Alignment, type ColorLike, type Insets } from './style';
+
+export interface ClickableProps {
+  child?: ReactNode;
+  onTap?: (() => void) | null;
+  alignment?: Alignment;
+  bgColor?: ColorLike;
+  /** Decoration of the outer box (gradients, outlines). */
+  decoration?: CSSProperties;
+  elevation?: number;
+  highlightColor?: ColorLike;
+  margin?: Insets;
+  /** Ink form (visible highlight); false gives the plain form. */
+  materialBtn?: boolean;
+  onHighlightChanged?: (on: boolean) => void;
+  onTapCancel?: () => void;
+  onTapDown?: () => void;
+  padding?: Insets;
+  radius?: number;
+  shadowColor?: ColorLike;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  /** Accessible label of the tap target. */
+  label?: string;
+}
+
+/** Wraps a view with a tap target and a pressed highlight. */
+export function Clickable(props: ClickableProps) {
+  const { child, onTap, onTapDown, onTapCancel, onHighlightChanged } = props;
+  const [pressed, setPressed] = useState(false);
+  const r = props.radius ?? 0;
+  const active = Boolean(onTap || onTapDown || onTapCancel);
+  const ink = props.materialBtn ?? true;
+  const highlight = css(props.highlightColor) ?? 'rgba(184, 184, 184, 0.1)';
+
+  const setHighlight = (on: boolean) => {
+    setPressed(on);
+    onHighlightChanged?.(on);
+  };
+
+  const outer: CSSProperties = {
+    ...props.decoration,
+    margin: insets(props.margin),
+    ...alignStyle(props.alignment),
+    borderRadius: props.decoration?.borderRadius ?? (r ? r : undefined),
+    ...props.style,
+  };
+  const surface: CSSProperties = {
+    background: css(props.bgColor) ?? 'transparent',
+    borderRadius: r || undefined,
+    transition: 'background-color 200ms',
+    boxShadow: props.elevation ? `0 ${props.elevation}px ${props.elevation * 2}px ${css(props.shadowColor) ?? '#8F8F8F'}` : undefined,
+    position: 'relative',
+    overflow: r ? 'hidden' : undefined,
+    padding: insets(props.padding),
+    cursor: active ? 'pointer' : undefined,
+    flex: props.alignment ? undefined : 1,
+    width: props.alignment ? undefined : '100%',
+    boxSizing: 'border-box',
+  };
+  if (!active) {
+    return (
+      <div className={props.className} style={outer} data-testid={props.testId}>
+        <div style={surface}>{child}</div>
+      </div>
+    );
+  }
+  return (
+    <div className={props.className} style={outer} data-testid={props.testId}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={props.label}
+        style={surface}
+        onPointerDown={() => {
+          onTapDown?.();
+          setHighlight(true);
+        }}
+        onPointerUp={() => setHighlight(false)}
+        onPointerLeave={() => pressed && setHighlight(false)}
+        onPointerCancel={() => {
+          onTapCancel?.();
+          setHighlight(false);
+        }}
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap?.();
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap?.();
+          }
+        }}
+      >
+        {child}
+        {ink && pressed && (
+          <span aria-hidden="true" className="kit-ink" style={{ background: highlight, borderRadius: r || undefined }} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The surface under a Clickable. */
+export function ShadowView(props: { child?: ReactNode; color?: ColorLike; shadowColor?: ColorLike; radius?: number }) {
+  return (
+    <div
+      style={{
+        background: css(props.color),
+        borderRadius: props.radius,
+        transition: 'background-color 200ms',
+        boxShadow: `0 0 0 transparent, 0 0 0 ${css(props.shadowColor) ?? 'transparent'}`,
+      }}
+    >
+      {props.child}
+    </div>
+  );
+}

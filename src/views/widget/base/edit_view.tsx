@@ -1,0 +1,134 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { css, insets, type ColorLike, type Insets } from './style';
+
+/** Holds the text of one input and hears its changes. */
+export class TextEditingController {
+  private listeners = new Set<() => void>();
+  constructor(private _text = '') {}
+  get text(): string {
+    return this._text;
+  }
+  set text(v: string) {
+    if (v === this._text) return;
+    this._text = v;
+    for (const l of this.listeners) l();
+  }
+  clear(): void {
+    this.text = '';
+  }
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
+export type KeyboardType = 'emailAddress' | 'text' | 'number' | 'phone' | 'multiline' | 'url';
+
+const INPUT_MODE: Record<KeyboardType, { type: string; inputMode: React.HTMLAttributes<HTMLInputElement>['inputMode'] }> = {
+  emailAddress: { type: 'email', inputMode: 'email' },
+  text: { type: 'text', inputMode: 'text' },
+  number: { type: 'text', inputMode: 'numeric' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  multiline: { type: 'text', inputMode: 'text' },
+  url: { type: 'url', inputMode: 'url' },
+};
+
+export interface EditViewProps {
+  controller: TextEditingController;
+  hintText: string;
+  hintColor: ColorLike;
+  onChanged: (text: string) => void;
+  textColor: ColorLike;
+  textSize: number;
+  hintTextSize?: number;
+  /** Filters applied to every edit (for example a maximum length). */
+  inputFormatters?: ((text: string) => string)[];
+  keyboardType?: KeyboardType;
+  margin?: Insets;
+  maxLines?: number;
+  obscureText?: boolean;
+  onSubmitted?: (text: string) => void;
+  padding?: Insets;
+  testId?: string;
+  autoFocus?: boolean;
+  style?: CSSProperties;
+}
+
+/** A borderless text input bound to a controller; the keyboard's action key is "done". */
+export function EditView(props: EditViewProps) {
+  const { controller } = props;
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const hintId = useRef('kit-hint-' + Math.random().toString(36).slice(2)).current;
+
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        if (ref.current && ref.current.value !== controller.text) ref.current.value = controller.text;
+      }),
+    [controller],
+  );
+
+  const mode = INPUT_MODE[props.keyboardType ?? 'emailAddress'];
+  const lines = props.maxLines ?? 1;
+  const common = {
+    ref,
+    defaultValue: controller.text,
+    placeholder: props.hintText,
+    autoCorrect: 'off',
+    autoCapitalize: 'off',
+    spellCheck: !props.obscureText,
+    enterKeyHint: 'done' as const,
+    inputMode: mode.inputMode,
+    'data-testid': props.testId,
+    'aria-label': props.hintText,
+    autoFocus: props.autoFocus,
+    className: 'kit-edit ' + hintId,
+    style: {
+      color: css(props.textColor),
+      fontSize: props.textSize,
+      caretColor: css(props.textColor),
+      width: '100%',
+      border: 'none',
+      outline: 'none',
+      background: 'transparent',
+      padding: 0,
+      textAlign: 'left' as const,
+      resize: 'none' as const,
+      font: 'inherit',
+      lineHeight: 1.4,
+      ...props.style,
+      ['--kit-hint-color' as string]: css(props.hintColor),
+      ['--kit-hint-size' as string]: `${props.hintTextSize ?? 14}px`,
+    },
+    onChange: (e: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      let text = e.target.value;
+      for (const f of props.inputFormatters ?? []) text = f(text);
+      if (text !== e.target.value) e.target.value = text;
+      controller.text = text;
+      props.onChanged(text);
+    },
+    onKeyDown: (e: React.KeyboardEvent) => {
+      if (e.key === 'Enter' && lines === 1) {
+        e.preventDefault();
+        props.onSubmitted?.(controller.text);
+        (e.target as HTMLElement).blur();
+      }
+    },
+    onCopy: props.obscureText ? (e: React.ClipboardEvent) => e.preventDefault() : undefined,
+    onCut: props.obscureText ? (e: React.ClipboardEvent) => e.preventDefault() : undefined,
+  };
+  return (
+    <div style={{ margin: insets(props.margin), padding: insets(props.padding), display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+      {lines > 1 ? (
+        <textarea rows={lines} {...common} />
+      ) : (
+        <input type={props.obscureText ? 'password' : mode.type} {...common} />
+      )}
+    </div>
+  );
+}
+
+/** Input filter that keeps at most n characters. */
+export function maxLength(n: number): (text: string) => string {
+  return (text) => (text.length > n ? text.substring(0, n) : text);
+}

@@ -1,0 +1,122 @@
+import { useEffect, type ReactNode } from 'react';
+import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { css, linearGradient, type ColorLike } from './base/style';
+import { usePageContext } from '../../utils/page_context';
+import { BaseIntentUtils, exitApp, type BackGuard } from '../../utils/base_intent_utils';
+import { PlatformUtils } from '../../utils/platform_utils';
+
+const nav = new BaseIntentUtils();
+
+export interface ToolBarProps {
+  body: ReactNode;
+  actions?: ReactNode[];
+  appbarColor?: ColorLike;
+  backClick?: () => void;
+  backgroundColor?: ColorLike;
+  darkStatusText?: boolean;
+  elevation?: number;
+  iosBack?: boolean;
+  onWillPop?: BackGuard;
+  resizeToAvoidBottomPadding?: boolean;
+  title?: string;
+  toolbarEndBgColor?: ColorLike;
+  toolbarHeight?: number;
+  toolbarStartBgColor?: ColorLike;
+  /** No bar at all: the body fills the page (screens that draw their own header). */
+  hideBar?: boolean;
+  testId?: string;
+}
+
+async function setStatusBar(dark: boolean) {
+  if (!PlatformUtils.isNative) return;
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark });
+  } catch {
+    /* status bar styling is cosmetic */
+  }
+}
+
+/** The page frame: a title bar above the body. */
+export function ToolBar(props: ToolBarProps) {
+  const context = usePageContext();
+  const dark = props.darkStatusText ?? true;
+  const fg = dark ? '#333333' : '#FFFFFF';
+  const height = props.toolbarHeight ?? -1;
+  const gradient =
+    height !== -1 && (props.toolbarStartBgColor !== undefined || props.toolbarEndBgColor !== undefined)
+      ? linearGradient(props.toolbarStartBgColor ?? props.toolbarEndBgColor!, props.toolbarEndBgColor ?? props.toolbarStartBgColor!)
+      : undefined;
+  const { onWillPop } = props;
+
+  useEffect(() => {
+    nav.setBackGuard(context, onWillPop);
+  }, [context, onWillPop]);
+
+  useEffect(() => {
+    void setStatusBar(dark);
+  }, [dark]);
+
+  const back = async () => {
+    if (props.backClick) {
+      props.backClick();
+      return;
+    }
+    if (BaseIntentUtils.stackIds.length > 1) {
+      if (onWillPop && !(await onWillPop())) return;
+      await nav.finish(context);
+    } else {
+      await exitApp();
+    }
+  };
+  const elevation = props.elevation ?? 0.5;
+  const canPop = BaseIntentUtils.stackIds.length > 1 && BaseIntentUtils.stackIds[0] !== context.pageId;
+
+  return (
+    <IonPage
+      data-testid={props.testId}
+      style={{ background: css(props.backgroundColor) ?? '#F8F8F8' }}
+      className={props.resizeToAvoidBottomPadding === false ? 'kit-no-resize' : undefined}
+    >
+      {!props.hideBar && (
+        <IonHeader
+          className="kit-toolbar-header ion-no-border"
+          style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 3}px rgba(0,0,0,0.18)` : 'none' }}
+        >
+          <IonToolbar
+            className="kit-toolbar"
+            style={{
+              ['--background' as string]: gradient ?? css(props.appbarColor) ?? '#FFFFFF',
+              ['--color' as string]: fg,
+              ['--min-height' as string]: height !== -1 ? `${height}px` : '56px',
+              height: height !== -1 ? height : undefined,
+            }}
+          >
+            <div className="kit-toolbar-row" style={{ height: height !== -1 ? height : 56 }}>
+              <div className="kit-toolbar-side">
+                {props.iosBack ? (
+                  <button type="button" className="kit-back" aria-label="返回" onClick={() => void back()} data-testid="toolbar-back">
+                    <IonIcon icon={chevronBack} style={{ fontSize: 22, color: dark ? '#50525C' : '#FFFFFF' }} />
+                  </button>
+                ) : (
+                  canPop && (
+                    // The toolkit's own leading control on a screen that has one below it.
+                    <button type="button" className="kit-back" aria-label="返回" onClick={() => void back()} data-testid="toolbar-back">
+                      <IonIcon icon={arrowBack} style={{ fontSize: 22, color: fg }} />
+                    </button>
+                  )
+                )}
+              </div>
+              <div className="kit-toolbar-title" style={{ color: fg }} data-testid="toolbar-title">
+                {props.title ?? ''}
+              </div>
+              <div className="kit-toolbar-side kit-toolbar-actions">{props.actions}</div>
+            </div>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <div className="kit-page-body">{props.body}</div>
+    </IonPage>
+  );
+}
