@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-const API_PORT = 8010;
-const APP_PORT = 5180;
+const API_PORT = Number(process.env.E2E_PORT ?? 8010);
+const APP_PORT = API_PORT + 1;
 const chromium = process.env.CHROMIUM_PATH;
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
@@ -14,7 +14,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/${API_PORT}`,
   use: {
     baseURL: `http://localhost:${APP_PORT}/`,
     viewport: { width: 390, height: 844 },
@@ -40,7 +40,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --test --port ${API_PORT} --app dist-e2e --app-port ${APP_PORT}`,
+    command: `npx tsx server/main.ts --test --port ${API_PORT} --app dist-e2e-${API_PORT} --app-port ${APP_PORT}`,
     url: `http://localhost:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const API = 'http://localhost:8010/';
+export const API = `http://localhost:${process.env.E2E_PORT ?? 8010}/`;
 
 export const ACCOUNTS = {
   admin: { username: 'admin', password: '123456' },

@@ -12,12 +12,15 @@ if (!chromium) {
   process.exit(1);
 }
 
+// E2E_PORT moves the test backend (and the app on the next port), so that runs can sit side by side.
+const apiPort = Number(process.env.E2E_PORT ?? 8010);
 const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
-  VITE_API_HOST: 'http://localhost:8010/',
-  VITE_FILE_HOST: 'http://localhost:8010/minio/',
-  VITE_OUT_DIR: 'dist-e2e',
+  E2E_PORT: String(apiPort),
+  VITE_API_HOST: `http://localhost:${apiPort}/`,
+  VITE_FILE_HOST: `http://localhost:${apiPort}/minio/`,
+  VITE_OUT_DIR: `dist-e2e-${apiPort}`,
 };
 const step = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });

@@ -1,0 +1,6 @@
+import { ToolBar } from '../../../views/widget/tool_bar';
+
+/** Detail of an outlet alarm (being built: bar only). */
+export function AlarmDetailPage(_props: { id: number | null | undefined }) {
+  return <ToolBar title="告警详情" iosBack body={<div style={{ flex: 1 }} />} />;
+}
