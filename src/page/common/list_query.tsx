@@ -1,0 +1,71 @@
+import { FiltrateData } from '../../bean/common/filtrate_entity';
+import type { JsonObject } from '../../bean/json/json_convert';
+import { buildListParams } from '../../utils/list_params';
+import { IntentUtils } from '../../utils/intent_utils';
+import type { PageContext } from '../../utils/page_context';
+import type { FiltrateType } from '../monitoring_center/filtrate/filtrate_page';
+
+export const SEARCH_HINT = '请输入排口名字';
+
+/** The filter result map the filter screen completes with. */
+export interface FiltrateResult {
+  isOk: boolean;
+  params: Record<string, string>;
+  filtrateData: FiltrateData[];
+  indexList: number[];
+}
+
+function isFiltrateResult(r: unknown): r is FiltrateResult {
+  return r !== null && typeof r === 'object' && (r as { isOk?: unknown }).isOk === true;
+}
+
+/**
+ * What a filtered list (alarms, outlets, cameras) asks the backend for: the filter screen's
+ * parameters, marks and positions, and the search keyword; and the two journeys that change them.
+ */
+export class ListQuery {
+  params: Record<string, string> = {};
+  filtrateData: FiltrateData[] = [];
+  indexList: number[] = [];
+  /** Absent until a search was made; "" after "取消". */
+  keyword: string | undefined = undefined;
+
+  constructor(
+    readonly filterType: FiltrateType,
+    readonly historyKey: string,
+  ) {}
+
+  /** Request body for a page. */
+  body(page: number): JsonObject {
+    return buildListParams(this.params, page, this.keyword);
+  }
+
+  /** A copy of the tree, so that the kept marks change only on confirmation. */
+  copyTree(): FiltrateData[] {
+    return this.filtrateData.map((node) => new FiltrateData().fromJson(JSON.parse(JSON.stringify(node.toJson()))));
+  }
+
+  /** Opens the filter screen; true when the user confirmed (the list then reloads from page 1). */
+  async openFilter(context: PageContext | null): Promise<boolean> {
+    const { FiltratePage } = await import('../monitoring_center/filtrate/filtrate_page');
+    const result = await IntentUtils.share.pushWidget(
+      context,
+      <FiltratePage filtrateData={this.copyTree()} params={this.params} indexList={this.indexList} type={this.filterType} />,
+    );
+    if (!isFiltrateResult(result)) return false;
+    this.params = result.params;
+    this.filtrateData = result.filtrateData;
+    this.indexList = result.indexList;
+    return true;
+  }
+
+  /** Opens the search screen; the keyword becomes its result (absent when it came back with nothing). */
+  async openSearch(context: PageContext | null): Promise<void> {
+    const { SearchPage } = await import('./search/search_page');
+    const result = await IntentUtils.share.pushWidget(
+      context,
+      <SearchPage keyword={this.keyword} hint={SEARCH_HINT} historyKey={this.historyKey} />,
+    );
+    this.keyword = typeof result === 'string' ? result : undefined;
+  }
+}
