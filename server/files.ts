@@ -1,0 +1,174 @@
+import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readFlv, streamFlv, type FlvLoop } from './flv';
+import { HttpError, sendError, sendText } from './http';
+import { livePlaylist, readLoop, type LoopSegment } from './live';
+import { contentTypeOf, sendBytes } from './mime';
+
+export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
+/** Largest upload accepted in one request. */
+export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+interface StoredFile {
+  id: number;
+  uuid: string;
+  name: string;
+  field: string;
+  type: string;
+  data: Buffer;
+}
+
+/** Uploaded files, in memory: a restart or a test reset forgets them. */
+export class FileStore {
+  private readonly files = new Map<number, StoredFile>();
+  private nextId = 1;
+
+  add(field: string, name: string, type: string, data: Buffer): StoredFile {
+    const file = { id: this.nextId++, uuid: randomUUID().replace(/-/g, ''), name, field, type, data };
+    this.files.set(file.id, file);
+    return file;
+  }
+
+  get(id: number, uuid: string): StoredFile | undefined {
+    const f = this.files.get(id);
+    return f && f.uuid === uuid ? f : undefined;
+  }
+
+  clear(): void {
+    this.files.clear();
+  }
+}
+
+/** One part of an upload form: a file, or a plain text field (kept only for the request log). */
+export interface UploadPart {
+  field: string;
+  filename: string | null;
+  type: string;
+  data: Buffer;
+}
+
+/** Splits a multipart/form-data body into its parts, in field order. */
+export async function parseUpload(body: Buffer, contentType: string): Promise<UploadPart[]> {
+  if (!/^multipart\/form-data/i.test(contentType))
+    throw new HttpError(400, '请使用 multipart/form-data 上传');
+  let form: FormData;
+  try {
+    form = await new Request('http://upload.local/', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: new Uint8Array(body),
+    }).formData();
+  } catch {
+    throw new HttpError(400, '上传内容无法解析');
+  }
+  const parts: UploadPart[] = [];
+  for (const [field, value] of form.entries()) {
+    if (typeof value === 'string')
+      parts.push({ field, filename: null, type: 'text/plain', data: Buffer.from(value) });
+    else
+      parts.push({
+        field,
+        filename: value.name,
+        type: value.type || 'application/octet-stream',
+        data: Buffer.from(await value.arrayBuffer()),
+      });
+  }
+  return parts;
+}
+
+/** Stores the file parts and describes each stored file as the upload reply lists it. */
+export function storeUpload(parts: readonly UploadPart[], files: FileStore, origin: string): unknown[] {
+  return parts
+    .filter((p) => p.filename !== null)
+    .map((p) => {
+      const f = files.add(p.field, p.filename ?? '', p.type, p.data);
+      const path = `file/${f.id}/${f.uuid}`;
+      return {
+        id: f.id,
+        name: f.name,
+        value: p.field,
+        classs: p.type,
+        url: `${origin}/minio/${path}`,
+        uuid: f.uuid,
+        path,
+      };
+    });
+}
+
+/** The generated media: alarm pictures and clips under seed/, the live loop under live/. */
+export class Media {
+  readonly loop: LoopSegment[];
+  readonly flv: FlvLoop | undefined;
+  private readonly cache = new Map<string, Buffer>();
+
+  constructor(readonly dir: string = MEDIA_DIR) {
+    this.loop = readLoop(join(dir, 'live'));
+    const flvFile = join(dir, 'live', 'loop.flv');
+    this.flv = existsSync(flvFile) ? readFlv(flvFile) : undefined;
+  }
+
+  /** A file below seed/ or live/, or undefined. Names are checked, never joined blindly. */
+  file(folder: 'seed' | 'live', name: string): Buffer | undefined {
+    if (!/^[\w-]+\.(jpg|png|mp4|m2ts|flv)$/.test(name)) return undefined;
+    const key = `${folder}/${name}`;
+    let data = this.cache.get(key);
+    if (!data) {
+      const full = join(this.dir, folder, name);
+      if (!existsSync(full)) return undefined;
+      data = readFileSync(full);
+      this.cache.set(key, data);
+    }
+    return data;
+  }
+}
+
+/**
+ * GET and HEAD below /minio/: stored uploads (file/<id>/<uuid>), seed media (seed/<name>) and the
+ * live streams of every camera (live/<camera>/index.m3u8, its segments, live/<camera>/live.flv).
+ */
+export function serveMinio(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+  files: FileStore,
+  media: Media,
+  now: number,
+): void {
+  let m = /^file\/(\d+)\/([\w-]+)$/.exec(rest);
+  if (m) {
+    const f = files.get(Number(m[1]), m[2]);
+    if (!f) return sendError(res, 404, '文件不存在');
+    return sendBytes(req, res, f.data, f.type, 'private, max-age=3600');
+  }
+  m = /^seed\/([^/]+)$/.exec(rest);
+  if (m) {
+    const data = media.file('seed', m[1]);
+    if (!data) return sendError(res, 404, '文件不存在');
+    return sendBytes(req, res, data, contentTypeOf(m[1]), 'public, max-age=86400');
+  }
+  m = /^live\/([^/]+)\/([^/]+)$/.exec(rest);
+  if (m) {
+    const name = m[2];
+    if (name === 'index.m3u8') {
+      res.setHeader('Cache-Control', 'no-cache');
+      return sendText(
+        res,
+        200,
+        req.method === 'HEAD' ? '' : livePlaylist(media.loop, now),
+        contentTypeOf(name),
+      );
+    }
+    if (name === 'live.flv' && media.flv) {
+      if (req.method === 'HEAD') return sendText(res, 200, '', contentTypeOf(name));
+      return streamFlv(res, media.flv);
+    }
+    const seg = media.loop.find((s) => s.uri === name);
+    const data = seg ? media.file('live', seg.file) : undefined;
+    if (!data) return sendError(res, 404, '文件不存在');
+    return sendBytes(req, res, data, contentTypeOf(name), 'public, max-age=3600');
+  }
+  sendError(res, 404, '文件不存在');
+}

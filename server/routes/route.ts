@@ -1,0 +1,24 @@
+import type { Sessions } from '../auth';
+import type { DemoAccount } from '../data/accounts';
+import type { DemoStore } from '../data/store';
+import type { JsonObject } from '../http';
+
+export interface RouteContext {
+  body: JsonObject;
+  store: DemoStore;
+  sessions: Sessions;
+  /** The logged-in account; absent only for the login call. */
+  account?: DemoAccount;
+  /** "http://host:port" as the caller reached us. */
+  origin: string;
+  now: number;
+}
+
+export interface Route {
+  path: string;
+  /** "login": signed by user 0 with the empty key; "user": signed by a logged-in user. */
+  access: 'login' | 'user';
+  /** Permission code the account must hold; null when any logged-in account may call it. */
+  permission: number | null;
+  handle(ctx: RouteContext): unknown;
+}

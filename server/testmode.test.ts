@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from './app';
+import { bootTestApi, type Login, type TestApi } from './test_support';
+
+let api: TestApi;
+let admin: Login;
+
+beforeAll(async () => {
+  api = await bootTestApi();
+  admin = await api.login('admin');
+});
+afterAll(() => api.server.close());
+beforeEach(async () => {
+  await fetch(`${api.base}/__test/reset`, { method: 'POST' });
+});
+
+const faults = (body: unknown) =>
+  fetch(`${api.base}/__test/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const alarms = () => api.post<{ page: { total: number } }>('warn-center/data', { page: 1, limit: 1 }, admin);
+
+describe('fault switches', () => {
+  it('answer one path with a status and body, leaving other paths alone', async () => {
+    await faults({ rules: [{ path: 'warn-center/data', status: 500, body: '{"error":"x","code":42}' }] });
+    const r = await alarms();
+    expect(r.status).toBe(500);
+    expect(r.json).toEqual({ error: 'x', code: 42 });
+    expect((await api.post('drain-hole/app-data', {}, admin)).status).toBe(200);
+    expect((await alarms()).status).toBe(500);
+  });
+
+  it('answer with an HTML page', async () => {
+    await faults({
+      rules: [
+        { path: 'warn-center/data', html: true },
+        { path: 'drain-hole/app-data', html: true, status: 502 },
+      ],
+    });
+    const r = await alarms();
+    expect(r.status).toBe(500);
+    expect(r.type).toContain('text/html');
+    expect(r.text).toMatch(/^<!DOCTYPE html>/);
+    expect((await api.post('drain-hole/app-data', {}, admin)).status).toBe(502);
+  });
+
+  it('drop the connection without an answer', async () => {
+    await faults({ rules: [{ path: 'warn-center/data', noReply: true }] });
+    await expect(alarms()).rejects.toThrow();
+  });
+
+  it('apply to the given number of requests only', async () => {
+    await faults({ rules: [{ path: 'warn-center/data', status: 503, times: 2 }] });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await alarms()).status);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it('delay the real answer', async () => {
+    await faults({ rules: [{ path: 'warn-center/data', delayMs: 300, times: 1 }] });
+    const started = Date.now();
+    const r = await alarms();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(r.status).toBe(200);
+    expect(r.json.page.total).toBeGreaterThan(0);
+  });
+
+  it('fail the upload too', async () => {
+    await faults({ rules: [{ path: 'minio/files', status: 500, body: 'broken' }] });
+    const res = await fetch(`${api.base}/minio/files`, { method: 'POST', body: new FormData() });
+    expect(res.status).toBe(500);
+    expect(await res.text()).toBe('broken');
+  });
+
+  it('expire every login made so far, while a new login works', async () => {
+    await faults({ expireLogins: true });
+    expect(await alarms()).toMatchObject({ status: 401, json: { error: '登录已失效，请重新登录' } });
+    const fresh = await api.login('admin');
+    expect((await api.post('warn-center/data', {}, fresh)).status).toBe(200);
+    await faults({ expireLogins: false });
+    expect((await alarms()).status).toBe(200);
+  });
+
+  it('refuse a malformed rule', async () => {
+    for (const body of [
+      { rules: [{ status: 500 }] },
+      { rules: [{ path: 'x', times: 0 }] },
+      { expireLogins: 'yes' },
+      { rules: 'x' },
+    ]) {
+      expect((await faults(body)).status).toBe(400);
+    }
+  });
+});
+
+describe('reset and the request log', () => {
+  it('logs API calls with their parsed bodies and signed headers, and uploads by field', async () => {
+    await api.post('drain-hole/detail', { id: 1003 }, admin);
+    const form = new FormData();
+    form.append('f1', new Blob([new Uint8Array(10)]), 'f1.jpg');
+    await fetch(`${api.base}/minio/files`, { method: 'POST', body: form });
+    const log = (await (await fetch(`${api.base}/__test/requests`)).json()) as Record<string, unknown>[];
+    expect(log).toHaveLength(2);
+    expect(log[0]).toMatchObject({
+      path: 'drain-hole/detail',
+      body: { id: 1003 },
+      headers: { 'Tarvix-User': '1', 'Tarvix-Type': 'app' },
+    });
+    expect(Object.keys(log[0].headers as object).sort()).toEqual([
+      'Tarvix-Sign',
+      'Tarvix-Time',
+      'Tarvix-Type',
+      'Tarvix-User',
+    ]);
+    expect(log[1]).toMatchObject({
+      path: 'minio/files',
+      body: { fields: [{ name: 'f1', filename: 'f1.jpg', size: 10 }] },
+      headers: {},
+    });
+    expect(typeof log[0].at).toBe('number');
+  });
+
+  it('re-seeds the data, forgets uploads, faults and the log, and keeps logins', async () => {
+    const waiting = (
+      await api.post<{ data: { warnId: number }[]; page: { total: number } }>(
+        'warn-center/data',
+        { status: 1, warnType: 1, page: 1, limit: 1 },
+        admin,
+      )
+    ).json;
+    await api.post(
+      'warn-event/handle-add',
+      { type: 1, photo: ['file/1/a'], method: 'm', id: waiting.data[0].warnId },
+      admin,
+    );
+    const form = new FormData();
+    form.append('f', new Blob([new Uint8Array(3)]), 'f.jpg');
+    const [file] = (await (
+      await fetch(`${api.base}/minio/files`, { method: 'POST', body: form })
+    ).json()) as { url: string }[];
+    await faults({ rules: [{ path: 'drain-hole/app-data', status: 500 }] });
+
+    expect((await fetch(`${api.base}/__test/reset`, { method: 'POST' })).status).toBe(200);
+    const after = (
+      await api.post<{ page: { total: number } }>(
+        'warn-center/data',
+        { status: 1, warnType: 1, page: 1, limit: 1 },
+        admin,
+      )
+    ).json;
+    expect(after.page.total).toBe(waiting.page.total);
+    expect((await fetch(file.url)).status).toBe(404);
+    expect((await api.post('drain-hole/app-data', {}, admin)).status).toBe(200);
+    const log = (await (await fetch(`${api.base}/__test/requests`)).json()) as { path: string }[];
+    expect(log.map((l) => l.path)).toEqual(['warn-center/data', 'drain-hole/app-data']);
+  });
+
+  it('has no test routes unless asked for', async () => {
+    const plain = await startServer({ port: 0, host: '127.0.0.1' });
+    try {
+      const res = await fetch(`http://127.0.0.1:${plain.apiPort}/__test/reset`, { method: 'POST' });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,98 @@
+import { HttpError, isJsonObject, type Json } from './http';
+
+/** One fault switch: which path it answers and how. */
+export interface FaultRule {
+  /** An API path ("warn-center/data") or "minio/files". */
+  path: string;
+  /** Answer with this status (and `body`), or with an HTML page when `html` is set (default 500). */
+  status?: number;
+  body?: string;
+  html?: boolean;
+  /** Wait this long first; alone it only delays the real answer. */
+  delayMs?: number;
+  /** Drop the connection without any answer. */
+  noReply?: boolean;
+  /** How many requests the rule applies to; absent: until reset. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  path: string;
+  body: unknown;
+  headers: Record<string, string>;
+  at: number;
+}
+
+function parseRule(value: Json): FaultRule {
+  if (!isJsonObject(value) || typeof value.path !== 'string' || value.path === '')
+    throw new HttpError(400, 'rule needs a path');
+  const rule: FaultRule = { path: value.path.replace(/^\/+/, '') };
+  const { status, body, html, delayMs, noReply, times } = value;
+  if (status !== undefined && status !== null) {
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+      throw new HttpError(400, 'bad status');
+    rule.status = status;
+  }
+  if (body !== undefined && body !== null) rule.body = typeof body === 'string' ? body : JSON.stringify(body);
+  if (html !== undefined && html !== null) rule.html = html === true;
+  if (noReply !== undefined && noReply !== null) rule.noReply = noReply === true;
+  if (delayMs !== undefined && delayMs !== null) {
+    if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000)
+      throw new HttpError(400, 'bad delayMs');
+    rule.delayMs = delayMs;
+  }
+  if (times !== undefined && times !== null) {
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+      throw new HttpError(400, 'bad times');
+    rule.times = times;
+  }
+  return rule;
+}
+
+/** Fault switches and the request log of the test mode. */
+export class TestMode {
+  rules: FaultRule[] = [];
+  expireLogins = false;
+  readonly log: LoggedRequest[] = [];
+
+  /** Applies a POST /__test/faults body; "rules" replaces the list, "expireLogins" the switch. */
+  configure(value: Json): { expireLoginsChanged: boolean } {
+    if (!isJsonObject(value)) throw new HttpError(400, 'faults must be an object');
+    if (value.rules !== undefined) {
+      if (!Array.isArray(value.rules)) throw new HttpError(400, 'rules must be a list');
+      this.rules = value.rules.map(parseRule);
+    }
+    let changed = false;
+    if (value.expireLogins !== undefined) {
+      if (typeof value.expireLogins !== 'boolean')
+        throw new HttpError(400, 'expireLogins must be true or false');
+      changed = value.expireLogins !== this.expireLogins;
+      this.expireLogins = value.expireLogins;
+    }
+    return { expireLoginsChanged: changed };
+  }
+
+  /** The rule that applies to this request, counting it against `times`. */
+  take(path: string): FaultRule | undefined {
+    const rule = this.rules.find((r) => r.path === path && (r.times === undefined || r.times > 0));
+    if (rule && rule.times !== undefined) rule.times -= 1;
+    return rule;
+  }
+
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+  }
+
+  reset(): void {
+    this.rules = [];
+    this.expireLogins = false;
+    this.log.length = 0;
+  }
+}
+
+export function errorPage(status: number): string {
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>${status} Error</title></head>
+<body><h1>${status} Error</h1><p>The upstream server could not complete the request.</p><hr><address>nginx</address></body></html>
+`;
+}
