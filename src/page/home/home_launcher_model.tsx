@@ -1,19 +1,12 @@
-import type { ReactNode } from 'react';
 import { BaseViewModel } from '../../mvvm/base/base_view_model';
-import { HomePageItem } from '../../bean/common/home_page_item';
+import type { HomePageItem } from '../../bean/common/home_page_item';
+import { buildTabs, type TabSpec } from './home_tabs';
 import { AuthUtils, PERMISSION_DASHBOARD, PERMISSION_MONITORING } from '../../utils/auth_utils';
 import { HomePage } from './home_page';
 import { MonitoringCenterPage } from '../monitoring_center/monitoring_center_page';
 import { MonitoringDischargePage } from '../monitoring_discharge/monitoring_discharge_page';
 import { AlarmPage } from '../alarm/alarm_page';
 import { UserInfoPage } from '../user/user_info_page';
-
-interface TabSpec {
-  title: string;
-  permission: number;
-  icon: string;
-  page: () => ReactNode;
-}
 
 export const TAB_SPECS: readonly TabSpec[] = [
   { title: '首页', permission: PERMISSION_DASHBOARD, icon: 'home/ic_home_tab_home', page: () => <HomePage /> },
@@ -23,16 +16,6 @@ export const TAB_SPECS: readonly TabSpec[] = [
   { title: '我的', permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_mine', page: () => <UserInfoPage /> },
 ];
 
-/** The granted tabs, in the fixed order, positions closing up over missing ones. */
-export function buildTabs(hasAuth: (code: number) => boolean, specs: readonly TabSpec[] = TAB_SPECS): HomePageItem[] {
-  const list: HomePageItem[] = [];
-  for (const spec of specs) {
-    if (hasAuth(spec.permission)) {
-      list.push(new HomePageItem(list.length, spec.title, spec.icon, spec.icon + '1', spec.page()));
-    }
-  }
-  return list;
-}
 
 export class HomeLauncherModel extends BaseViewModel {
   index = 0;
@@ -44,7 +27,7 @@ export class HomeLauncherModel extends BaseViewModel {
   }
 
   init(): void {
-    this.pageList = buildTabs((code) => AuthUtils.share.hasAuth(code));
+    this.pageList = buildTabs((code) => AuthUtils.share.hasAuth(code), TAB_SPECS);
   }
 
   setTabIndex(i: number): void {

@@ -1,0 +1,231 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpManager } from './http_manager';
+import { BaseCode } from './base_code';
+import type { BaseHttpErrorEvent } from './base_http_error_event';
+import { StringListBean, beanOf } from '../bean/json/bean_type';
+import { CodeMessageData } from '../bean/common/code_data';
+import { AlarmEntity } from '../bean/alarm/alarm_entity';
+import { SharedUtils } from '../utils/shared_utils';
+import { MemoryStore } from '../utils/secure_store';
+import { LoadingUtils } from '../utils/loading_utils';
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+let server: Server;
+let base: string;
+let handler: Handler;
+const seen: { url: string; headers: IncomingMessage['headers']; body: string }[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ url: req.url ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+class TestManager extends HttpManager {
+  connected = true;
+  logs: string[] = [];
+  protected override async isConnected() {
+    return this.connected;
+  }
+  override logInfo(text: string) {
+    this.logs.push(text);
+  }
+}
+
+let manager: TestManager;
+let events: BaseHttpErrorEvent[];
+let off: () => void;
+
+beforeEach(() => {
+  SharedUtils.configure(new MemoryStore(), new MemoryStore());
+  manager = new TestManager();
+  manager.debug = true;
+  seen.length = 0;
+  events = [];
+  off = BaseCode.eventBus.on((e) => events.push(e));
+});
+afterEach(() => off());
+
+const json = (status: number, value: unknown): Handler => (_q, res) => {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(value));
+};
+const raw = (status: number, text: string, type = 'text/html'): Handler => (_q, res) => {
+  res.writeHead(status, { 'Content-Type': type });
+  res.end(text);
+};
+
+/** Runs one typed call to completion: the callback that fired, with what it got, and the raised events. */
+async function call<T>(type: Parameters<TestManager['doHttpPost']>[0], path = 'x/y', params: Record<string, unknown> = { a: 1 }) {
+  events.length = 0;
+  const outcome = await new Promise<{ kind: 'success' | 'error'; value: T | string }>((resolve) => {
+    void manager.doHttpPost(
+      type as never,
+      base + path,
+      params,
+      (message) => resolve({ kind: 'error', value: message }),
+      (record) => resolve({ kind: 'success', value: record as T }),
+    );
+  });
+  await new Promise((r) => setTimeout(r, 10));
+  return { ...outcome, events: [...events] };
+}
+
+describe('request pipeline over real HTTP', () => {
+  it('wraps a bare list as a success', async () => {
+    handler = json(200, ['a', 'b']);
+    const r = await call<string[]>(StringListBean);
+    expect(r).toMatchObject({ kind: 'success', value: ['a', 'b'], events: [] });
+  });
+
+  it('treats an object with "code" but neither timestamp nor sign as a payload, whatever its code', async () => {
+    handler = json(200, { code: 500, message: 'done' });
+    const r = await call<CodeMessageData>(beanOf(CodeMessageData));
+    expect(r.kind).toBe('success');
+    expect((r.value as CodeMessageData).code).toBe(500);
+    expect((r.value as CodeMessageData).message).toBe('done');
+    expect(r.events).toEqual([]);
+  });
+
+  it('reads an envelope-form reply: code 200 converts its data, another code fails with its msg', async () => {
+    handler = json(200, { code: 200, data: { page: { total: '37' } }, timestamp: 1, msg: null });
+    const ok = await call<AlarmEntity>(beanOf(AlarmEntity));
+    expect((ok.value as AlarmEntity).page?.total).toBe(37);
+
+    handler = json(200, { code: 42, msg: 'refused', sign: 's' });
+    const bad = await call(beanOf(AlarmEntity));
+    expect(bad).toMatchObject({ kind: 'error', value: 'refused' });
+    expect(bad.events).toEqual([{ code: 42, message: 'refused' }]);
+  });
+
+  it('raises a well-formed event for an envelope lacking msg or a usable code', async () => {
+    handler = json(200, { code: 500, sign: 's' });
+    const noMsg = await call(beanOf(AlarmEntity));
+    expect(noMsg.events).toEqual([{ code: 500, message: '请求失败' }]);
+
+    handler = json(200, { code: null, timestamp: 1, msg: 'odd' });
+    const noCode = await call(beanOf(AlarmEntity));
+    expect(noCode.events).toEqual([{ code: -3, message: 'odd' }]);
+  });
+
+  it.each([
+    ['401 whatever the body says', json(401, { error: 'nope', code: 9 }), 'error', '登录已失效，请重新登录', 6, '登录已失效，请重新登录'],
+    ['500 with a JSON error body', json(500, { error: 'E', code: 42 }), 'error', 'E', 42, 'E'],
+  ])('%s', async (_name, h, kind, callerText, code, eventText) => {
+    handler = h;
+    const r = await call(beanOf(AlarmEntity));
+    expect(r.kind).toBe(kind);
+    expect(r.value).toBe(callerText);
+    expect(r.events).toEqual([{ code, message: eventText }]);
+  });
+
+  it('500 with an HTML body: the caller gets the parse error, the event the status and the client message', async () => {
+    handler = raw(500, '<html><body>oops</body></html>');
+    const r = await call(beanOf(AlarmEntity));
+    expect(r.kind).toBe('error');
+    expect(r.value).toMatch(/JSON/);
+    expect(r.events).toHaveLength(1);
+    expect(r.events[0].code).toBe(500);
+    expect(r.events[0].message).toBe(base + 'x/y\nRequest failed with status code 500');
+  });
+
+  it('an empty 2xx body is undecodable (-3)', async () => {
+    handler = raw(200, '', 'application/json');
+    const r = await call(beanOf(AlarmEntity));
+    expect(r.kind).toBe('error');
+    expect(r.events).toHaveLength(1);
+    expect(r.events[0].code).toBe(-3);
+    expect(r.events[0].message.startsWith(base + 'x/y\n')).toBe(true);
+  });
+
+  it('a reply that never comes times out as -2', async () => {
+    handler = () => undefined;
+    manager.optionMap['timeoutMs'] = 300;
+    const r = await call(beanOf(AlarmEntity));
+    expect(r.kind).toBe('error');
+    expect(r.events.map((e) => e.code)).toEqual([-2]);
+  });
+
+  it('a refused connection is 666', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const outcome = await new Promise<string>((resolve) => {
+      void manager.doHttpPost(beanOf(AlarmEntity), `http://127.0.0.1:${port}/a`, {}, resolve, () => resolve('success'));
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(outcome).not.toBe('success');
+    expect(events.map((e) => e.code)).toEqual([666]);
+  });
+
+  it('with no network nothing is sent and the event carries -1', async () => {
+    handler = json(200, {});
+    manager.connected = false;
+    const r = await call(beanOf(AlarmEntity));
+    expect(r).toMatchObject({ kind: 'error', value: '网络开小差了' });
+    expect(r.events).toEqual([{ code: -1, message: '网络开小差了' }]);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('a payload that cannot become the record fails as -3 instead of vanishing', async () => {
+    handler = json(200, { data: [{ name: 'a' }, 3] });
+    const r = await call(beanOf(AlarmEntity));
+    expect(r.kind).toBe('error');
+    expect(r.events.map((e) => e.code)).toEqual([-3]);
+    expect(LoadingUtils.state.loading).toBeNull();
+  });
+
+  it('sends the body as JSON, leaves the caller map alone and strips line breaks from the URL', async () => {
+    handler = json(200, { data: [] });
+    const params = { page: 1, limit: 20, nested: { a: [1] } };
+    const before = JSON.stringify(params);
+    await call(beanOf(AlarmEntity), 'warn-center/\ndata\r', params);
+    expect(JSON.stringify(params)).toBe(before);
+    expect(seen[0].url).toBe('/warn-center/data');
+    expect(JSON.parse(seen[0].body)).toEqual(params);
+    expect(seen[0].headers['tarvix-type']).toBe('app');
+  });
+
+  it('uploads without signed headers', async () => {
+    handler = json(200, [{ id: 1, uuid: 'u' }]);
+    const form = new FormData();
+    form.append('f', new Blob(['x']), 'f.jpg');
+    const envelope = await manager.httpUpload(base + 'minio/files', form);
+    expect(envelope.code).toBe(200);
+    expect(seen[0].headers['tarvix-sign']).toBeUndefined();
+    expect(seen[0].headers['content-type']).toMatch(/^multipart\/form-data/);
+  });
+
+  it('a release build logs nothing and prefixes no message with the URL', async () => {
+    manager.debug = false;
+    const spy = vi.spyOn(console, 'log');
+    handler = raw(500, 'plain');
+    const r = await call(beanOf(AlarmEntity), 'user/login', { username: 'u', password: 'secret' });
+    expect(manager.logs).toEqual([]);
+    expect(spy).not.toHaveBeenCalled();
+    expect(r.events[0].message).toBe('Request failed with status code 500');
+    spy.mockRestore();
+  });
+
+  it('a debug build logs the call with the password and the login key masked', async () => {
+    handler = json(200, { key: 'KEY-SECRET', id: 5 });
+    await call(beanOf(CodeMessageData), 'user/login', { username: 'u', password: 'secret' });
+    const text = manager.logs.join('\n');
+    expect(text).toContain('请求url: ' + base + 'user/login');
+    expect(text).not.toContain('secret');
+    expect(text).not.toContain('KEY-SECRET');
+    expect(text).toContain('"username":"u"');
+  });
+});
