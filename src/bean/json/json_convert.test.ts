@@ -28,7 +28,7 @@ const Probe = defineRecord('ProbeForTest', {
 /** Reads one JSON text value into one field of the probe record. */
 function read(field: keyof InstanceType<typeof Probe>, jsonValue: string): unknown {
   const obj = decodeJson(`{"${String(field)}": ${jsonValue}}`) as Record<string, unknown>;
-  return (new Probe().fromJson(obj) as Record<string, unknown>)[field as string];
+  return (new Probe().fromJson(obj) as unknown as Record<string, unknown>)[field as string];
 }
 
 describe('reading rules, one value into each field kind', () => {
