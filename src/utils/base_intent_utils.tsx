@@ -89,12 +89,14 @@ export class BaseIntentUtils {
       await n.setRoot(component, params, { animated: false });
       for (const e of old) settle(e, undefined);
     } else if (options.finish) {
+      // The replaced screen leaves the page list at once, so that a back press during the
+      // transition already acts on the new screen.
       const old = entries.length >= 2 ? entries[entries.length - 2] : undefined;
+      if (old) settle(old, undefined);
       await n.push(component, params, this.transition());
       if (old) {
         const index = (await n.getLength()) - 2;
         if (index >= 0) await n.removeIndex(index, 1, { animated: false });
-        settle(old, undefined);
       }
     } else {
       await n.push(component, params, animated ? this.transition() : { animated: false });
@@ -143,10 +145,13 @@ export class BaseIntentUtils {
     if (entry) entry.pendingResult = data;
   }
 
-  /** Asked before the screen is closed by the system back key; false keeps it. */
-  setBackGuard(context: PageContext, guard: BackGuard | undefined): void {
+  /** Asked before the screen is closed by the system back key; false keeps it. Returns the remover. */
+  setBackGuard(context: PageContext, guard: BackGuard): () => void {
     const entry = entries.find((e) => e.id === context.pageId);
     if (entry) entry.backGuard = guard;
+    return () => {
+      if (entry && entry.backGuard === guard) entry.backGuard = undefined;
+    };
   }
 
   /** The system back action on the top screen. */

@@ -12,11 +12,13 @@ import { BaseViewUtils } from '../../utils/base_view_utils';
 
 function BackGuard() {
   const context = usePageContext();
-  useEffect(() => {
-    IntentUtils.share.setBackGuard(context, () =>
-      BaseSysUtils.doubleClickBack(() => LoadingUtils.showToast('再点击一次返回按键退出APP')),
-    );
-  }, [context]);
+  useEffect(
+    () =>
+      IntentUtils.share.setBackGuard(context, () =>
+        BaseSysUtils.doubleClickBack(() => LoadingUtils.showToast('再点击一次返回按键退出APP')),
+      ),
+    [context],
+  );
   return null;
 }
 

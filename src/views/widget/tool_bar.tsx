@@ -50,9 +50,7 @@ export function ToolBar(props: ToolBarProps) {
       : undefined;
   const { onWillPop } = props;
 
-  useEffect(() => {
-    nav.setBackGuard(context, onWillPop);
-  }, [context, onWillPop]);
+  useEffect(() => (onWillPop ? nav.setBackGuard(context, onWillPop) : undefined), [context, onWillPop]);
 
   useEffect(() => {
     void setStatusBar(dark);
