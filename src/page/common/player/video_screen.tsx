@@ -1,41 +1,123 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { ToolBar } from '../../../views/widget/tool_bar';
+import { usePageContext } from '../../../utils/page_context';
+import { IntentUtils } from '../../../utils/intent_utils';
+import { BaseSysUtils } from '../../../utils/base_sys_utils';
+import { followPlayerBus } from './player_bus_binding';
+import { VideoPlayer } from './video_player';
+import { VideoView } from './video_view';
 
-/** Full-screen player for one address (HLS streams through hls.js, files natively). */
-export function VideoScreen(props: { url: string }) {
-  const video = useRef<HTMLVideoElement>(null);
+export interface VideoScreenProps {
+  /** The first address to play; later addresses come through PlayerBusEvent. */
+  url: string;
+  /** Content below the video; without it the video fills the page. */
+  child?: ReactNode;
+  /** No back button over the video. */
+  noInsideBack?: boolean;
+  /** What the back button over the video does; by default it closes the screen. */
+  onBackClick?: () => void;
+  /** Kept with the screen, not displayed. */
+  title?: string;
+}
+
+/** Height of the video area above the content in the embedded form. */
+export const EMBEDDED_VIDEO_HEIGHT = 260;
+
+/**
+ * The video screen. Alone it is a black page filled by the video; with a child it is a 260-high
+ * video area above that child, for a screen that frames it. It plays url at once and then follows
+ * PlayerBusEvent: each address fired there replaces what plays, "setState" only redraws.
+ */
+export function VideoScreen(props: VideoScreenProps) {
+  const context = usePageContext();
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const firstUrl = useRef(props.url);
+  const standalone = props.child === undefined;
+
   useEffect(() => {
-    const el = video.current;
-    if (!el) return;
-    let destroy: (() => void) | null = null;
-    let cancelled = false;
-    if (/\.m3u8(\?|$)/.test(props.url)) {
-      void import('hls.js').then(({ default: Hls }) => {
-        if (cancelled) return;
-        if (Hls.isSupported()) {
-          const hls = new Hls();
-          hls.loadSource(props.url);
-          hls.attachMedia(el);
-          destroy = () => hls.destroy();
-        } else {
-          el.src = props.url;
-        }
-      });
-    } else {
-      el.src = props.url;
-    }
+    const p = new VideoPlayer();
+    setPlayer(p);
+    const unsubscribe = followPlayerBus(p, redraw);
+    void p.setDataSource(firstUrl.current, true);
     return () => {
-      cancelled = true;
-      destroy?.();
+      unsubscribe();
+      void p.release();
     };
-  }, [props.url]);
+  }, []);
+
+  const finish = () => {
+    if (BaseSysUtils.isDebug) console.debug('关闭');
+    if (props.onBackClick) props.onBackClick();
+    else void IntentUtils.share.finish(context);
+  };
+
+  const back = props.noInsideBack ? null : (
+    <button
+      type="button"
+      aria-label="返回"
+      data-testid="video-back"
+      onClick={finish}
+      style={{
+        position: 'absolute',
+        top: standalone ? 'calc(12px + env(safe-area-inset-top))' : 12,
+        left: 'calc(12px + env(safe-area-inset-left))',
+        width: 40,
+        height: 40,
+        borderRadius: 40,
+        border: 'none',
+        padding: 0,
+        background: 'rgba(51, 51, 51, 0.3)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 2,
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />
+    </button>
+  );
+
+  const video = player ? <VideoView player={player} safeArea={standalone} /> : null;
+  const stack: CSSProperties = { position: 'relative', background: '#000000', overflow: 'hidden' };
+
+  if (standalone) {
+    return (
+      <ToolBar
+        hideBar
+        testId="video-screen"
+        backgroundColor="#000000"
+        darkStatusText={false}
+        onWillPop={() => {
+          // The system back key first leaves full screen.
+          if (player?.value.fullScreen) {
+            player.exitFullScreen();
+            return false;
+          }
+          return true;
+        }}
+        body={
+          <div data-testid="video-area" style={{ ...stack, flex: 1, minHeight: 0 }}>
+            {video}
+            {back}
+          </div>
+        }
+      />
+    );
+  }
+
   return (
-    <ToolBar
-      iosBack
-      darkStatusText={false}
-      appbarColor="#000000"
-      backgroundColor="#000000"
-      body={<video ref={video} controls autoPlay playsInline style={{ width: '100%', height: '100%', background: '#000' }} />}
-    />
+    <div data-testid="video-screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <div data-testid="video-area" style={{ ...stack, height: EMBEDDED_VIDEO_HEIGHT, flexShrink: 0 }}>
+        {video}
+        {/* Corner slot over the video, left empty. */}
+        <div style={{ position: 'absolute', top: 0, right: 0 }} />
+        {back}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{props.child}</div>
+    </div>
   );
 }

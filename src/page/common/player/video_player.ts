@@ -1,0 +1,566 @@
+// The one video player of the app: a state machine over a <video> element, with value-change
+// notifications and position streams for the control panel. Live HLS (.m3u8) plays through hls.js,
+// FLV live streams through mpegts.js, files through the element itself; both libraries are loaded
+// only when a source needs them.
+
+import {
+  ERROR_TEXTS,
+  INITIAL_VALUE,
+  bufferedEndMs,
+  durationMs,
+  engineKindOf,
+  isPastPreparing,
+  mediaErrorMessage,
+  nextState,
+  streamErrorMessage,
+  type EngineKind,
+  type MediaSignal,
+  type PlayerState,
+  type PlayerValue,
+} from './player_state';
+
+/** What the player needs of the media element (an HTMLVideoElement in the app, a fake in tests). */
+export interface MediaElementLike {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  muted: boolean;
+  volume: number;
+  readonly buffered: { readonly length: number; start(i: number): number; end(i: number): number };
+  readonly error: { readonly code: number } | null;
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  canPlayType(type: string): string;
+  addEventListener(type: string, listener: (e: Event) => void): void;
+  removeEventListener(type: string, listener: (e: Event) => void): void;
+}
+
+/** Reports of an engine back to its player. */
+export interface EngineHooks {
+  /** Whether the stream is live (has no end), once the engine knows. */
+  live(live: boolean): void;
+  /** An error the engine could not recover from. */
+  fatal(message: string): void;
+}
+
+/** One loaded source; destroying it stops all its network activity and frees the element. */
+export interface PlaybackEngine {
+  destroy(): void;
+}
+
+export type EngineFactory = (media: MediaElementLike, url: string, hooks: EngineHooks) => Promise<PlaybackEngine>;
+
+/** The engine cannot run here; the message says why. */
+export class EngineUnavailableError extends Error {}
+
+function asHtmlMedia(media: MediaElementLike): HTMLMediaElement {
+  if (typeof HTMLMediaElement === 'undefined' || !(media instanceof HTMLMediaElement)) {
+    throw new EngineUnavailableError(ERROR_TEXTS.noEngine);
+  }
+  return media;
+}
+
+/** A file (or a stream the element plays itself): the element's own source. */
+export const fileEngine: EngineFactory = async (media, url) => {
+  media.src = url;
+  media.load();
+  return {
+    destroy() {
+      media.removeAttribute('src');
+      media.load();
+    },
+  };
+};
+
+const hlsEngine: EngineFactory = async (media, url, hooks) => {
+  const { default: Hls } = await import('hls.js');
+  if (!Hls.isSupported()) {
+    // Safari and iOS play HLS themselves.
+    if (media.canPlayType('application/vnd.apple.mpegurl') !== '') return fileEngine(media, url, hooks);
+    throw new EngineUnavailableError(ERROR_TEXTS.noEngine);
+  }
+  const element = asHtmlMedia(media);
+  const hls = new Hls({ backBufferLength: 30 });
+  let recovered = false;
+  hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => hooks.live(data.details.live));
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (!data.fatal) return;
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recovered) {
+      // One attempt to get over a decoder hiccup before giving up.
+      recovered = true;
+      hls.recoverMediaError();
+      return;
+    }
+    hooks.fatal(streamErrorMessage(data.type));
+  });
+  hls.attachMedia(element);
+  hls.loadSource(url);
+  return { destroy: () => hls.destroy() };
+};
+
+const flvEngine: EngineFactory = async (media, url, hooks) => {
+  const { default: mpegts } = await import('mpegts.js');
+  if (!mpegts.getFeatureList().mseLivePlayback) throw new EngineUnavailableError(ERROR_TEXTS.noEngine);
+  const element = asHtmlMedia(media);
+  const player = mpegts.createPlayer(
+    { type: 'flv', isLive: true, url },
+    { enableWorker: false, enableStashBuffer: false, liveBufferLatencyChasing: true, lazyLoad: false },
+  );
+  hooks.live(true);
+  player.on(mpegts.Events.ERROR, (type: string) => hooks.fatal(streamErrorMessage(type)));
+  player.attachMediaElement(element);
+  player.load();
+  return {
+    destroy() {
+      player.unload();
+      player.detachMediaElement();
+      player.destroy();
+    },
+  };
+};
+
+export const DEFAULT_ENGINES: Record<Exclude<EngineKind, 'none'>, EngineFactory> = {
+  hls: hlsEngine,
+  flv: flvEngine,
+  file: fileEngine,
+};
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+const MEDIA_EVENTS = [
+  'loadstart',
+  'loadedmetadata',
+  'loadeddata',
+  'canplay',
+  'play',
+  'playing',
+  'pause',
+  'ended',
+  'error',
+  'timeupdate',
+  'seeking',
+  'seeked',
+  'progress',
+  'durationchange',
+  'volumechange',
+  'resize',
+] as const;
+
+interface OrientationLock {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+}
+
+function orientation(): OrientationLock | undefined {
+  return typeof screen === 'undefined' ? undefined : (screen.orientation as unknown as OrientationLock | undefined);
+}
+
+/** Whether a start was refused by the browser's autoplay rule. */
+function isAutoplayRefusal(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'NotAllowedError';
+}
+
+export interface VideoPlayerOptions {
+  engines?: Partial<Record<Exclude<EngineKind, 'none'>, EngineFactory>>;
+}
+
+/**
+ * One player per video screen. Attach the view's <video> (and the element to take full screen),
+ * then set sources; release it when the screen goes.
+ */
+export class VideoPlayer {
+  private current: PlayerValue = INITIAL_VALUE;
+  private readonly listeners = new Set<() => void>();
+  private readonly positionListeners = new Set<(ms: number) => void>();
+  private readonly bufferedListeners = new Set<(ms: number) => void>();
+  private readonly engines: Record<Exclude<EngineKind, 'none'>, EngineFactory>;
+  private media: MediaElementLike | null = null;
+  private container: HTMLElement | null = null;
+  private engine: PlaybackEngine | null = null;
+  /** Bumped by every source change: work of an older source is dropped when it completes. */
+  private generation = 0;
+  private source = '';
+  private autoPlay = false;
+  private needsLoad = false;
+  private nativeFullScreen = false;
+  private lastPosition = -1;
+  private lastBuffered = -1;
+
+  constructor(options: VideoPlayerOptions = {}) {
+    this.engines = { ...DEFAULT_ENGINES, ...options.engines };
+  }
+
+  get value(): PlayerValue {
+    return this.current;
+  }
+
+  /** The address last given to setDataSource ("" after reset). */
+  get dataSource(): string {
+    return this.source;
+  }
+
+  get currentPosition(): number {
+    const t = this.media?.currentTime ?? 0;
+    return Number.isFinite(t) ? Math.round(t * 1000) : 0;
+  }
+
+  get bufferedPosition(): number {
+    return this.media ? bufferedEndMs(this.media.buffered, this.media.currentTime) : 0;
+  }
+
+  /** A source is loaded far enough to play. */
+  get isPlayable(): boolean {
+    const s = this.current.state;
+    return this.current.prepared && s !== 'error' && s !== 'end' && s !== 'idle';
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onPosition(listener: (ms: number) => void): () => void {
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
+  }
+
+  onBuffered(listener: (ms: number) => void): () => void {
+    this.bufferedListeners.add(listener);
+    return () => this.bufferedListeners.delete(listener);
+  }
+
+  /** Gives the player its element; a source set before is loaded now. */
+  attach(media: MediaElementLike, container: HTMLElement | null = null): void {
+    if (this.current.state === 'end') return;
+    if (this.media === media) {
+      this.container = container;
+      return;
+    }
+    if (this.media) this.detach();
+    this.media = media;
+    this.container = container;
+    for (const type of MEDIA_EVENTS) media.addEventListener(type, this.onMediaEvent);
+    if (typeof document !== 'undefined') document.addEventListener('fullscreenchange', this.onFullScreenChange);
+    this.update({ volume: media.muted || media.volume === 0 ? 0 : 1 });
+    if (this.needsLoad) void this.load(this.generation);
+  }
+
+  /** Takes the element back (the view went); the source is kept and reloaded on the next attach. */
+  detach(): void {
+    const media = this.media;
+    if (!media) return;
+    this.dropEngine();
+    for (const type of MEDIA_EVENTS) media.removeEventListener(type, this.onMediaEvent);
+    if (typeof document !== 'undefined') document.removeEventListener('fullscreenchange', this.onFullScreenChange);
+    this.media = null;
+    this.container = null;
+    if (this.source !== '' && this.current.state !== 'idle' && this.current.state !== 'end') {
+      this.needsLoad = true;
+      this.update({ state: 'initialised', prepared: false, errorMessage: undefined });
+    }
+  }
+
+  /**
+   * Plays url from now on. An empty address leaves the player idle (nothing to load, nothing
+   * failed); anything else is initialised and loaded, and started when autoPlay is set.
+   */
+  async setDataSource(url: string, autoPlay = true): Promise<void> {
+    if (this.current.state === 'end') return;
+    const generation = ++this.generation;
+    this.dropEngine();
+    this.source = url;
+    this.autoPlay = autoPlay;
+    this.update({
+      state: engineKindOf(url) === 'none' ? 'idle' : 'initialised',
+      prepared: false,
+      duration: 0,
+      live: false,
+      errorMessage: undefined,
+      videoWidth: 0,
+      videoHeight: 0,
+    });
+    this.emitPositions(true);
+    if (engineKindOf(url) === 'none') return;
+    if (!this.media) {
+      this.needsLoad = true;
+      return;
+    }
+    await this.load(generation);
+  }
+
+  private async load(generation: number): Promise<void> {
+    const media = this.media;
+    const kind = engineKindOf(this.source);
+    this.needsLoad = false;
+    if (!media || kind === 'none') return;
+    const hooks: EngineHooks = {
+      live: (live) => {
+        if (generation !== this.generation) return;
+        this.update({ live, duration: durationMs(media.duration, live) });
+      },
+      fatal: (message) => {
+        if (generation === this.generation) this.fail(message);
+      },
+    };
+    let engine: PlaybackEngine;
+    try {
+      engine = await this.engines[kind](media, this.source, hooks);
+    } catch (e) {
+      if (generation === this.generation) {
+        this.fail(e instanceof EngineUnavailableError ? e.message : ERROR_TEXTS.other);
+      }
+      return;
+    }
+    if (generation !== this.generation || this.media !== media) {
+      engine.destroy();
+      return;
+    }
+    this.engine = engine;
+    if (this.current.state === 'initialised') this.update({ state: 'preparing' });
+    // Not awaited: a stream that never starts must not hold up the next source change.
+    if (this.autoPlay) void this.play(generation);
+  }
+
+  /**
+   * Starts the element. When the browser refuses to start with sound (autoplay rule), starts it
+   * muted instead; the volume then reads 0 until the user turns it up.
+   */
+  private async play(generation: number): Promise<void> {
+    const media = this.media;
+    if (!media) return;
+    try {
+      await media.play();
+    } catch (e) {
+      if (generation !== this.generation || this.media !== media) return;
+      if (isAutoplayRefusal(e) && !media.muted) {
+        media.muted = true;
+        this.update({ volume: 0 });
+        try {
+          await media.play();
+        } catch {
+          // Refused even muted: it stays paused and the play button starts it.
+        }
+      }
+      // Other refusals: an interrupted load (a newer source, a pause) or a failed source, which
+      // the element reports through its error event.
+    }
+  }
+
+  /** Resumes (or starts) playback. */
+  async start(): Promise<void> {
+    const s = this.current.state;
+    if (s === 'idle' || s === 'end' || s === 'error') return;
+    if (s === 'stopped' && this.media) this.media.currentTime = 0;
+    this.autoPlay = true;
+    await this.play(this.generation);
+  }
+
+  async pause(): Promise<void> {
+    this.autoPlay = false;
+    this.media?.pause();
+  }
+
+  /** Stops playback and goes back to the start; start() plays again. */
+  async stop(): Promise<void> {
+    const s = this.current.state;
+    if (!isPastPreparing(s) || s === 'error' || s === 'end') return;
+    this.autoPlay = false;
+    this.media?.pause();
+    this.update({ state: 'stopped' });
+  }
+
+  /** Drops the current source: idle, nothing loaded. */
+  async reset(): Promise<void> {
+    if (this.current.state === 'end') return;
+    this.generation++;
+    this.dropEngine();
+    this.source = '';
+    this.needsLoad = false;
+    this.update({
+      state: 'idle',
+      prepared: false,
+      duration: 0,
+      live: false,
+      errorMessage: undefined,
+      videoWidth: 0,
+      videoHeight: 0,
+    });
+    this.emitPositions(true);
+  }
+
+  /** Frees everything; the player cannot be used afterwards. */
+  async release(): Promise<void> {
+    if (this.current.state === 'end') return;
+    this.exitFullScreen();
+    this.generation++;
+    this.source = '';
+    this.media?.pause();
+    this.detach();
+    this.needsLoad = false;
+    this.update({ state: 'end', prepared: false, errorMessage: undefined });
+    this.listeners.clear();
+    this.positionListeners.clear();
+    this.bufferedListeners.clear();
+  }
+
+  /** Seeks to a position in whole milliseconds. */
+  seekTo(ms: number): void {
+    const media = this.media;
+    if (!media || !this.isPlayable) return;
+    media.currentTime = Math.max(0, Math.trunc(ms)) / 1000;
+    this.emitPositions(false);
+  }
+
+  /** 0 mutes, anything above 0 plays at full volume. */
+  setVolume(volume: number): void {
+    const v = volume > 0 ? 1 : 0;
+    const media = this.media;
+    if (media) {
+      media.muted = v === 0;
+      media.volume = v;
+    }
+    this.update({ volume: v });
+  }
+
+  /**
+   * Full screen: the element given to attach() takes the whole screen (the Fullscreen API where the
+   * web view has it, else it covers the page), turned to landscape where the screen can be locked.
+   */
+  enterFullScreen(): void {
+    if (this.current.fullScreen || this.current.state === 'end') return;
+    this.update({ fullScreen: true });
+    const target = this.container;
+    if (target && typeof target.requestFullscreen === 'function' && typeof document !== 'undefined' && !document.fullscreenElement) {
+      target
+        .requestFullscreen()
+        .then(() => {
+          this.nativeFullScreen = true;
+          return orientation()?.lock?.('landscape');
+        })
+        .catch(() => {
+          // No Fullscreen API or no orientation lock here: the view still covers the page.
+        });
+    }
+  }
+
+  exitFullScreen(): void {
+    if (!this.current.fullScreen) return;
+    this.update({ fullScreen: false });
+    this.leaveNativeFullScreen();
+  }
+
+  private leaveNativeFullScreen(): void {
+    if (!this.nativeFullScreen) return;
+    this.nativeFullScreen = false;
+    try {
+      orientation()?.unlock?.();
+    } catch {
+      // Unlocking is not offered everywhere.
+    }
+    if (typeof document !== 'undefined' && document.fullscreenElement) {
+      void document.exitFullscreen().catch(() => undefined);
+    }
+  }
+
+  private readonly onFullScreenChange = (): void => {
+    // Left by the system (back key, gesture): follow it.
+    if (this.nativeFullScreen && !document.fullscreenElement) {
+      this.nativeFullScreen = false;
+      orientation()?.unlock?.();
+      this.update({ fullScreen: false });
+    }
+  };
+
+  private readonly onMediaEvent = (event: Event): void => {
+    const media = this.media;
+    if (!media) return;
+    switch (event.type) {
+      case 'timeupdate':
+      case 'seeking':
+      case 'seeked':
+      case 'progress':
+        this.emitPositions(false);
+        return;
+      case 'durationchange':
+        this.update({ duration: durationMs(media.duration, this.current.live) });
+        return;
+      case 'volumechange':
+        this.update({ volume: media.muted || media.volume === 0 ? 0 : 1 });
+        return;
+      case 'resize':
+        this.update({ videoWidth: media.videoWidth, videoHeight: media.videoHeight });
+        return;
+      case 'error':
+        // Removing a dropped source can report an error of its own; only a real one counts.
+        if (media.error && this.source !== '') this.fail(mediaErrorMessage(media.error.code));
+        return;
+    }
+    if (event.type === 'loadedmetadata') {
+      if (media.duration === Infinity) this.update({ live: true });
+      this.update({
+        videoWidth: media.videoWidth,
+        videoHeight: media.videoHeight,
+        duration: durationMs(media.duration, this.current.live),
+      });
+    }
+    this.signal(event.type as MediaSignal);
+  };
+
+  private signal(signal: MediaSignal): void {
+    const state: PlayerState = nextState(this.current.state, signal);
+    if (state === this.current.state) return;
+    this.update({ state, prepared: this.current.prepared || (isPastPreparing(state) && state !== 'error') });
+  }
+
+  private fail(message: string): void {
+    if (this.current.state === 'end' || this.current.state === 'idle') return;
+    this.update({ state: 'error', errorMessage: message });
+  }
+
+  private dropEngine(): void {
+    const engine = this.engine;
+    this.engine = null;
+    if (engine) {
+      try {
+        engine.destroy();
+      } catch {
+        // A half-built engine may fail to tear down; the element is reset below anyway.
+      }
+    } else if (this.media && this.media.src !== '') {
+      this.media.removeAttribute('src');
+      this.media.load();
+    }
+  }
+
+  private emitPositions(force: boolean): void {
+    const position = this.currentPosition;
+    const buffered = this.bufferedPosition;
+    if (force || position !== this.lastPosition) {
+      this.lastPosition = position;
+      for (const l of [...this.positionListeners]) l(position);
+    }
+    if (force || buffered !== this.lastBuffered) {
+      this.lastBuffered = buffered;
+      for (const l of [...this.bufferedListeners]) l(buffered);
+    }
+  }
+
+  private update(patch: Partial<PlayerValue>): void {
+    let changed = false;
+    const next: Mutable<PlayerValue> = { ...this.current };
+    for (const key of Object.keys(patch) as (keyof PlayerValue)[]) {
+      if (next[key] !== patch[key]) {
+        (next as Record<string, unknown>)[key] = patch[key];
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { VideoControlPanel } from './video_control_panel';
+import { pictureRect } from './video_layout';
+import type { VideoPlayer } from './video_player';
+
+export interface VideoViewProps {
+  player: VideoPlayer;
+  /** Keep the picture inside the device's safe area (a view that fills the page). */
+  safeArea?: boolean;
+}
+
+const SAFE_AREA: CSSProperties = {
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+};
+
+/**
+ * The player's picture on black, fitted inside the view keeping its aspect ratio and centred, with
+ * the control panel over it. In full-screen mode the view covers the whole screen.
+ */
+export function VideoView({ player, safeArea }: VideoViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const subscribe = useCallback((listener: () => void) => player.addListener(listener), [player]);
+  const value = useSyncExternalStore(subscribe, () => player.value, () => player.value);
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    player.attach(el, container.current);
+    return () => player.detach();
+  }, [player]);
+
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const measure = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const full = value.fullScreen;
+  const rect = pictureRect(size.width, size.height, value.videoWidth, value.videoHeight);
+  const frame: CSSProperties = full
+    ? { position: 'fixed', inset: 0, zIndex: 10000, ...SAFE_AREA }
+    : { position: 'absolute', inset: 0, ...(safeArea ? SAFE_AREA : {}) };
+
+  return (
+    <div
+      ref={container}
+      data-testid="video-view"
+      data-state={value.state}
+      data-fullscreen={full ? 'true' : 'false'}
+      style={{ ...frame, background: '#000000', boxSizing: 'border-box', overflow: 'hidden' }}
+    >
+      <div ref={area} style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <video
+          ref={video}
+          data-testid="video-element"
+          playsInline
+          webkit-playsinline="true"
+          preload="auto"
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', background: '#000000' }}
+        />
+        {size.width > 0 && size.height > 0 && (
+          <VideoControlPanel player={player} viewSize={size} texturePos={rect} />
+        )}
+      </div>
+    </div>
+  );
+}
