@@ -58,18 +58,13 @@ test('the profile shows the phone number, or "无" without one', async ({ page }
   await login(page, 'inspector');
   await openTab(page, '我的');
   await expect(page.getByTestId('profile-phone')).toHaveText('13981872345');
-
-  const p2 = await page.context().newPage();
-  await p2.goto('/');
-  await expect(p2.getByTestId('home-launcher-page')).toBeVisible();
-  await p2.close();
+  await expect(page.getByTestId('profile-phone')).toHaveCSS('color', 'rgb(153, 153, 153)');
 });
 
-test('an account without a phone number shows "无"', async ({ page }) => {
-  // guest has no tabs, so read the stored record through a login with a missing phone: inspector's
-  // profile is covered above; here the row of an account whose record lacks the number.
-  await login(page, 'guest');
-  await expect(page.locator('.kit-tabbar-tab')).toHaveCount(0);
+test('an account without a phone number on record shows "无"', async ({ page }) => {
+  await login(page, 'patrol');
+  await openTab(page, '我的');
+  await expect(page.getByTestId('profile-phone')).toHaveText('无');
 });
 
 test('logout: "取消" keeps the login, "确定" returns to login and a reload stays there', async ({ page }) => {

@@ -6,6 +6,7 @@ export const ACCOUNTS = {
   admin: { username: 'admin', password: '123456' },
   inspector: { username: 'inspector', password: '123456' },
   guest: { username: 'guest', password: '123456' },
+  patrol: { username: 'patrol', password: '123456' },
 } as const;
 
 export interface LoggedRequest {

@@ -18,7 +18,7 @@ run('npx', ['vite', '--port', '5173', '--strictPort', '--clearScreen', 'false', 
 setTimeout(() => {
   console.log('\n  Ardel智慧排口 is running.');
   console.log('  Open http://localhost:5173/ in a browser at phone size (for example Chromium device mode, 390×844).');
-  console.log('  Demo accounts (password 123456): admin (all tabs), inspector (no dashboard), guest (no tabs).');
+  console.log('  Demo accounts (password 123456): admin (all tabs), inspector (no dashboard), patrol (no dashboard, no phone number), guest (no tabs).');
   console.log('  Test mode (fault switches under /__test/): npm start -- --test\n');
 }, 2500);
 

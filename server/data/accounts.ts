@@ -73,7 +73,23 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       roleName: '访客',
       gender: 0,
     },
-    summary: 'profile only, no phone number',
+    summary: 'no tabs at all, no phone number',
+  },
+  {
+    id: 4,
+    username: 'patrol',
+    password: '123456',
+    accessControlList: [PERMISSION_DATA],
+    details: {
+      userAccount: 'patrol',
+      fullName: '赵志强',
+      email: 'zhaozhiqiang@bremo.gov.cn',
+      departmentName: 'Bremo市河道巡查大队',
+      jobNumber: 'XC-0212',
+      roleName: '巡查员',
+      gender: 1,
+    },
+    summary: 'cameras, outlets, alarms, profile; no phone number on record',
   },
 ];
 
