@@ -40,8 +40,9 @@ export class BaseSysUtils {
     return bytesToHex(md5(utf8ToBytes(text as string)));
   }
 
+  /** Debug build (the unit-test runner counts as quiet; tests that need debug output switch it on). */
   static get isDebug(): boolean {
-    return Boolean(import.meta.env?.DEV);
+    return Boolean(import.meta.env?.DEV) && import.meta.env?.MODE !== 'test';
   }
 
   static getHeight(): number {
