@@ -1,0 +1,26 @@
+import { ProviderWidget } from '../../../../mvvm/base/provider_widget';
+import { InfoRow } from '../info_row';
+import { OutletInfoViewModel } from './outlet_info_view_model';
+
+/** 排口信息 tab: the outlet's record as labelled rows. */
+export function OutletInfoPage(props: { outletId: number }) {
+  return (
+    <ProviderWidget
+      model={() => new OutletInfoViewModel(props.outletId)}
+      builder={(m) => (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }} data-testid="outlet-info">
+          {m.rows.map((row, i) => (
+            <InfoRow
+              key={row.label}
+              label={row.label}
+              value={row.value}
+              imageUrl={row.imageUrl}
+              onTap={row.action === 'waterQuality' ? () => m.clickWaterQuality(m.data?.waterSensorCode) : null}
+              testId={'outlet-info-row-' + (i + 1)}
+            />
+          ))}
+        </div>
+      )}
+    />
+  );
+}
