@@ -1,0 +1,166 @@
+// Chart settings of the dashboard, as ECharts options. Only types come from ECharts here, so the
+// library itself stays in the lazily loaded chunk (echarts_lib.ts).
+import type { ComposeOption } from 'echarts/core';
+import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
+import type {
+  DataZoomComponentOption,
+  GridComponentOption,
+  LegendComponentOption,
+  TitleComponentOption,
+  TooltipComponentOption,
+} from 'echarts/components';
+import type { ChartSampleData } from '../../bean/common/chart_data_entity';
+
+export type HomeChartOption = ComposeOption<
+  | BarSeriesOption
+  | LineSeriesOption
+  | PieSeriesOption
+  | DataZoomComponentOption
+  | GridComponentOption
+  | LegendComponentOption
+  | TitleComponentOption
+  | TooltipComponentOption
+>;
+
+export const AREA_TOTAL_NAME = '排口数量';
+export const AREA_WARN_NAME = '告警数量';
+export const AREA_TOTAL_COLOR = '#20A9F9';
+export const AREA_WARN_COLOR = '#FF950F';
+export const SEVEN_DAY_NAME = '告警数量';
+export const SEVEN_DAY_COLOR = '#00B896';
+
+/** Share of the categories the area chart opens on. */
+export const AREA_ZOOM = 0.7;
+/** Share of the days the trend chart opens on (the first five of twelve). */
+export const SEVEN_DAY_ZOOM = 5 / 12;
+/** How long a tapped point's tooltip stays. */
+export const TOOLTIP_SHOW_MS = 3000;
+
+const AXIS_GREY = '#999999';
+
+/**
+ * Dragging sideways pans the category axis; zooming in any way (pinch, wheel, selection) is off.
+ * The axis opens on the first `zoom` share of its categories.
+ */
+function panOnly(zoom: number): DataZoomComponentOption {
+  return {
+    type: 'inside',
+    xAxisIndex: 0,
+    start: 0,
+    end: zoom * 100,
+    zoomLock: true,
+    zoomOnMouseWheel: false,
+    moveOnMouseWheel: false,
+    moveOnMouseMove: true,
+  };
+}
+
+/** A tap on a point shows the default tooltip; the view hides it after TOOLTIP_SHOW_MS. */
+const tapTooltip: TooltipComponentOption = {
+  show: true,
+  trigger: 'item',
+  triggerOn: 'click',
+  textStyle: { fontSize: 12 },
+  className: 'home-chart-tooltip',
+};
+
+const grid: GridComponentOption = { left: 8, right: 12, top: 40, bottom: 8, containLabel: true };
+
+/** Outlets and alarms per area, stacked in one column per area. */
+export function areaChartOption(points: readonly ChartSampleData[], axisMax: number): HomeChartOption {
+  return {
+    title: { text: '' },
+    color: [AREA_TOTAL_COLOR, AREA_WARN_COLOR],
+    legend: { show: true, top: 0, data: [AREA_TOTAL_NAME, AREA_WARN_NAME] },
+    tooltip: { show: false },
+    grid,
+    xAxis: {
+      type: 'category',
+      data: points.map((p) => p.x ?? ''),
+      axisLabel: { interval: 0, color: AXIS_GREY, fontSize: 10 },
+      splitLine: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: axisMax,
+      axisLabel: { formatter: '{value}', color: AXIS_GREY, fontSize: 11 },
+      axisLine: { show: false },
+      axisTick: { show: false, length: 0 },
+    },
+    dataZoom: [panOnly(AREA_ZOOM)],
+    series: [
+      {
+        type: 'bar',
+        name: AREA_TOTAL_NAME,
+        stack: 'area',
+        data: points.map((p) => p.yValue ?? 0),
+        itemStyle: { color: AREA_TOTAL_COLOR, borderRadius: 0 },
+      },
+      {
+        type: 'bar',
+        name: AREA_WARN_NAME,
+        stack: 'area',
+        data: points.map((p) => p.yValue2 ?? 0),
+        itemStyle: { color: AREA_WARN_COLOR, borderRadius: 0 },
+      },
+    ],
+  };
+}
+
+/** Alarms per day as a line with a marker on every day. */
+export function sevenDayChartOption(points: readonly ChartSampleData[], axisMax: number): HomeChartOption {
+  return {
+    color: [SEVEN_DAY_COLOR],
+    legend: { show: true, top: 0, data: [SEVEN_DAY_NAME] },
+    tooltip: tapTooltip,
+    grid,
+    xAxis: {
+      type: 'category',
+      data: points.map((p) => p.x ?? ''),
+      axisLabel: { interval: 0 },
+      splitLine: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: axisMax,
+      axisLabel: { formatter: '{value}' },
+      axisLine: { show: false },
+      axisTick: { show: true, length: 5, lineStyle: { color: 'transparent' } },
+    },
+    dataZoom: [panOnly(SEVEN_DAY_ZOOM)],
+    series: [
+      {
+        type: 'line',
+        name: SEVEN_DAY_NAME,
+        data: points.map((p) => p.yValue ?? 0),
+        lineStyle: { color: SEVEN_DAY_COLOR, width: 2 },
+        showSymbol: true,
+        showAllSymbol: true,
+        symbol: 'circle',
+        symbolSize: 3,
+        itemStyle: { color: SEVEN_DAY_COLOR, borderColor: SEVEN_DAY_COLOR, borderWidth: 3 },
+      },
+    ],
+  };
+}
+
+/** Share of each alarm type; labels outside, joined by curved lines, shifted where they would overlap. */
+export function typeChartOption(points: readonly ChartSampleData[]): HomeChartOption {
+  return {
+    legend: { show: false },
+    tooltip: tapTooltip,
+    series: [
+      {
+        type: 'pie',
+        radius: '55%',
+        center: ['50%', '50%'],
+        avoidLabelOverlap: true,
+        data: points.map((p) => ({ name: p.x ?? '', value: p.y ?? 0 })),
+        label: { show: true, position: 'outside', formatter: '{b}' },
+        labelLine: { show: true, smooth: true, lineStyle: { width: 1 } },
+      },
+    ],
+  };
+}

@@ -1,0 +1,132 @@
+import { BaseViewModelRefresh } from '../../mvvm/base/base_view_model_refresh';
+import type { OnError } from '../../http/base_http_manager';
+import { HttpQuery } from '../../http/service/http_query';
+import type { HoneService } from '../../http/service/hone/hone_service';
+import { ChartSampleData } from '../../bean/common/chart_data_entity';
+import type { HomeMapDataEntity } from '../../bean/home/home_map_data_entity';
+import type { AreaDataEntity } from '../../bean/home/area_data_entity';
+import type { HomeRankDataEntity } from '../../bean/home/home_rank_data_entity';
+import type { LastSevenDayDataEntity } from '../../bean/home/last_seven_day_data_entity';
+import type { HomeTypeDataEntity } from '../../bean/home/home_type_data_entity';
+
+/** The five dashboard calls the view model makes. */
+export type DashboardService = Pick<HoneService, 'mapData' | 'areaData' | 'rankData' | 'lastSevenDayData' | 'typeData'>;
+
+/** Slice label of an alarm type that came without a name. */
+export const UNNAMED_TYPE_TEXT = '未知类型';
+
+/** Head room above the tallest column or point. */
+const AXIS_HEADROOM = 1.2;
+
+export interface SeriesWithMax {
+  points: ChartSampleData[];
+  max: number;
+}
+
+function point(fields: Partial<Pick<ChartSampleData, 'x' | 'y' | 'yValue' | 'yValue2'>>): ChartSampleData {
+  const p = new ChartSampleData();
+  if (fields.x !== undefined) p.x = fields.x;
+  if (fields.y !== undefined) p.y = fields.y;
+  if (fields.yValue !== undefined) p.yValue = fields.yValue;
+  if (fields.yValue2 !== undefined) p.yValue2 = fields.yValue2;
+  return p;
+}
+
+/**
+ * One stacked column per area: outlets below, alarms on top. The axis maximum is the tallest
+ * column (outlets + alarms) with 20 % head room; absent counts are 0.
+ */
+export function areaSeries(entity: AreaDataEntity | null | undefined): SeriesWithMax {
+  const points: ChartSampleData[] = [];
+  let max = 0;
+  for (const row of entity?.drainHoleData ?? []) {
+    const total = row.totalNum ?? 0;
+    const warn = row.warnNum ?? 0;
+    points.push(point({ x: row.area, yValue: total, yValue2: warn }));
+    if (total + warn > max) max = total + warn;
+  }
+  return { points, max: max * AXIS_HEADROOM };
+}
+
+/** One point per day, in the order received; a day without a count is 0. */
+export function sevenDaySeries(entity: LastSevenDayDataEntity | null | undefined): SeriesWithMax {
+  const points: ChartSampleData[] = [];
+  let max = 0;
+  for (const day of entity?.data ?? []) {
+    const num = day.num ?? 0;
+    points.push(point({ x: day.date, y: num, yValue: num }));
+    if (num > max) max = num;
+  }
+  return { points, max: max * AXIS_HEADROOM };
+}
+
+/** One pie slice per alarm type. */
+export function typeSeries(entity: HomeTypeDataEntity | null | undefined): ChartSampleData[] {
+  return (entity?.data ?? []).map((t) => point({ x: t.typeName ?? UNNAMED_TYPE_TEXT, y: t.num ?? 0 }));
+}
+
+/**
+ * The dashboard: five independent requests, each answer stored as it arrives and turned into the
+ * points its chart draws. A failed request leaves its section at the initial values.
+ */
+export class HomeViewModel extends BaseViewModelRefresh<unknown> {
+  areaSeriesData: ChartSampleData[] = [];
+  areaAxisMax = 0;
+  sevenDaySeriesData: ChartSampleData[] = [];
+  sevenDayAxisMax = 0;
+  typeSeriesData: ChartSampleData[] = [];
+  mapDataEntity: HomeMapDataEntity | undefined = undefined;
+  areaDataEntity: AreaDataEntity | undefined = undefined;
+  rankDataEntity: HomeRankDataEntity | undefined = undefined;
+  sevenDayDataEntity: LastSevenDayDataEntity | undefined = undefined;
+  typeDataEntity: HomeTypeDataEntity | undefined = undefined;
+
+  private readonly service: () => DashboardService;
+
+  constructor(service?: DashboardService) {
+    super();
+    this.service = () => service ?? HttpQuery.share.honeService;
+  }
+
+  /** Starts the five calls and returns at once; the callbacks of the base are not used. */
+  override loadData(_onError: OnError, _onSuccess: (value: unknown) => void): void {
+    const s = this.service();
+    s.mapData((r) => this.onMapData(r));
+    s.areaData((r) => this.onAreaData(r));
+    s.rankData((r) => this.onRankData(r));
+    s.lastSevenDayData((r) => this.onSevenDayData(r));
+    s.typeData((r) => this.onTypeData(r));
+  }
+
+  onMapData(record: HomeMapDataEntity): void {
+    this.mapDataEntity = record;
+    this.notifyListeners();
+  }
+
+  onAreaData(record: AreaDataEntity): void {
+    this.areaDataEntity = record;
+    const { points, max } = areaSeries(record);
+    this.areaSeriesData = points;
+    this.areaAxisMax = max;
+    this.notifyListeners();
+  }
+
+  onRankData(record: HomeRankDataEntity): void {
+    this.rankDataEntity = record;
+    this.notifyListeners();
+  }
+
+  onSevenDayData(record: LastSevenDayDataEntity): void {
+    this.sevenDayDataEntity = record;
+    const { points, max } = sevenDaySeries(record);
+    this.sevenDaySeriesData = points;
+    this.sevenDayAxisMax = max;
+    this.notifyListeners();
+  }
+
+  onTypeData(record: HomeTypeDataEntity): void {
+    this.typeDataEntity = record;
+    this.typeSeriesData = typeSeries(record);
+    this.notifyListeners();
+  }
+}
