@@ -21,6 +21,8 @@ const env = {
   VITE_API_HOST: `http://localhost:${apiPort}/`,
   VITE_FILE_HOST: `http://localhost:${apiPort}/minio/`,
   VITE_OUT_DIR: `dist-e2e-${apiPort}`,
+  // A style id, so that the map tests see the custom style applied (the fake map records it).
+  VITE_MAP_STYLE_ID: process.env.VITE_MAP_STYLE_ID ?? '0123456789abcdef0123456789abcdef',
 };
 const step = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
