@@ -15,8 +15,18 @@ export interface FiltrateResult {
   indexList: number[];
 }
 
+/** A confirmed result: "isOk" true, with a parameter map, a tree and the three positions. */
 function isFiltrateResult(r: unknown): r is FiltrateResult {
-  return r !== null && typeof r === 'object' && (r as { isOk?: unknown }).isOk === true;
+  if (r === null || typeof r !== 'object') return false;
+  const m = r as Partial<Record<keyof FiltrateResult, unknown>>;
+  return (
+    m.isOk === true &&
+    m.params !== null &&
+    typeof m.params === 'object' &&
+    !Array.isArray(m.params) &&
+    Array.isArray(m.filtrateData) &&
+    Array.isArray(m.indexList)
+  );
 }
 
 /**
@@ -27,8 +37,11 @@ export class ListQuery {
   params: Record<string, string> = {};
   filtrateData: FiltrateData[] = [];
   indexList: number[] = [];
-  /** Absent until a search was made; "" after "取消". */
-  keyword: string | undefined = undefined;
+  /**
+   * The search keyword, sent as "drainHoleName" while present: the empty text until a search
+   * was made and after "取消"; absent after the search screen was left by the system back action.
+   */
+  keyword: string | undefined = '';
 
   constructor(
     readonly filterType: FiltrateType,
