@@ -1,6 +1,12 @@
 import type { FiltrateData } from '../../../bean/common/filtrate_entity';
+import { ProviderWidget } from '../../../mvvm/base/provider_widget';
 import { ToolBar } from '../../../views/widget/tool_bar';
+import { TextView } from '../../../views/widget/base/text_view';
+import { LineView } from '../../../views/widget/base/line_view';
+import { Clickable } from '../../../views/widget/base/clickable';
+import { FiltrateViewModel } from './filtrate_view_model';
 
+/** Which list opens the filter screen: 0 cameras, 1 outlets, 2 alarms. */
 export type FiltrateType = 0 | 1 | 2;
 
 export interface FiltratePageProps {
@@ -11,7 +17,101 @@ export interface FiltratePageProps {
   type: FiltrateType;
 }
 
-/** The filter screen (being built: bar only). */
-export function FiltratePage(_props: FiltratePageProps) {
-  return <ToolBar title="筛选" body={<div style={{ flex: 1 }} />} />;
+const GREEN = '#00B896';
+const LINE = '#F8F8F8';
+
+function Column(props: {
+  m: FiltrateViewModel;
+  level: 0 | 1 | 2;
+  nodes: FiltrateData[];
+  testId: string;
+  width?: number;
+  background: string;
+}) {
+  const { m, level, nodes } = props;
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        width: props.width,
+        flex: props.width === undefined ? 1 : undefined,
+        flexShrink: 0,
+        minWidth: 0,
+        background: props.background,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+      }}
+    >
+      {nodes.map((n, i) => (
+        <div key={i} data-testid={`${props.testId}-item`} data-selected={n.selected === true ? 'true' : 'false'}>
+          <TextView
+            text={n.name}
+            size={16}
+            color={n.selected === true ? GREEN : '#333333'}
+            padding={{ left: 20, right: 20, top: 13, bottom: 13 }}
+            onTap={() => m.clickRowEvent(level, i, n)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Button(props: { text: string; flex: number; bg: string; color: string; onTap: () => void; testId: string }) {
+  return (
+    <div style={{ flex: props.flex, minWidth: 0 }}>
+      <Clickable
+        bgColor={props.bg}
+        radius={3}
+        onTap={props.onTap}
+        testId={props.testId}
+        label={props.text}
+        child={
+          <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <TextView text={props.text} size={17} fontWeight={600} color={props.color} />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The filter screen of the camera, outlet and alarm lists: groups, options and sub-options in three columns. */
+export function FiltratePage(props: FiltratePageProps) {
+  return (
+    <ProviderWidget
+      model={() => new FiltrateViewModel(props)}
+      builder={(m) => (
+        <ToolBar
+          title="筛选"
+          appbarColor="#FFFFFF"
+          backgroundColor="#FFFFFF"
+          elevation={0}
+          testId="filtrate-page"
+          body={
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+              <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+                <Column m={m} level={0} nodes={m.groups} testId="filtrate-groups" width={104} background={LINE} />
+                <Column m={m} level={1} nodes={m.options} testId="filtrate-options" background="#FFFFFF" />
+                <div style={{ width: 1, flexShrink: 0, background: LINE }} />
+                <Column m={m} level={2} nodes={m.subOptions} testId="filtrate-subs" background="#FFFFFF" />
+              </div>
+              <LineView height={1} color={LINE} />
+              <div
+                style={{
+                  display: 'flex',
+                  gap: 12,
+                  padding: '15px 20px calc(32px + env(safe-area-inset-bottom)) 20px',
+                  flexShrink: 0,
+                }}
+              >
+                <Button text="重置" flex={1} bg={LINE} color="#666666" onTap={() => m.resetEvent()} testId="filtrate-reset" />
+                <Button text="确定" flex={2} bg={GREEN} color="#FFFFFF" onTap={() => m.okEvent()} testId="filtrate-ok" />
+              </div>
+            </div>
+          }
+        />
+      )}
+    />
+  );
 }
