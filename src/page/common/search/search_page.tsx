@@ -1,4 +1,10 @@
+import { ProviderWidget } from '../../../mvvm/base/provider_widget';
 import { ToolBar } from '../../../views/widget/tool_bar';
+import { TextView } from '../../../views/widget/base/text_view';
+import { ImageView, source } from '../../../views/widget/base/image_view';
+import { EditView } from '../../../views/widget/base/edit_view';
+import { Clickable } from '../../../views/widget/base/clickable';
+import { SearchViewModel } from './search_view_model';
 
 export interface SearchPageProps {
   keyword?: string;
@@ -6,7 +12,99 @@ export interface SearchPageProps {
   historyKey: string;
 }
 
-/** The search screen (being built: bar only). */
-export function SearchPage(_props: SearchPageProps) {
-  return <ToolBar body={<div style={{ flex: 1 }} />} />;
+/** Search by outlet name, with the keywords searched before from the same list. */
+export function SearchPage(props: SearchPageProps) {
+  return (
+    <ProviderWidget
+      model={() => new SearchViewModel(props.keyword, props.historyKey)}
+      builder={(m) => (
+        <ToolBar
+          hideBar
+          testId="search-page"
+          body={
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 'calc(40px + env(safe-area-inset-top))' }}>
+              <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
+                <div
+                  ref={m.focus.attach}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    height: 40,
+                    marginLeft: 20,
+                    borderRadius: 20,
+                    background: '#EEEEEE',
+                    display: 'flex',
+                    alignItems: 'center',
+                  }}
+                >
+                  <ImageView src={source('ic_search')} width={15} height={15} color="#666666" margin={{ left: 12, right: 12 }} />
+                  <EditView
+                    controller={m.searchController}
+                    hintText={props.hint}
+                    hintColor="#999999"
+                    textColor="#333333"
+                    textSize={14}
+                    keyboardType="text"
+                    onChanged={(t) => m.onChanged(t)}
+                    onSubmitted={(t) => m.onSubmitted(t)}
+                    margin={{ right: 16 }}
+                    testId="search-input"
+                  />
+                </div>
+                <TextView
+                  text="取消"
+                  size={15}
+                  color="#00B896"
+                  margin={{ left: 18, right: 20 }}
+                  onTap={() => m.onCancel()}
+                  testId="search-cancel"
+                />
+              </div>
+              <div style={{ height: 30 }} />
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <div style={{ flex: 1, minWidth: 0, marginLeft: 11 }}>
+                  <TextView text="历史记录" size={17} fontWeight={600} />
+                </div>
+                <Clickable
+                  onTap={() => void m.onClearHistory()}
+                  testId="search-clear-history"
+                  label="删除"
+                  alignment="centerRight"
+                  child={
+                    <div style={{ display: 'flex', alignItems: 'center', paddingRight: 15, height: 24 }}>
+                      <TextView text="删除" size={13} fontWeight={600} color="#9E9E9E" />
+                      <div style={{ width: 7 }} />
+                      <ImageView src="assets/ic_delete.png" width={14} height={14} />
+                    </div>
+                  }
+                />
+              </div>
+              <div style={{ height: 20 }} />
+              <div
+                data-testid="search-history"
+                style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 20, padding: '0 16px 20px' }}
+              >
+                {m.history.map((keyword, i) => (
+                  <Clickable
+                    key={keyword + '\u0000' + i}
+                    bgColor="#FFFFFF"
+                    radius={16}
+                    alignment="centerLeft"
+                    onTap={() => void m.onSearch(keyword)}
+                    testId="search-history-chip"
+                    style={{ maxWidth: '100%', flex: '0 0 auto' }}
+                    child={
+                      <div style={{ height: 32, padding: '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+                        <TextView text={keyword} size={13} maxLine={1} style={{ whiteSpace: 'pre' }} />
+                      </div>
+                    }
+                  />
+                ))}
+              </div>
+            </div>
+          }
+        />
+      )}
+    />
+  );
 }
