@@ -1,6 +1,171 @@
+import { ProviderWidget } from '../../mvvm/base/provider_widget';
+import type { AlarmData } from '../../bean/alarm/alarm_entity';
 import { ToolBar } from '../../views/widget/tool_bar';
+import { TextView } from '../../views/widget/base/text_view';
+import { ImageView, source } from '../../views/widget/base/image_view';
+import { Clickable } from '../../views/widget/base/clickable';
+import { RefreshUtils } from '../../utils/refresh_utils';
+import { toTimeStr } from '../../extension/string_extension';
+import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
 
-/** 告警列表: the screen is being built; until then it shows its bar and an empty body. */
+const GREEN = '#00B896';
+const HEADER_GRADIENT = 'linear-gradient(to right, #00B896, #22DCBA)';
+
+/** Badge gradient of an alarm kind: outlet alarms green to blue, the rest orange to red. */
+export function badgeColors(warnType: number | null | undefined): [string, string] {
+  return warnType === WARN_TYPE_OUTLET ? ['#00B896', '#1890FF'] : ['#FF950E', '#FF5252'];
+}
+
+/** Handling state of an alarm: waiting when 1 or unknown, handled otherwise. */
+export function stateOf(status: number | null | undefined): { text: string; color: string } {
+  return status === 1 || status === null || status === undefined
+    ? { text: '待处理', color: '#00B896' }
+    : { text: '已处理', color: '#999999' };
+}
+
+function HeaderButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
+  return (
+    <Clickable
+      onTap={props.onTap}
+      label={props.label}
+      testId={props.testId}
+      alignment="center"
+      radius={20}
+      child={
+        <div style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ImageView src={source(props.icon)} width={20} height={20} />
+        </div>
+      }
+    />
+  );
+}
+
+function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
+  const { row } = props;
+  const [start, end] = badgeColors(row.warnType);
+  const state = stateOf(row.status);
+  return (
+    <div data-testid="alarm-row" data-warn-id={row.warnId ?? ''}>
+      <Clickable
+        bgColor="#FFFFFF"
+        onTap={props.onTap}
+        child={
+          <div>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '12px 16px',
+                borderRadius: '12px 12px 0 0',
+                background: 'rgba(249, 249, 249, 0.5)',
+              }}
+            >
+              <span
+                data-testid="alarm-row-badge"
+                style={{
+                  flexShrink: 0,
+                  fontSize: 12,
+                  lineHeight: '18px',
+                  color: '#FFFFFF',
+                  padding: '0 6px',
+                  borderRadius: 3,
+                  background: `linear-gradient(to right, ${start}, ${end})`,
+                }}
+              >
+                {row.warnTypeText ?? ''}
+              </span>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <TextView text={row.code ?? ''} size={17} fontWeight={600} color="#333333" maxLine={1} testId="alarm-row-code" />
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+                <TextView text={state.text} size={13} color={state.color} testId="alarm-row-state" />
+                <ImageView src={source('ic_arrow_right')} width={12} height={12} />
+              </div>
+            </div>
+            <div style={{ padding: '10px 16px 14px' }}>
+              <TextView text="告警地点" size={12} color="#999999" />
+              <div style={{ marginTop: 4 }}>
+                <TextView text={row.name ?? ''} size={13} color="#333333" testId="alarm-row-name" />
+              </div>
+              <div style={{ marginTop: 10 }}>
+                <TextView text="告警时间" size={12} color="#999999" />
+              </div>
+              <div style={{ marginTop: 4 }}>
+                <TextView text={toTimeStr(row.warnAt)} size={13} color="#333333" testId="alarm-row-time" />
+              </div>
+            </div>
+          </div>
+        }
+      />
+      <div style={{ height: 10, background: '#F7F9FB' }} />
+    </div>
+  );
+}
+
+/** 告警中心: every alarm, page by page, with the filter and the outlet-name search. */
 export function AlarmPage() {
-  return <ToolBar title="告警列表" body={<div style={{ flex: 1 }} />} />;
+  return (
+    <ProviderWidget
+      model={() => new AlarmViewModel()}
+      autoLoadData={false}
+      builder={(m) => (
+        <ToolBar
+          hideBar
+          elevation={0}
+          testId="alarm-page"
+          body={
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              <div
+                style={{
+                  flexShrink: 0,
+                  height: 'calc(80px + env(safe-area-inset-top))',
+                  background: HEADER_GRADIENT,
+                  display: 'flex',
+                  alignItems: 'flex-end',
+                }}
+              >
+                <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: '0 6px 6px 16px' }}>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <TextView text="告警列表" size={21} fontWeight={600} color="#FFFFFF" />
+                  </div>
+                  <HeaderButton icon="monitoring_center/ic_filtrate" label="筛选" onTap={() => void m.filtrateEvent()} testId="alarm-filter" />
+                  <ImageView src={source('monitoring_center/ic_line_vertical')} width={1} height={14} />
+                  <HeaderButton icon="monitoring_center/ic_search" label="搜索" onTap={() => void m.searchEvent()} testId="alarm-search" />
+                </div>
+              </div>
+              <div
+                style={{
+                  flexShrink: 0,
+                  padding: '10px 16px',
+                  background: 'linear-gradient(to right, rgba(0, 184, 150, 0.098), #FFFFFF)',
+                }}
+              >
+                <TextView text={'全部：' + m.total} size={12} color={GREEN} testId="alarm-total" />
+              </div>
+              <div key={m.queryVersion} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                {RefreshUtils.init(
+                  <div data-testid="alarm-list">
+                    {m.data.map((row, i) => (
+                      <AlarmItem key={`${row.warnId ?? ''}-${i}`} row={row} onTap={() => void m.clickRowEvent(row)} />
+                    ))}
+                  </div>,
+                  m.refreshController,
+                  () => m.refresh(),
+                  false,
+                  {
+                    onLoad: () => m.loadMore(),
+                    // Nothing to scroll to before the first rows: the footer would ask for page 2 first.
+                    enableLoad: m.data.length > 0,
+                    loadMoreNoDataText: '',
+                    testId: 'alarm-refresh',
+                  },
+                )}
+              </div>
+            </div>
+          }
+        />
+      )}
+    />
+  );
 }

@@ -1,0 +1,263 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlarmViewModel } from './alarm_view_model';
+import { AlarmData } from '../../bean/alarm/alarm_entity';
+import { FiltrateData } from '../../bean/common/filtrate_entity';
+import { AlarmDetailPage } from './alarm_detail/alarm_detail_page';
+import { AlarmWaterDetailPage } from './alarm_water_detail/alarm_water_detail_page';
+import { badgeColors, stateOf } from './alarm_page';
+import { API } from '../../http/service/api';
+import { HttpManager } from '../../http/http_manager';
+import { SharedUtils } from '../../utils/shared_utils';
+import { MemoryStore } from '../../utils/secure_store';
+import { IntentUtils } from '../../utils/intent_utils';
+import type { PageResult } from '../../utils/base_intent_utils';
+
+// A stand-in backend: records every body of "warn-center/data" and answers with `reply`.
+let server: Server;
+let reply: { status: number; body: string } = { status: 200, body: '{}' };
+const bodies: Record<string, unknown>[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let text = '';
+    req.on('data', (c) => (text += c));
+    req.on('end', () => {
+      if (req.url?.endsWith('/warn-center/data')) bodies.push(JSON.parse(text) as Record<string, unknown>);
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  HttpManager.share.debug = false;
+  (API.share as { host: string }).host = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(() => {
+  SharedUtils.configure(new MemoryStore(), new MemoryStore());
+  bodies.length = 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+function rows(n: number, from = 1) {
+  return Array.from({ length: n }, (_, i) => ({
+    name: `排口${from + i}`,
+    warnAt: '1718000000',
+    warnType: (from + i) % 2 === 0 ? 2 : 1,
+    code: `GJ${from + i}`,
+    warnId: from + i,
+    status: 1,
+    warnTypeText: '排口告警',
+  }));
+}
+
+function answer(value: unknown, status = 200) {
+  reply = { status, body: typeof value === 'string' ? value : JSON.stringify(value) };
+}
+
+/** A started view model (without its start timer) whose list has settled after one refresh. */
+async function refreshed(m = new AlarmViewModel()) {
+  m.autoLoadData = false;
+  const before = bodies.length;
+  m.refresh();
+  await vi.waitFor(() => expect(bodies.length).toBe(before + 1));
+  await vi.waitFor(() => expect(m.refreshController.lastRefresh).not.toBeNull());
+  return m;
+}
+
+describe('alarm list request body', () => {
+  it.each([
+    ['nothing chosen yet: the empty keyword is sent', {}, '', { page: 1, limit: 20, drainHoleName: '' }],
+    [
+      'area code as the text it is, other codes as integers',
+      { areaCode: '510111', warnType: '1', status: '2' },
+      '',
+      { areaCode: '510111', warnType: 1, status: 2, page: 1, limit: 20, drainHoleName: '' },
+    ],
+    ['"不限" sends 0 for kinds and the empty text for the area', { areaCode: '', warnType: '0' }, '', { areaCode: '', warnType: 0, page: 1, limit: 20, drainHoleName: '' }],
+    ['a code that is not a number is sent as null', { warnType: 'x1', status: '1.5' }, 'a', { warnType: null, status: null, page: 1, limit: 20, drainHoleName: 'a' }],
+    ['a value that is not a text is left out', { warnType: 1 as unknown as string, status: null as unknown as string }, 'b', { page: 1, limit: 20, drainHoleName: 'b' }],
+    ['no keyword at all (search left by back): no drainHoleName', { status: '1' }, undefined, { status: 1, page: 1, limit: 20 }],
+  ])('%s', async (_name, params, keyword, expected) => {
+    answer({ data: [], page: { total: 0 } });
+    const m = new AlarmViewModel();
+    m.query.params = params as Record<string, string>;
+    m.query.keyword = keyword;
+    await refreshed(m);
+    expect(bodies.at(-1)).toEqual(expected);
+  });
+
+  it('asks for the next page with the same filter when loading more', async () => {
+    answer({ data: rows(20), page: { total: 27 } });
+    const m = new AlarmViewModel();
+    m.query.params = { warnType: '1' };
+    await refreshed(m);
+    answer({ data: rows(7, 21), page: { total: 27 } });
+    m.loadMore();
+    await vi.waitFor(() => expect(m.data).toHaveLength(27));
+    expect(bodies.at(-1)).toEqual({ warnType: 1, page: 2, limit: 20, drainHoleName: '' });
+    expect(m.refreshController.footer).toBe('noMore');
+  });
+});
+
+describe('alarm list replies', () => {
+  it('takes the count from the page record, and 0 when the page record is absent while still showing rows', async () => {
+    answer({ data: rows(3), page: { total: '345' } });
+    const m = await refreshed();
+    expect(m.total).toBe(345);
+    answer({ data: rows(2) });
+    await refreshed(m);
+    expect(m.total).toBe(0);
+    expect(m.data.map((r) => r.code)).toEqual(['GJ1', 'GJ2']);
+  });
+
+  it('keeps rows whose fields are missing, with the defaults the row shows', async () => {
+    answer({ data: [{}, { warnType: '1', status: '3' }] });
+    const m = await refreshed();
+    expect(m.data).toHaveLength(2);
+    const [bare, handled] = m.data;
+    expect([badgeColors(bare.warnType), stateOf(bare.status).text]).toEqual([['#FF950E', '#FF5252'], '待处理']);
+    expect([badgeColors(handled.warnType), stateOf(handled.status).text]).toEqual([['#00B896', '#1890FF'], '已处理']);
+  });
+
+  it('a failed page leaves the rows and ends the refresh as failed', async () => {
+    answer({ data: rows(20), page: { total: 20 } });
+    const m = await refreshed();
+    m.refreshController.requestRefresh();
+    answer({ error: '服务器错误' }, 500);
+    m.refresh();
+    await vi.waitFor(() => expect(m.refreshController.header).toBe('failed'));
+    expect(m.data).toHaveLength(20);
+    expect(m.total).toBe(20);
+  });
+
+  it('a reply that is not JSON fails the same way', async () => {
+    answer({ data: rows(4), page: { total: 4 } });
+    const m = await refreshed();
+    answer('<html>bad gateway</html>', 200);
+    m.refresh();
+    await vi.waitFor(() => expect(m.refreshController.lastRefresh).toBe('failed'));
+    expect(m.data).toHaveLength(4);
+  });
+});
+
+describe('start timer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('loads the first page 100 ms after start, and never once disposed before that', () => {
+    vi.useFakeTimers();
+    const started = new AlarmViewModel();
+    const refresh = vi.spyOn(started, 'refresh').mockImplementation(() => undefined);
+    started.autoLoadData = false;
+    started.initState();
+    vi.advanceTimersByTime(99);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    const gone = new AlarmViewModel();
+    const goneRefresh = vi.spyOn(gone, 'refresh').mockImplementation(() => undefined);
+    gone.autoLoadData = false;
+    gone.initState();
+    gone.dispose();
+    vi.advanceTimersByTime(500);
+    expect(goneRefresh).not.toHaveBeenCalled();
+  });
+});
+
+/** A view model whose opened screens are recorded and answered with `result`. */
+class Routed extends AlarmViewModel {
+  opened: ReactElement[] = [];
+  result: PageResult = undefined;
+  protected override open(screen: ReactElement): Promise<PageResult> {
+    this.opened.push(screen);
+    return Promise.resolve(this.result);
+  }
+}
+
+describe('opening an alarm', () => {
+  it.each([
+    ['kind 1 opens the outlet-alarm detail; its ok result reloads', { warnType: 1, warnId: 7 }, { data: 'result_ok' }, AlarmDetailPage, 1],
+    ['kind 1 given as text is still kind 1', { warnType: '1', warnId: 8 }, { result: 'result_ok' }, AlarmDetailPage, 1],
+    ['kind 1 closed without a change does not reload', { warnType: 1, warnId: 9 }, undefined, AlarmDetailPage, 0],
+    ['kind 1 closed with another map does not reload', { warnType: 1, warnId: 9 }, { refresh: 'true' }, AlarmDetailPage, 0],
+    ['kind 2 opens the water-quality detail, whatever it returns', { warnType: 2, warnId: 10 }, { data: 'result_ok' }, AlarmWaterDetailPage, 0],
+    ['an absent kind opens the water-quality detail', { warnId: 11 }, undefined, AlarmWaterDetailPage, 0],
+  ])('%s', async (_name, json, result, screen, reloads) => {
+    const m = new Routed();
+    m.result = result;
+    const refresh = vi.spyOn(m, 'refresh').mockImplementation(() => undefined);
+    const row = new AlarmData().fromJson(json);
+    await m.clickRowEvent(row);
+    expect(m.opened).toHaveLength(1);
+    expect(m.opened[0].type).toBe(screen);
+    expect((m.opened[0].props as { id: unknown }).id).toBe(row.warnId);
+    expect(refresh).toHaveBeenCalledTimes(reloads);
+  });
+});
+
+describe('filter and search journeys', () => {
+  it('a confirmed filter replaces the choice and reloads; leaving it does not', async () => {
+    const m = new AlarmViewModel();
+    const refresh = vi.spyOn(m, 'refresh').mockImplementation(() => undefined);
+    const push = vi.spyOn(IntentUtils.share, 'pushWidget');
+
+    push.mockResolvedValueOnce(undefined);
+    await m.filtrateEvent();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(push.mock.calls[0][1].props).toMatchObject({ type: 2, params: m.params, filtrateData: [], indexList: [] });
+
+    push.mockResolvedValueOnce({ isOk: false, params: { warnType: '1' }, filtrateData: [], indexList: [0, 1, 0] });
+    await m.filtrateEvent();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(m.params).toEqual({});
+
+    push.mockResolvedValueOnce({ isOk: true, params: { warnType: '1' }, filtrateData: [], indexList: [0, 1, 0] });
+    await m.filtrateEvent();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(m.params).toEqual({ warnType: '1' });
+    expect(m.indexList).toEqual([0, 1, 0]);
+    expect(m.requestParams(1)).toEqual({ warnType: 1, page: 1, limit: 20, drainHoleName: '' });
+  });
+
+  it('hands the filter screen a copy of the tree but the list\'s own parameter map', async () => {
+    const m = new AlarmViewModel();
+    vi.spyOn(m, 'refresh').mockImplementation(() => undefined);
+    const push = vi.spyOn(IntentUtils.share, 'pushWidget');
+    push.mockResolvedValueOnce({
+      isOk: true,
+      params: { warnType: '2' },
+      filtrateData: [new FiltrateData().fromJson({ name: '告警类型', selected: true })],
+      indexList: [0, 2, 0],
+    });
+    await m.filtrateEvent();
+    push.mockResolvedValueOnce(undefined);
+    await m.filtrateEvent();
+    const props = push.mock.calls[1][1].props as { filtrateData: { name?: string; selected?: boolean }[]; params: object };
+    expect(props.params).toBe(m.params);
+    expect(props.filtrateData).not.toBe(m.filtrateData);
+    expect(props.filtrateData[0]).not.toBe(m.filtrateData[0]);
+    expect(props.filtrateData[0]).toMatchObject({ name: '告警类型', selected: true });
+    props.filtrateData[0].selected = false;
+    expect(m.filtrateData[0].selected).toBe(true);
+  });
+
+  it.each([
+    ['a keyword', 'abc', 'abc'],
+    ['"取消" (empty text)', '', ''],
+    ['the system back action (nothing)', undefined, undefined],
+  ])('the search result %s becomes the keyword and the list reloads', async (_name, result, keyword) => {
+    const m = new AlarmViewModel();
+    m.query.keyword = 'old';
+    const refresh = vi.spyOn(m, 'refresh').mockImplementation(() => undefined);
+    const push = vi.spyOn(IntentUtils.share, 'pushWidget').mockResolvedValueOnce(result);
+    await m.searchEvent();
+    expect(push.mock.calls[0][1].props).toEqual({ keyword: 'old', hint: '请输入排口名字', historyKey: 'AlarmPage' });
+    expect(m.drainHoleName).toBe(keyword);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect('drainHoleName' in m.requestParams(1)).toBe(keyword !== undefined);
+  });
+});
