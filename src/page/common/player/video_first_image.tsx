@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { source } from '../../../views/widget/base/image_view';
 import { engineKindOf } from './player_state';
@@ -25,51 +25,67 @@ function placeholderSrc(name: string): string {
  */
 export function VideoFirstImage(props: VideoFirstImageProps) {
   const video = useRef<HTMLVideoElement>(null);
-  const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  const [frameOf, setFrameOf] = useState<string | null>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [status, setStatus] = useState<{ url: string; status: 'ready' | 'failed' } | null>(null);
   const url = props.url;
   const playable = engineKindOf(url) !== 'none';
 
   useEffect(() => {
     const el = video.current;
     if (!el || !playable) return;
-    const p = new VideoPlayer();
-    setPlayer(p);
+    const player = new VideoPlayer();
+    let done = false;
     el.loop = true;
     el.muted = true;
     // preload="metadata" stops before any picture in some engines: a tiny seek makes one decode.
     const nudge = () => {
       if (el.currentTime === 0) el.currentTime = 0.001;
     };
+    // Once a frame is there it is kept on a canvas and the player is let go, so that a thumbnail
+    // of a live stream does not go on loading it.
     const shown = () => {
-      if (el.readyState >= 2) setFrameOf(url);
+      const c = canvas.current;
+      if (done || el.readyState < 2 || !c || el.videoWidth === 0) return;
+      done = true;
+      c.width = el.videoWidth;
+      c.height = el.videoHeight;
+      try {
+        c.getContext('2d')?.drawImage(el, 0, 0, c.width, c.height);
+        setStatus({ url, status: 'ready' });
+      } catch {
+        setStatus({ url, status: 'failed' });
+      }
+      void player.release();
     };
+    const off = player.addListener(() => {
+      if (!done && player.value.state === 'error') {
+        done = true;
+        setStatus({ url, status: 'failed' });
+        void player.release();
+      }
+    });
     el.addEventListener('loadedmetadata', nudge);
     el.addEventListener('loadeddata', shown);
     el.addEventListener('seeked', shown);
-    p.attach(el);
-    void p.setDataSource(url, false);
+    player.attach(el);
+    void player.setDataSource(url, false);
     return () => {
+      off();
       el.removeEventListener('loadedmetadata', nudge);
       el.removeEventListener('loadeddata', shown);
       el.removeEventListener('seeked', shown);
-      void p.release();
+      void player.release();
     };
   }, [url, playable]);
 
-  const subscribe = useCallback((listener: () => void) => (player ? player.addListener(listener) : () => undefined), [player]);
-  const failed = useSyncExternalStore(
-    subscribe,
-    () => !playable || player?.value.state === 'error',
-    () => !playable,
-  );
-  const ready = frameOf === url && !failed;
-  const status = ready ? 'ready' : failed ? 'failed' : 'loading';
+  const current = status?.url === url ? status.status : null;
+  const state = !playable ? 'failed' : (current ?? 'loading');
+  const ready = state === 'ready';
 
   return (
     <div
       data-testid="video-first-image"
-      data-status={status}
+      data-status={state}
       onClick={props.onTap}
       style={{
         position: 'relative',
@@ -78,6 +94,7 @@ export function VideoFirstImage(props: VideoFirstImageProps) {
         borderRadius: props.radius ?? 3,
         overflow: 'hidden',
         flexShrink: 0,
+        background: '#000000',
         cursor: props.onTap ? 'pointer' : undefined,
       }}
     >
@@ -86,7 +103,11 @@ export function VideoFirstImage(props: VideoFirstImageProps) {
         muted
         playsInline
         preload="metadata"
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', opacity: ready ? 1 : 0, background: '#000000' }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, pointerEvents: 'none' }}
+      />
+      <canvas
+        ref={canvas}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', visibility: ready ? 'visible' : 'hidden' }}
       />
       {!ready && (
         <img
@@ -95,11 +116,11 @@ export function VideoFirstImage(props: VideoFirstImageProps) {
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
-      {status === 'loading' && (
+      {state === 'loading' && (
         <IonSpinner
           name="circular"
           data-testid="video-first-image-progress"
-          style={{ position: 'absolute', left: '50%', top: '50%', width: 20, height: 20, margin: -10, ['--color' as string]: '#FFFFFF', color: '#FFFFFF' }}
+          style={{ position: 'absolute', left: '50%', top: '50%', width: 20, height: 20, margin: -10, color: '#FFFFFF' }}
         />
       )}
     </div>

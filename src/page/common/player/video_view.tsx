@@ -61,6 +61,7 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
       ref={container}
       data-testid="video-view"
       data-state={value.state}
+      data-source={player.dataSource}
       data-fullscreen={full ? 'true' : 'false'}
       style={{ ...frame, background: '#000000', boxSizing: 'border-box', overflow: 'hidden' }}
     >
