@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API, login, openTab, resetBackend, setFaults } from './support';
+import { API, login, openTab, resetBackend, setFaults, systemBack } from './support';
 
 // The standalone player is reached the way a user reaches it: the alarm list, an outlet alarm's
 // detail, its video slot. The list and the detail are answered by the test mode so that the
@@ -152,6 +152,10 @@ test('a live FLV stream plays through the same player', async ({ page, request }
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(t0 + 1);
   await tapPicture(page);
   await expect(screen(page).getByTestId('video-live')).toHaveText('LIVE');
+  // The system back key closes the player like its own back button.
+  await systemBack(page);
+  await expect(page.getByTestId('video-screen')).toHaveCount(0);
+  await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
 });
 
 for (const [name, videos, message] of [

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlPanelModel, HIDE_CONTROLS_AFTER_MS, type PanelPlayer } from './control_panel_model';
 import { INITIAL_VALUE, type PlayerValue } from './player_state';
 import { PlatformUtils } from '../../../utils/platform_utils';
+import { BaseSysUtils } from '../../../utils/base_sys_utils';
 
 /** A player whose value the test sets; it records what the panel asks of it. */
 class StubPlayer implements PanelPlayer {
@@ -165,6 +166,8 @@ describe('panel actions', () => {
   it('releasing the slider at a fraction seeks to whole milliseconds and logs the position', () => {
     const { player, model } = started();
     player.set({ duration: 10_000, prepared: true, state: 'started' });
+    // The line is printed by debug builds.
+    const debugBuild = vi.spyOn(BaseSysUtils, 'isDebug', 'get').mockReturnValue(true);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     model.seekChanged(4321.75);
     expect(model.sliderValue).toBe(4321.75);
@@ -174,6 +177,7 @@ describe('panel actions', () => {
     expect(model.currentPosition).toBe(4321);
     expect(model.seekPosition).toBe(-1);
     debug.mockRestore();
+    debugBuild.mockRestore();
   });
 
   it('keeps the slider within the length', () => {

@@ -192,3 +192,20 @@ describe('VideoPlayer with stream engines', () => {
     expect(player.value).toMatchObject({ state: 'error', errorMessage: ERROR_TEXTS.noEngine });
   });
 });
+
+describe('VideoPlayer full screen', () => {
+  it('enters and leaves full screen; releasing the player leaves it too', async () => {
+    const { player } = setup();
+    await player.setDataSource('http://h/a.mp4', true);
+    const seen: boolean[] = [];
+    player.addListener(() => seen.push(player.value.fullScreen));
+    player.enterFullScreen();
+    player.enterFullScreen(); // already there: no second change
+    player.exitFullScreen();
+    player.enterFullScreen();
+    await player.release();
+    expect(seen.filter((v, i) => v !== seen[i - 1])).toEqual([true, false, true, false]);
+    expect(player.value.fullScreen).toBe(false);
+  });
+});
+
