@@ -1,0 +1,162 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpQuery } from '../../http/service/http_query';
+import { EquipmentEntity } from '../../bean/center/equipment_entity';
+import type { JsonObject } from '../../bean/json/json_convert';
+import { IntentUtils } from '../../utils/intent_utils';
+import { LoadingUtils } from '../../utils/loading_utils';
+import { FIRST_LOAD_DELAY_MS, MonitoringCenterViewModel, OFFLINE_MESSAGE } from './monitoring_center_view_model';
+import { cameraSceneText, counterLine } from './monitoring_center_page';
+import { MonitoringDetailPage, type MonitoringDetailPageProps } from './monitoring_detail/monitoring_detail_page';
+
+type Reply = { fail: string } | { json: JsonObject };
+
+/** Answers getEquipmentList with the queued replies, in order, and records the bodies sent. */
+function fakeEquipmentList(replies: Reply[]) {
+  const bodies: JsonObject[] = [];
+  vi.spyOn(HttpQuery.share.centerService, 'getEquipmentList').mockImplementation((params, onError, onSuccess) => {
+    bodies.push(params);
+    const r = replies.shift();
+    if (!r) throw new Error('no reply queued');
+    if ('fail' in r) onError(r.fail);
+    else onSuccess(new EquipmentEntity().fromJson(r.json));
+  });
+  return bodies;
+}
+
+const cameras = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: 2000 + from + i, name: `监控#${from + i}`, status: 1, cameraId: `c${from + i}` }));
+
+function model(): MonitoringCenterViewModel {
+  const m = new MonitoringCenterViewModel();
+  m.autoLoadData = false;
+  return m;
+}
+
+const counters = (m: MonitoringCenterViewModel) => [m.totalVideo, m.upCount, m.downCount, m.onlineCount, m.offlineCount];
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('first page', () => {
+  it('is asked for 100 ms after start, with "drainHoleName" as the empty text', () => {
+    vi.useFakeTimers();
+    const bodies = fakeEquipmentList([{ json: { data: cameras(2) } }]);
+    const m = model();
+    m.initState();
+    vi.advanceTimersByTime(FIRST_LOAD_DELAY_MS - 1);
+    expect(bodies).toEqual([]);
+    expect(counterLine(m)).toBe('共接入/0  水线上/0  水线下/0  在线/0  离线/0');
+    vi.advanceTimersByTime(1);
+    expect(bodies).toEqual([{ page: 1, limit: 20, drainHoleName: '' }]);
+    expect(m.data).toHaveLength(2);
+  });
+
+  it('is never asked for when the screen went away first', () => {
+    vi.useFakeTimers();
+    const bodies = fakeEquipmentList([]);
+    const m = model();
+    m.initState();
+    m.dispose();
+    vi.advanceTimersByTime(FIRST_LOAD_DELAY_MS * 2);
+    expect(bodies).toEqual([]);
+  });
+
+  it('sends the filter selection: the district as text, the online state as an integer', () => {
+    const bodies = fakeEquipmentList([{ json: {} }]);
+    const m = model();
+    m.query.params = { areaCode: '5101', online: '2' };
+    m.refresh();
+    expect(bodies[0]).toEqual({ areaCode: '5101', online: 2, page: 1, limit: 20, drainHoleName: '' });
+  });
+});
+
+describe('counters', () => {
+  it.each([
+    [
+      'a page record without "online"',
+      { data: cameras(1), page: { videoTotal: 40, up: 23, down: 16, offline: 6 } },
+      [40, 23, 16, 0, 6],
+      '共接入/40  水线上/23  水线下/16  在线/0  离线/6',
+    ],
+    ['no page record', { data: cameras(1) }, [0, 0, 0, 0, 0], '共接入/0  水线上/0  水线下/0  在线/0  离线/0'],
+    [
+      'a complete page record',
+      { page: { videoTotal: 3, up: 1, down: 2, online: 2, offline: 1 } },
+      [3, 1, 2, 2, 1],
+      '共接入/3  水线上/1  水线下/2  在线/2  离线/1',
+    ],
+  ])('%s', (_name, json, values, line) => {
+    fakeEquipmentList([{ json }]);
+    const m = model();
+    Object.assign(m, { totalVideo: 9, upCount: 9, downCount: 9, onlineCount: 9, offlineCount: 9 });
+    m.refresh();
+    expect(counters(m)).toEqual(values);
+    expect(counterLine(m)).toBe(line);
+  });
+
+  it('follow every page received, and stay with the rows when a page fails', () => {
+    fakeEquipmentList([
+      { json: { data: cameras(20), page: { videoTotal: 40, online: 34, offline: 6 } } },
+      { json: { data: cameras(5, 21), page: { videoTotal: 25, online: 20, offline: 5 } } },
+      { fail: 'boom' },
+    ]);
+    const m = model();
+    m.refresh();
+    m.loadMore();
+    expect(m.data).toHaveLength(25);
+    expect([m.totalVideo, m.onlineCount, m.offlineCount]).toEqual([25, 20, 5]);
+    m.refresh();
+    expect(m.data).toHaveLength(25);
+    expect([m.totalVideo, m.onlineCount, m.offlineCount]).toEqual([25, 20, 5]);
+    expect(m.refreshController.lastRefresh).toBe('failed');
+  });
+});
+
+describe('tapping a camera', () => {
+  function opened() {
+    const push = vi.spyOn(IntentUtils.share, 'pushWidget').mockResolvedValue(undefined);
+    const info = vi.spyOn(LoadingUtils, 'showInfo').mockImplementation(() => undefined);
+    return { push, info };
+  }
+
+  it.each([
+    ['status 2', { status: 2, id: 7, cameraId: 'c7' }],
+    ['status "2" (text)', new EquipmentEntity().fromJson({ data: [{ status: '2', id: 7 }] }).data![0]],
+    ['no status', { id: 7, cameraId: 'c7' }],
+  ])('%s: refused with the offline notice', (_name, item) => {
+    const { push, info } = opened();
+    model().clickRowEvent(item);
+    expect(info).toHaveBeenCalledWith(OFFLINE_MESSAGE);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['status 1', { status: 1, id: 2001, cameraId: 'c1' }, { cameraId: 'c1', id: 2001 }],
+    ['status 0, no id, no cameraId', { status: 0 }, { cameraId: undefined, id: 0 }],
+  ])('%s: opens the camera detail', (_name, item, props) => {
+    const { push, info } = opened();
+    model().clickRowEvent(item);
+    expect(info).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledTimes(1);
+    const screen = push.mock.calls[0][1] as ReactElement<MonitoringDetailPageProps>;
+    expect(isValidElement(screen) && screen.type).toBe(MonitoringDetailPage);
+    expect(screen.props).toEqual(props);
+  });
+});
+
+describe('row tags', () => {
+  it.each([
+    ['1', '水上'],
+    ['2', '水下'],
+    ['0', '排口场景'],
+    ['abc', '排口场景'],
+    ['', '排口场景'],
+    [undefined, '排口场景'],
+    ['7', ''],
+  ])('position %j reads %j', (position, text) => {
+    expect(cameraSceneText(position)).toBe(text);
+  });
+});

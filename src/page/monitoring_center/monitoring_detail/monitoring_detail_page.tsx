@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { ProviderWidget, useViewModel } from '../../../mvvm/base/provider_widget';
+import { ToolBar } from '../../../views/widget/tool_bar';
+import { TextView } from '../../../views/widget/base/text_view';
+import { ImageView, source } from '../../../views/widget/base/image_view';
+import { LineView } from '../../../views/widget/base/line_view';
+import { Clickable } from '../../../views/widget/base/clickable';
+import { TabRow } from '../../../decoration/i_underline_tab_indicator';
+import { toTimeStr } from '../../../extension/string_extension';
+import { BaseTimeUtils } from '../../../utils/base_time_utils';
+import { IntentUtils } from '../../../utils/intent_utils';
+import { ImageUtils } from '../../../utils/image_utils';
+import { RefreshUtils } from '../../../utils/refresh_utils';
+import { usePageContext } from '../../../utils/page_context';
+import { VideoScreen } from '../../common/player/video_screen';
+import { VideoFirstImage } from '../../common/player/video_first_image';
+import { MonitoringDetailViewModel, type VideoCurrent } from './monitoring_detail_view_model';
+import './monitoring_detail_page.css';
+
+const GREEN = '#00B896';
+export const DETAIL_TABS = ['回放列表', '实时监控'];
+
+/** The range pill's text: both ends as "yyyy.MM.dd", joined by " - ". */
+export function rangeText(start: Date, end: Date): string {
+  return BaseTimeUtils.dateToTimeStr(start) + ' - ' + BaseTimeUtils.dateToTimeStr(end);
+}
+
+export interface MonitoringDetailPageProps {
+  /** Key of the camera on the video platform; the empty text when absent. */
+  cameraId?: string;
+  id: number;
+}
+
+function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {
+  const { item } = props;
+  return (
+    <div data-testid="recording-tile" style={{ aspectRatio: '32 / 27', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <VideoFirstImage url={ImageUtils.share.getImageUrl(item.url)} onTap={props.onTap} />
+      </div>
+      <div style={{ height: 5, flexShrink: 0 }} />
+      <TextView text={item.typeText ?? ''} size={13} color="#333333" maxLine={1} testId="recording-type" />
+      <div style={{ height: 4, flexShrink: 0 }} />
+      {/* A recording without a start time shows the kit's empty-value text. */}
+      <TextView text={toTimeStr(item.startTime)} size={12} color="#666666" maxLine={1} testId="recording-time" />
+    </div>
+  );
+}
+
+function DetailContent(props: { m: MonitoringDetailViewModel }) {
+  const m = useViewModel(props.m);
+  const [tab, setTab] = useState(0);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 10, background: '#FFFFFF' }}>
+      <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        <div style={{ marginLeft: 10 }}>
+          <TabRow
+            tabs={DETAIL_TABS}
+            index={tab}
+            onTap={(i) => {
+              setTab(i);
+              m.clickTab(i);
+            }}
+            selectedColor={GREEN}
+            unselectedColor="#333333"
+            fontSize={13}
+            fontWeight={600}
+            indicator={{ color: GREEN, width: 2 }}
+            labelPadding={10}
+            width={150}
+            testId="detail-tabs"
+          />
+        </div>
+        <div style={{ flex: 1 }} />
+        <Clickable
+          onTap={() => m.selectDateTime()}
+          bgColor="#EEEEEE"
+          radius={20}
+          margin={{ right: 20 }}
+          padding={{ left: 10, right: 10, top: 4, bottom: 4 }}
+          alignment="center"
+          testId="range-pill"
+          child={
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <ImageView src={source('monitoring_center/ic_video_time')} width={12} height={12} />
+              <TextView text={rangeText(m.startTime, m.endTime)} size={11} color="#666666" testId="range-text" />
+            </div>
+          }
+        />
+      </div>
+      <LineView height={1} color="#E3E5E7" />
+      {m.showPlaybackList &&
+        RefreshUtils.init(
+          <div
+            data-testid="recordings-grid"
+            style={{
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              columnGap: 15,
+              rowGap: 15,
+              padding: '12px 13px 0',
+            }}
+          >
+            {m.data.map((item, i) => (
+              <RecordingTile key={`${item.url ?? ''}-${i}`} item={item} onTap={() => m.clickVideoRowEvent(i)} />
+            ))}
+          </div>,
+          m.refreshController,
+          () => m.refresh(),
+          m.data.length === 0,
+          { onLoad: () => m.loadMore(), noDataMsg: '暂无数据', loadMoreNoDataText: '', testId: 'recordings' },
+        )}
+    </div>
+  );
+}
+
+/** One camera: live video above, its recordings of a chosen range below, stepping to its neighbours. */
+export function MonitoringDetailPage(props: MonitoringDetailPageProps) {
+  const context = usePageContext();
+  return (
+    <ProviderWidget
+      model={() => new MonitoringDetailViewModel(props.cameraId, props.id)}
+      builder={(m) => (
+        <ToolBar
+          iosBack
+          elevation={0}
+          darkStatusText={false}
+          appbarColor={GREEN}
+          backgroundColor="#FFFFFF"
+          testId="camera-detail-page"
+          actions={[
+            <ImageView
+              key="last"
+              src={source('monitoring_center/ic_video_last')}
+              width={20}
+              height={20}
+              margin={{ right: 6 }}
+              onClick={() => m.clickLastVideoEvent()}
+              testId="camera-previous"
+            />,
+            <ImageView
+              key="next"
+              src={source('monitoring_center/ic_video_next')}
+              width={20}
+              height={20}
+              margin={{ right: 8 }}
+              onClick={() => m.clickNextVideoEvent()}
+              testId="camera-next"
+            />,
+          ]}
+          body={
+            <VideoScreen
+              url={m.playUrl}
+              noInsideBack
+              onBackClick={() => void IntentUtils.share.finish(context)}
+              child={<DetailContent m={m} />}
+            />
+          }
+        />
+      )}
+    />
+  );
+}

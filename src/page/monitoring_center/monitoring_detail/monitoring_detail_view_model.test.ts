@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpQuery } from '../../../http/service/http_query';
+import { VideoEntity } from '../../../bean/center/video_entity';
+import { VideoHistoryEntity } from '../../../bean/center/video_history_entity';
+import type { JsonObject } from '../../../bean/json/json_convert';
+import type { OnError, OnSuccess } from '../../../http/base_http_manager';
+import { LoadingUtils } from '../../../utils/loading_utils';
+import { PlatformUtils } from '../../../utils/platform_utils';
+import { PlayerBusEvent } from '../../../utils/notification/player_bus_event';
+import { DatePicker } from '../../../views/widget/alert/datetime_picker_new/date_picker';
+import {
+  FIRST_DEVICE_MESSAGE,
+  LAST_DEVICE_MESSAGE,
+  MonitoringDetailViewModel,
+  canStepTo,
+} from './monitoring_detail_view_model';
+
+interface Call<R> {
+  params: JsonObject;
+  fail: (message?: string) => void;
+  answer: (json: JsonObject | undefined) => void;
+  _r?: R;
+}
+
+/** Holds every camera and recordings request until the test answers it. */
+function fakeCenter() {
+  const video: Call<VideoEntity>[] = [];
+  const history: Call<VideoHistoryEntity>[] = [];
+  vi.spyOn(HttpQuery.share.centerService, 'getVideo').mockImplementation(
+    (params: JsonObject, onError: OnError, onSuccess: OnSuccess<VideoEntity>) => {
+      video.push({
+        params,
+        fail: (m = 'x') => onError(m),
+        answer: (json) => onSuccess((json ? new VideoEntity().fromJson(json) : undefined) as VideoEntity),
+      });
+    },
+  );
+  vi.spyOn(HttpQuery.share.centerService, 'getVideoHistory').mockImplementation(
+    (params: JsonObject, onError: OnError, onSuccess: OnSuccess<VideoHistoryEntity>) => {
+      history.push({
+        params,
+        fail: (m = 'x') => onError(m),
+        answer: (json) => onSuccess((json ? new VideoHistoryEntity().fromJson(json) : undefined) as VideoHistoryEntity),
+      });
+    },
+  );
+  return { video, history };
+}
+
+/** The texts fired on the player bus (it delivers on a later turn). */
+function busLog() {
+  const fired: string[] = [];
+  const off = PlayerBusEvent.eventBus.on((t) => fired.push(t));
+  return { fired, off, settle: () => new Promise((r) => setTimeout(r, 0)) };
+}
+
+const rec = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ url: `http://h/minio/seed/clip_${from + i}.mp4`, typeText: '定时录像', startTime: 1710460800 + i }));
+
+const cam = (id: number | undefined, cameraId: string | undefined, url?: string) => ({ id, cameraId, url });
+
+function opened(cameraId: string | null = 'c1', id = 2001) {
+  const fake = fakeCenter();
+  const m = new MonitoringDetailViewModel(cameraId, id);
+  m.autoLoadData = true;
+  m.initState();
+  return { m, ...fake };
+}
+
+let info: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  info = vi.spyOn(LoadingUtils, 'showInfo').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  PlatformUtils.setPlatformForTest(null);
+});
+
+describe('opening a camera', () => {
+  it("asks for today's recordings in whole seconds, page 1, 4 per page", () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 15, 10, 20, 30, 400));
+    const { history, m } = opened('c1');
+    const midnight = new Date(2024, 2, 15, 0, 0, 0).getTime() / 1000;
+    expect(history.map((h) => h.params)).toEqual([
+      { cameraId: 'c1', startTime: midnight, endTime: midnight + 86399, page: 1, limit: 4 },
+    ]);
+    expect(Number.isInteger(history[0].params.startTime)).toBe(true);
+    expect(m.startTime).toEqual(new Date(2024, 2, 15, 0, 0, 0));
+    expect(m.endTime).toEqual(new Date(2024, 2, 15, 23, 59, 59));
+  });
+
+  it.each([
+    ['web', '2'],
+    ['ios', '2'],
+    ['android', '1'],
+  ] as const)('on %s asks for the camera with StreamMode "%s" (text)', (platform, mode) => {
+    PlatformUtils.setPlatformForTest(platform);
+    const { video } = opened('c1', 2001);
+    expect(video.map((v) => v.params)).toEqual([{ id: 2001, StreamMode: mode }]);
+  });
+
+  it('uses the empty text for a missing cameraId', () => {
+    const { history } = opened(null);
+    expect(history[0].params.cameraId).toBe('');
+  });
+
+  it('plays the live stream of the answer, whichever tab is selected', async () => {
+    const bus = busLog();
+    const { m, video } = opened();
+    m.clickTab(0);
+    video[0].answer({ current: cam(2001, 'c1', 'http://h/live/c1/index.m3u8'), next: cam(2002, 'c2') });
+    expect(m.playUrl).toBe('http://h/live/c1/index.m3u8');
+    await bus.settle();
+    expect(bus.fired).toEqual(['http://h/live/c1/index.m3u8']);
+    bus.off();
+  });
+
+  it.each([
+    ['without "current"', { next: cam(2002, 'c2') }],
+    ['with a "current" without "url"', { current: cam(2001, 'c1') }],
+    ['without any record', undefined],
+  ])('an answer %s hands the empty address to the player', async (_name, json) => {
+    const bus = busLog();
+    const { m, video } = opened();
+    video[0].answer(json);
+    expect(m.playUrl).toBe('');
+    await bus.settle();
+    expect(bus.fired).toEqual(['']);
+    bus.off();
+  });
+
+  it('a failed camera request changes nothing', async () => {
+    const bus = busLog();
+    const { m, video } = opened();
+    video[0].answer({ current: cam(2001, 'c1', 'live1'), next: cam(2002, 'c2') });
+    m.clickNextVideoEvent();
+    video[1].fail();
+    expect(m.playUrl).toBe('live1');
+    expect(m.videoEntity?.current?.id).toBe(2001);
+    await bus.settle();
+    expect(bus.fired).toEqual(['live1']);
+    bus.off();
+  });
+});
+
+describe('stepping to a neighbour', () => {
+  it.each([
+    ['missing', undefined, false],
+    ['without cameraId', { id: 2002 }, false],
+    ['with an empty cameraId', { id: 2002, cameraId: '' }, false],
+    ['with id 0', { id: 0, cameraId: 'c2' }, false],
+    ['with a cameraId and an id', { id: 2002, cameraId: 'c2' }, true],
+    ['with a cameraId and no id', { cameraId: 'c2' }, true],
+  ])('a neighbour %s: accepted %s', (_name, neighbour, ok) => {
+    expect(canStepTo(neighbour)).toBe(ok);
+  });
+
+  it('next: the neighbour becomes current, its live stream and its recordings of the same range load', () => {
+    const { m, video, history } = opened('c1', 2001);
+    m.applyRange(new Date(2024, 2, 10, 0, 0, 0), new Date(2024, 2, 11, 23, 59, 0));
+    const range = { startTime: history[1].params.startTime, endTime: history[1].params.endTime };
+    video[0].answer({ pre: cam(2000, 'c0'), current: cam(2001, 'c1', 'live1'), next: cam(2002, 'c2') });
+    m.clickNextVideoEvent();
+    expect([m.cameraId, m.id]).toEqual(['c2', 2002]);
+    expect(video[1].params).toEqual({ id: 2002, StreamMode: '2' });
+    expect(history[2].params).toEqual({ cameraId: 'c2', ...range, page: 1, limit: 4 });
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  it('previous of the first camera and next of the last are refused, the camera stays', () => {
+    const { m, video, history } = opened('c1', 2001);
+    video[0].answer({ current: cam(2001, 'c1', 'live1') });
+    m.clickLastVideoEvent();
+    expect(info).toHaveBeenLastCalledWith(FIRST_DEVICE_MESSAGE);
+    m.clickNextVideoEvent();
+    expect(info).toHaveBeenLastCalledWith(LAST_DEVICE_MESSAGE);
+    expect([m.cameraId, m.id]).toEqual(['c1', 2001]);
+    expect(video).toHaveLength(1);
+    // a later pull-down still loads the current camera's recordings
+    m.refresh();
+    expect(history.at(-1)!.params.cameraId).toBe('c1');
+  });
+
+  it('before any answer both buttons refuse', () => {
+    const { m } = opened();
+    m.clickNextVideoEvent();
+    m.clickLastVideoEvent();
+    expect(info.mock.calls).toEqual([[LAST_DEVICE_MESSAGE], [FIRST_DEVICE_MESSAGE]]);
+  });
+
+  it('a neighbour with a cameraId and no id is asked for without "id"', () => {
+    const { m, video } = opened();
+    video[0].answer({ current: cam(2001, 'c1'), next: cam(undefined, 'c2') });
+    m.clickNextVideoEvent();
+    expect(video[1].params).toEqual({ StreamMode: '2' });
+  });
+
+  it("a late answer for the camera stepped away from is ignored", () => {
+    const { m, video, history } = opened('c1', 2001);
+    video[0].answer({ current: cam(2001, 'c1', 'live1'), next: cam(2002, 'c2') });
+    m.clickNextVideoEvent();
+    history[1].answer({ data: rec(2, 10) });
+    history[0].answer({ data: rec(3) });
+    expect(m.data.map((r) => r.url)).toEqual(rec(2, 10).map((r) => r.url));
+  });
+});
+
+describe('recordings', () => {
+  it('three rows end the list; exactly four let the user ask for page 2', () => {
+    const a = opened();
+    a.history[0].answer({ data: rec(3) });
+    expect(a.m.refreshController.footer).toBe('noMore');
+    const b = opened();
+    b.history[0].answer({ data: rec(4), finally: true });
+    expect(b.m.refreshController.footer).toBe('idle');
+    b.m.loadMore();
+    expect(b.history[1].params.page).toBe(2);
+  });
+
+  it('a failed page is not marked failed and the rows stay', () => {
+    const { m, history } = opened();
+    history[0].answer({ data: rec(4) });
+    m.loadMore();
+    history[1].fail();
+    expect(m.data).toHaveLength(4);
+    expect(m.refreshController.footer).not.toBe('failed');
+    expect(m.page).toBe(1);
+    m.refreshController.requestRefresh();
+    m.refresh();
+    history[2].fail();
+    expect(m.data).toHaveLength(4);
+    expect(m.refreshController.header).not.toBe('failed');
+    expect(m.refreshController.lastRefresh).not.toBe('failed');
+  });
+
+  it('a tapped recording plays its address as received; "实时监控" returns to the live stream', async () => {
+    const bus = busLog();
+    const { m, video, history } = opened();
+    history[0].answer({ data: rec(2) });
+    video[0].answer({ current: cam(2001, 'c1', 'live1') });
+    m.clickVideoRowEvent(1);
+    expect(m.playUrl).toBe(rec(2)[1].url);
+    m.clickTab(0);
+    expect(m.playUrl).toBe(rec(2)[1].url);
+    m.clickTab(1);
+    expect([m.playUrl, m.showPlaybackList]).toEqual(['live1', false]);
+    m.clickTab(0);
+    expect(m.showPlaybackList).toBe(true);
+    await bus.settle();
+    expect(bus.fired).toEqual(['live1', rec(2)[1].url, 'live1']);
+    bus.off();
+  });
+
+  it('"实时监控" before the camera answer plays the empty address', async () => {
+    const bus = busLog();
+    const { m } = opened();
+    m.clickTab(1);
+    await bus.settle();
+    expect(bus.fired).toEqual(['']);
+    bus.off();
+  });
+});
+
+describe('choosing a range', () => {
+  it('opens the range sheet with the range and the end of today as both maximums', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 15, 10, 0, 0));
+    const show = vi.spyOn(DatePicker, 'showDatePicker').mockImplementation(() => undefined);
+    const { m } = opened();
+    m.selectDateTime();
+    const [, start, end, maxStart, maxEnd] = show.mock.calls[0];
+    expect([start, end]).toEqual([new Date(2024, 2, 15, 0, 0, 0), new Date(2024, 2, 15, 23, 59, 59)]);
+    expect([maxStart, maxEnd]).toEqual([new Date(2024, 2, 15, 23, 59, 59), new Date(2024, 2, 15, 23, 59, 59)]);
+  });
+
+  it('a confirmed range (start second 0, end second 59) reloads from page 1', () => {
+    let confirm: Parameters<typeof DatePicker.showDatePicker>[5] = () => undefined;
+    vi.spyOn(DatePicker, 'showDatePicker').mockImplementation((...args) => {
+      confirm = args[5];
+    });
+    const { m, history } = opened();
+    history[0].answer({ data: rec(4) });
+    m.loadMore();
+    m.selectDateTime();
+    confirm(new Date(2024, 2, 14, 0, 0, 0), { time2: new Date(2024, 2, 14, 23, 59, 0) });
+    expect(m.startTime).toEqual(new Date(2024, 2, 14, 0, 0, 0));
+    expect(m.endTime).toEqual(new Date(2024, 2, 14, 23, 59, 59));
+    const s = new Date(2024, 2, 14).getTime() / 1000;
+    expect(history.at(-1)!.params).toEqual({ cameraId: 'c1', startTime: s, endTime: s + 86399, page: 1, limit: 4 });
+  });
+
+  it('without an end the range ends with the current day', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 15, 10, 0, 0));
+    const { m } = opened();
+    m.applyRange(new Date(2024, 2, 1, 8, 30, 12), undefined);
+    expect(m.startTime).toEqual(new Date(2024, 2, 1, 8, 30, 0));
+    expect(m.endTime).toEqual(new Date(2024, 2, 15, 23, 59, 59));
+  });
+});

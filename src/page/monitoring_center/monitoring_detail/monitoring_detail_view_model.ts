@@ -1,0 +1,217 @@
+import { BaseViewModelList } from '../../../mvvm/base/base_view_model_list';
+import type { OnError } from '../../../http/base_http_manager';
+import { HttpQuery } from '../../../http/service/http_query';
+import type { VideoEntity } from '../../../bean/center/video_entity';
+import type { VideoHistoryEntity } from '../../../bean/center/video_history_entity';
+import type { JsonObject } from '../../../bean/json/json_convert';
+import { BaseTimeUtils } from '../../../utils/base_time_utils';
+import { LoadingUtils } from '../../../utils/loading_utils';
+import { PlatformUtils } from '../../../utils/platform_utils';
+import { PlayerBusEvent } from '../../../utils/notification/player_bus_event';
+import { DatePicker } from '../../../views/widget/alert/datetime_picker_new/date_picker';
+import { withSecond } from '../../../views/widget/alert/datetime_picker_new/date_time_range';
+
+export const FIRST_DEVICE_MESSAGE = '已经是第一个设备了！!';
+export const LAST_DEVICE_MESSAGE = '已经是最后个设备了！';
+/** Recordings per page of the grid. */
+export const RECORDING_PAGE_SIZE = 4;
+
+/** One recording of a page (a camera record of the video platform). */
+export type VideoCurrent = NonNullable<VideoHistoryEntity['data']>[number];
+/** The current camera or one of its neighbours. */
+export type VideoNeighbour = NonNullable<VideoEntity['pre']>;
+
+/** Whole seconds since the Unix epoch (the remainder dropped). */
+export function epochSeconds(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
+
+/** "StreamMode" of the camera request: "1" on Android, "2" on every other platform. */
+export function streamMode(): '1' | '2' {
+  return PlatformUtils.isAndroid ? '1' : '2';
+}
+
+/**
+ * A neighbour can be stepped to when it has a non-empty cameraId and an id other than 0
+ * (a missing id passes; the camera is then asked for without one).
+ */
+export function canStepTo(neighbour: VideoNeighbour | null | undefined): neighbour is VideoNeighbour {
+  const cameraId = neighbour?.cameraId;
+  return typeof cameraId === 'string' && cameraId !== '' && neighbour?.id !== 0;
+}
+
+/**
+ * One camera: its live stream (through the player bus), its previous and next camera, and its
+ * recordings inside a date range, four per page.
+ */
+export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
+  /** The address last handed to the player. */
+  playUrl = '';
+  /** Tab "回放列表" selected: the recordings grid shows. */
+  showPlaybackList = true;
+  /** The latest answer for the current camera: the camera and its neighbours. */
+  videoEntity: VideoEntity | undefined = undefined;
+  /** Key of the current camera on the video platform (its recordings). */
+  cameraId: string | undefined;
+  /** Id of the current camera (its live stream). */
+  id: number | undefined;
+  private start: Date | undefined;
+  private end: Date | undefined;
+  /** Only the latest camera request and the latest recordings reload count. */
+  private cameraRequest = 0;
+  private generation = 0;
+
+  constructor(cameraId: string | null | undefined, id: number | null | undefined) {
+    super();
+    this.cameraId = cameraId ?? '';
+    this.id = id ?? undefined;
+  }
+
+  override get pageSize(): number {
+    return RECORDING_PAGE_SIZE;
+  }
+
+  /** Start of the playback range: today 00:00:00 when first read. */
+  get startTime(): Date {
+    return (this.start ??= BaseTimeUtils.getDateTime(true));
+  }
+  set startTime(value: Date) {
+    this.start = value;
+  }
+
+  /** End of the playback range: today 23:59:59 when first read. */
+  get endTime(): Date {
+    return (this.end ??= BaseTimeUtils.getDateTime(false));
+  }
+  set endTime(value: Date) {
+    this.end = value;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.request();
+  }
+
+  /** Body of the camera request; the id is left out when the camera has none. */
+  videoParams(): JsonObject {
+    const body: JsonObject = {};
+    if (this.id !== undefined) body['id'] = this.id;
+    body['StreamMode'] = streamMode();
+    return body;
+  }
+
+  /** Asks for the current camera with its neighbours; its live stream starts playing. A failure changes nothing. */
+  request(): void {
+    const seq = ++this.cameraRequest;
+    HttpQuery.share.centerService.getVideo(
+      this.videoParams(),
+      () => undefined,
+      (entity) => {
+        if (this.disposed || seq !== this.cameraRequest) return;
+        this.playUrl = entity?.current?.url ?? '';
+        this.videoEntity = entity ?? undefined;
+        this.notifyListeners();
+        PlayerBusEvent.fire(this.playUrl);
+      },
+    );
+  }
+
+  /** Body of one recordings page: the camera, the range in whole seconds, page and limit 4. */
+  historyParams(page: number): JsonObject {
+    return {
+      cameraId: this.cameraId ?? '',
+      startTime: epochSeconds(this.startTime),
+      endTime: epochSeconds(this.endTime),
+      page,
+      limit: RECORDING_PAGE_SIZE,
+    };
+  }
+
+  override refresh(): void {
+    this.generation++;
+    super.refresh();
+  }
+
+  /**
+   * A failed page is not reported to the list: rows stay and nothing is marked as failed. A
+   * pull-down spinner simply ends; after a failed further page the footer rests (no automatic
+   * retries) until the next pull-down, which asks for page 1 again.
+   */
+  override loadData(_onError: OnError, onSuccess: (rows: VideoCurrent[]) => void, page: number): void {
+    const generation = this.generation;
+    HttpQuery.share.centerService.getVideoHistory(
+      this.historyParams(page),
+      () => {
+        if (this.disposed || generation !== this.generation) return;
+        if (page === 1) {
+          if (this.refreshController.header === 'refreshing') this.refreshController.refreshCompleted();
+        } else {
+          this.page = this.page - 1;
+          this.refreshController.loadNoData();
+        }
+      },
+      (entity) => {
+        // A page of an earlier camera or range is of no use any more.
+        if (generation !== this.generation) return;
+        onSuccess(entity?.data ?? []);
+      },
+    );
+  }
+
+  /** Tab 1 ("实时监控") returns to the live stream; any other tab shows the recordings again. */
+  clickTab(index: number): void {
+    if (index === 1) this.clickRealTimeEvent();
+    else this.showPlaybackList = true;
+    this.notifyListeners();
+  }
+
+  clickRealTimeEvent(): void {
+    this.playUrl = this.videoEntity?.current?.url ?? '';
+    this.showPlaybackList = false;
+    this.notifyListeners();
+    PlayerBusEvent.fire(this.playUrl);
+  }
+
+  /** Plays a recording of the grid; its address is passed on as received. */
+  clickVideoRowEvent(index: number): void {
+    this.playUrl = this.data[index]?.url ?? '';
+    this.notifyListeners();
+    PlayerBusEvent.fire(this.playUrl);
+  }
+
+  clickLastVideoEvent(): void {
+    this.stepTo(this.videoEntity?.pre, FIRST_DEVICE_MESSAGE);
+  }
+
+  clickNextVideoEvent(): void {
+    this.stepTo(this.videoEntity?.next, LAST_DEVICE_MESSAGE);
+  }
+
+  /** Makes a neighbour current (live stream and recordings of the same range), or refuses with a notice. */
+  private stepTo(neighbour: VideoNeighbour | undefined, refusal: string): void {
+    if (!canStepTo(neighbour)) {
+      LoadingUtils.showInfo(refusal);
+      return;
+    }
+    this.cameraId = neighbour.cameraId;
+    this.id = neighbour.id;
+    this.request();
+    this.refresh();
+  }
+
+  /** Opens the range sheet; a confirmed range (start at second 0, end at second 59) reloads the recordings. */
+  selectDateTime(): void {
+    const endOfToday = BaseTimeUtils.getDateTime(false);
+    DatePicker.showDatePicker(this.buildContext, this.startTime, this.endTime, endOfToday, endOfToday, (start, { time2 }) => {
+      if (this.disposed) return;
+      this.applyRange(start, time2);
+    });
+  }
+
+  /** Takes a confirmed range; without an end the range ends with the current day. */
+  applyRange(start: Date, end: Date | undefined): void {
+    this.startTime = withSecond(start, 0);
+    this.endTime = end ? withSecond(end, 59) : BaseTimeUtils.getDateTime(false);
+    this.refresh();
+  }
+}
