@@ -1,76 +1,44 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
-import { OverlayHost } from '../overlay_host';
+import type { ReactNode } from 'react';
+import { showBottomSheet, type BottomSheetHandle } from './bottom_sheet';
 import { ButtonView } from '../base/button_view';
 import { LineView } from '../base/line_view';
 import { TextView } from '../base/text_view';
 import type { ColorLike } from '../base/style';
 import type { PageContext } from '../../../utils/page_context';
 
-const openSheets: (() => void)[] = [];
-
-function Sheet(props: { actions: ReactNode[]; title: string; onGone: () => void; registerClose: (close: () => void) => void }) {
-  const [open, setOpen] = useState(true);
-  const modal = useRef<HTMLIonModalElement>(null);
-  props.registerClose(() => {
-    void modal.current?.dismiss();
-    setOpen(false);
-  });
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={open}
-      className="kit-sheet"
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={false}
-      onDidDismiss={() => {
-        setOpen(false);
-        props.onGone();
-      }}
-    >
-      <div className="kit-sheet-body" data-testid="alert-sheet">
-        <TextView
-          text={props.title}
-          size={14}
-          color={0xff8f8f8f}
-          maxLine={2}
-          textAlign="center"
-          alignment="center"
-          padding={{ left: 16, right: 16, top: 12, bottom: 12 }}
-        />
-        <LineView height={1} color={0xfff8f8f8} />
-        {props.actions}
-        <LineView height={6} color={0xfff8f8f8} />
-        {AlertSheet.sheetAction(() => AlertSheet.hide(null), 0xff666666, false, '取消')}
-      </div>
-    </IonModal>
-  );
-}
+const openSheets: BottomSheetHandle[] = [];
 
 /** The bottom action sheet. */
 export const AlertSheet = {
   /** Opens the sheet with the given action rows under the title. */
   sheet(_context: PageContext | null, actions: ReactNode[], title = '退出登录？'): void {
-    let close: () => void = () => undefined;
-    let entry: () => void = () => undefined;
-    const remove = OverlayHost.show((removeSelf) => (
-      <Sheet
-        actions={actions}
-        title={title}
-        registerClose={(c) => (close = c)}
-        onGone={() => {
-          const i = openSheets.indexOf(entry);
+    const handle = showBottomSheet(
+      () => (
+        <div className="kit-sheet-body">
+          <TextView
+            text={title}
+            size={14}
+            color={0xff8f8f8f}
+            maxLine={2}
+            textAlign="center"
+            alignment="center"
+            padding={{ left: 16, right: 16, top: 12, bottom: 12 }}
+          />
+          <LineView height={1} color={0xfff8f8f8} />
+          {actions}
+          <LineView height={6} color={0xfff8f8f8} />
+          {AlertSheet.sheetAction(() => AlertSheet.hide(null), 0xff666666, false, '取消')}
+        </div>
+      ),
+      {
+        testId: 'alert-sheet',
+        onGone: () => {
+          const i = openSheets.indexOf(handle);
           if (i >= 0) openSheets.splice(i, 1);
-          removeSelf();
-        }}
-      />
-    ));
-    entry = () => {
-      close();
-      setTimeout(remove, 400);
-    };
-    openSheets.push(entry);
+        },
+      },
+    );
+    openSheets.push(handle);
   },
 
   /** One action row: a flat white button with a bold text, and optionally a line under it. */
@@ -97,7 +65,6 @@ export const AlertSheet = {
 
   /** Closes the topmost sheet. */
   hide(_context: PageContext | null): void {
-    const top = openSheets.pop();
-    top?.();
+    openSheets.pop()?.close();
   },
 };
