@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { login, openTab, requests, resetBackend, setFaults } from './support';
+import { login, openTab, requests, resetBackend, setFaults, systemBack } from './support';
 
 // Outlets of the demo city used below (seeded, so stable between runs):
 // page 1 of the list: 滨河北路198号雨水排口 (no alarms, sensor online), 滨河北路193号雨水排口 (camera, no
@@ -190,14 +190,16 @@ test.describe('alarm history', () => {
     expect(tagBg).toContain('rgb(255, 82, 82)');
 
     const code = (await firstEntry.getByTestId('warn-code').textContent())!;
-    const listed = page.waitForResponse((r) => r.url().endsWith('warn-center/data'));
+    // The lookup is the alarm-list request narrowed to this outlet (the alarm tab asks its own pages too).
+    const isLookup = (body: unknown) => (body as { drainHoleName?: unknown } | null)?.drainHoleName === MANY_ALARMS;
+    const listed = page.waitForResponse((r) => r.url().endsWith('warn-center/data') && isLookup(r.request().postDataJSON()));
     await firstEntry.getByTestId('warn-detail').click();
     const rows = ((await (await listed).json()) as { data: { code: string; warnId: number }[] }).data;
     const found = rows.find((r) => r.code === code);
     expect(found).toBeDefined();
     await expect(page.getByTestId('toolbar-title').filter({ hasText: '告警详情' })).toBeVisible();
-    const lookups = (await requests(request, 'warn-center/data')).map((r) => r.body);
-    expect(lookups[0]).toEqual({ warnType: 1, page: 1, limit: 20, drainHoleName: MANY_ALARMS });
+    const lookups = (await requests(request, 'warn-center/data')).map((r) => r.body).filter(isLookup);
+    expect(lookups).toEqual([{ warnType: 1, page: 1, limit: 20, drainHoleName: MANY_ALARMS }]);
     // Whatever the detail screen asks, it asks with the id the lookup found.
     for (const r of await requests(request, 'warn-event/detail')) expect(r.body).toEqual({ id: found!.warnId });
   });
@@ -279,5 +281,101 @@ test.describe('water quality', () => {
     await water(page).getByTestId('toolbar-back').click();
     await expect(detail(page)).toBeVisible();
     expect((await requests(request, 'drain-hole/detail')).length).toBe(1);
+  });
+});
+
+test.describe('filter and search', () => {
+  const lastListBody = async (request: Parameters<typeof requests>[0]) =>
+    (await requests(request, 'drain-hole/app-data')).at(-1)!.body as Record<string, unknown>;
+
+  test('filtering by "雨水排口" sends "type" 2 as an integer; the filter reopens as left, and resets', async ({ page, request }) => {
+    await openOutletList(page);
+    await list(page).getByTestId('outlet-filter').click();
+    const filter = page.getByTestId('filtrate-page');
+    await expect(filter).toBeVisible();
+    // The district group arrives with the area answer and goes in front.
+    await expect(filter.getByTestId('filtrate-groups-item')).toHaveText(['行政区域', '筛选属性']);
+    await filter.getByTestId('filtrate-groups').getByText('筛选属性', { exact: true }).click();
+    // The five outlet properties form the second column, their options the third.
+    await expect(filter.getByTestId('filtrate-options')).toContainText('排口类型');
+    await expect(filter.getByTestId('filtrate-options')).toContainText('排放方式');
+    await filter.getByTestId('filtrate-options').getByText('排口类型', { exact: true }).click();
+    await filter.getByTestId('filtrate-subs').getByText('雨水排口', { exact: true }).click();
+    await filter.getByTestId('filtrate-ok').click();
+    await expect(filter).toHaveCount(0);
+
+    await expect.poll(() => lastListBody(request)).toEqual({ type: 2, page: 1, limit: 20, drainHoleName: '' });
+    const total = Number((await list(page).getByTestId('outlet-total').textContent())!.replace('全部：', ''));
+    expect(total).toBeGreaterThan(0);
+    expect(total).toBeLessThan(60);
+    const tags = list(page).getByTestId('outlet-tag-type');
+    await expect(tags.first()).toHaveText('雨水排口');
+    for (const t of await tags.allTextContents()) expect(t).toBe('雨水排口');
+
+    // Reopened: the same option is marked; "重置" and "确定" clear the selection.
+    await list(page).getByTestId('outlet-filter').click();
+    await expect(filter.getByTestId('filtrate-subs').locator('[data-selected="true"]')).toHaveText('雨水排口');
+    await filter.getByTestId('filtrate-reset').click();
+    await filter.getByTestId('filtrate-ok').click();
+    await expect.poll(() => lastListBody(request)).toEqual({ page: 1, limit: 20, drainHoleName: '' });
+    await expect(list(page).getByTestId('outlet-total')).toHaveText('全部：60');
+  });
+
+  test('leaving the filter by back changes nothing and reloads nothing', async ({ page, request }) => {
+    await openOutletList(page);
+    const before = (await requests(request, 'drain-hole/app-data')).length;
+    await list(page).getByTestId('outlet-filter').click();
+    await expect(page.getByTestId('filtrate-page')).toBeVisible();
+    await systemBack(page);
+    await expect(page.getByTestId('filtrate-page')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect((await requests(request, 'drain-hole/app-data')).length).toBe(before);
+  });
+
+  test('search by name, "取消" and the system back all reload the list with what they mean', async ({ page, request }) => {
+    await openOutletList(page);
+    await list(page).getByTestId('outlet-search').click();
+    const search = page.getByTestId('search-page');
+    await expect(search).toBeVisible();
+    await search.getByTestId('search-input').fill('望江路');
+    await search.getByTestId('search-input').press('Enter');
+    await expect(search).toHaveCount(0);
+    await expect.poll(() => lastListBody(request)).toEqual({ page: 1, limit: 20, drainHoleName: '望江路' });
+    await expect(list(page).getByTestId('outlet-total')).toHaveText('全部：5');
+    await expect(list(page).getByTestId('outlet-row')).toHaveCount(5);
+    for (const n of await list(page).getByTestId('outlet-name').allTextContents()) expect(n).toContain('望江路');
+
+    // The keyword is remembered under the outlet list's own history.
+    await list(page).getByTestId('outlet-search').click();
+    await expect(search.getByTestId('search-input')).toHaveValue('望江路');
+    await expect(search.getByTestId('search-history-chip')).toHaveText(['望江路']);
+    await search.getByTestId('search-cancel').click();
+    await expect.poll(() => lastListBody(request)).toEqual({ page: 1, limit: 20, drainHoleName: '' });
+    await expect(list(page).getByTestId('outlet-total')).toHaveText('全部：60');
+
+    await list(page).getByTestId('outlet-search').click();
+    await expect(search).toBeVisible();
+    await systemBack(page);
+    await expect(search).toHaveCount(0);
+    await expect.poll(() => lastListBody(request)).toEqual({ page: 1, limit: 20 });
+  });
+
+  test('a new user finds an outlet by name, reads it, pages its alarms and opens its sensor', async ({ page, request }) => {
+    await openOutletList(page);
+    await list(page).getByTestId('outlet-search').click();
+    await page.getByTestId('search-input').fill('天府四街189');
+    await page.getByTestId('search-input').press('Enter');
+    await expect(list(page).getByTestId('outlet-row')).toHaveCount(1);
+    await list(page).getByTestId('outlet-row').click();
+    await expect(infoValue(page, 1)).toHaveText('天府四街189号雨水排口');
+    await detail(page).getByTestId('outlet-tab-1').click();
+    await expect(detail(page).getByTestId('warn-entry')).toHaveCount(20);
+    await detail(page).getByTestId('refresh-footer').scrollIntoViewIfNeeded();
+    await expect(detail(page).getByTestId('warn-entry')).toHaveCount(33);
+    await detail(page).getByTestId('outlet-tab-0').click();
+    await detail(page).getByTestId('outlet-info-row-13-tap').click();
+    await expect(water(page).getByTestId('toolbar-title')).toHaveText('SZ510118006');
+    await expect(waterValue(page, 2)).toHaveText('●  在线');
+    expect((await requests(request, 'water-quality/detail')).map((r) => r.body)).toEqual([{ waterSensorCode: 'SZ510118006' }]);
   });
 });
