@@ -119,15 +119,21 @@ test('an expired login: a toast per failure, one dialog; after a tap outside the
   await login(page, 'admin');
   await setFaults(request, { expireLogins: true });
   await page.reload();
-  // The dashboard sends five calls at once: five toasts, one dialog.
-  await expect(page.getByTestId('toast')).toHaveCount(5);
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await expect(page.locator('ion-alert')).toContainText('登陆已失效，请重新登陆');
-  await page.locator('ion-backdrop').last().click({ force: true, position: { x: 10, y: 10 } });
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // The dashboard sends five calls at once and the three lists their first pages: a toast each, one dialog.
+  await expect.poll(() => page.getByTestId('toast').count()).toBeGreaterThanOrEqual(5);
+  expect(new Set(await page.getByTestId('toast').allInnerTexts())).toEqual(new Set(['登录已失效，请重新登录']));
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toContainText('登陆已失效，请重新登陆');
+  await page.waitForTimeout(500); // the dialog's entrance animation
+  await page.mouse.click(8, 8);
+  await expect(dialog).toHaveCount(0);
+  // The next failure (the filter screen asks for the districts) opens it again.
   await openTab(page, '告警中心');
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await page.locator('ion-alert button', { hasText: '确定' }).click();
+  await page.waitForTimeout(400); // the tab slide
+  await page.getByTestId('alarm-filter').click();
+  await expect(dialog).toHaveCount(1);
+  await dialog.locator('button', { hasText: '确定' }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible();
