@@ -222,7 +222,8 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
           <span data-testid="video-duration" style={timeText}>
             {duration2String(model.duration)}
           </span>
-        ) : (
+        ) : model.errorMessage ? null : (
+          // A source that failed has no length either, but it is no live stream.
           <span data-testid="video-live" style={{ ...timeText, margin: 0 }}>
             LIVE
           </span>
