@@ -1,15 +1,12 @@
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import type { AlarmData } from '../../bean/alarm/alarm_entity';
-import { ToolBar } from '../../views/widget/tool_bar';
 import { TextView } from '../../views/widget/base/text_view';
 import { ImageView, source } from '../../views/widget/base/image_view';
 import { Clickable } from '../../views/widget/base/clickable';
 import { RefreshUtils } from '../../utils/refresh_utils';
+import { BRAND_GREEN as GREEN, COUNTER_BAND, ListFrame } from '../common/list_frame';
 import { toTimeStr } from '../../extension/string_extension';
 import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
-
-const GREEN = '#00B896';
-const HEADER_GRADIENT = 'linear-gradient(to right, #00B896, #22DCBA)';
 
 /** Badge gradient of an alarm kind: outlet alarms green to blue, the rest orange to red. */
 export function badgeColors(warnType: number | null | undefined): [string, string] {
@@ -21,23 +18,6 @@ export function stateOf(status: number | null | undefined): { text: string; colo
   return status === 1 || status === null || status === undefined
     ? { text: '待处理', color: '#00B896' }
     : { text: '已处理', color: '#999999' };
-}
-
-function HeaderButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
-  return (
-    <Clickable
-      onTap={props.onTap}
-      label={props.label}
-      testId={props.testId}
-      alignment="center"
-      radius={20}
-      child={
-        <div style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ImageView src={source(props.icon)} width={20} height={20} />
-        </div>
-      }
-    />
-  );
 }
 
 function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
@@ -76,7 +56,14 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
                 {row.warnTypeText ?? ''}
               </span>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <TextView text={row.code ?? ''} size={17} fontWeight={600} color="#333333" maxLine={1} testId="alarm-row-code" />
+                <TextView
+                  text={row.code ?? ''}
+                  size={17}
+                  fontWeight={600}
+                  color="#333333"
+                  maxLine={1}
+                  testId="alarm-row-code"
+                />
               </div>
               <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
                 <TextView text={state.text} size={13} color={state.color} testId="alarm-row-state" />
@@ -110,61 +97,44 @@ export function AlarmPage() {
       model={() => new AlarmViewModel()}
       autoLoadData={false}
       builder={(m) => (
-        <ToolBar
-          hideBar
-          elevation={0}
-          testId="alarm-page"
-          body={
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-              <div
-                style={{
-                  flexShrink: 0,
-                  height: 'calc(80px + env(safe-area-inset-top))',
-                  background: HEADER_GRADIENT,
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                }}
-              >
-                <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: '0 6px 6px 16px' }}>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <TextView text="告警列表" size={21} fontWeight={600} color="#FFFFFF" />
-                  </div>
-                  <HeaderButton icon="monitoring_center/ic_filtrate" label="筛选" onTap={() => void m.filtrateEvent()} testId="alarm-filter" />
-                  <ImageView src={source('monitoring_center/ic_line_vertical')} width={1} height={14} />
-                  <HeaderButton icon="monitoring_center/ic_search" label="搜索" onTap={() => void m.searchEvent()} testId="alarm-search" />
-                </div>
-              </div>
-              <div
-                style={{
-                  flexShrink: 0,
-                  padding: '10px 16px',
-                  background: 'linear-gradient(to right, rgba(0, 184, 150, 0.098), #FFFFFF)',
-                }}
-              >
-                <TextView text={'全部：' + m.total} size={12} color={GREEN} testId="alarm-total" />
-              </div>
-              <div key={m.queryVersion} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-                {RefreshUtils.init(
-                  <div data-testid="alarm-list">
-                    {m.data.map((row, i) => (
-                      <AlarmItem key={`${row.warnId ?? ''}-${i}`} row={row} onTap={() => void m.clickRowEvent(row)} />
-                    ))}
-                  </div>,
-                  m.refreshController,
-                  () => m.refresh(),
-                  false,
-                  {
-                    onLoad: () => m.loadMore(),
-                    // Nothing to scroll to before the first rows: the footer would ask for page 2 first.
-                    enableLoad: m.data.length > 0,
-                    loadMoreNoDataText: '',
-                    testId: 'alarm-refresh',
-                  },
-                )}
-              </div>
-            </div>
-          }
-        />
+        <ListFrame
+          title="告警列表"
+          onFilter={() => void m.filtrateEvent()}
+          onSearch={() => void m.searchEvent()}
+          testIdPrefix="alarm"
+          pageTestId="alarm-page"
+          alignBottom
+        >
+          <div style={{ flexShrink: 0, padding: '10px 16px', background: COUNTER_BAND }}>
+            <TextView text={'全部：' + m.total} size={12} color={GREEN} testId="alarm-total" />
+          </div>
+          <div
+            key={m.queryVersion}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {RefreshUtils.init(
+              <div data-testid="alarm-list">
+                {m.data.map((row, i) => (
+                  <AlarmItem
+                    key={`${row.warnId ?? ''}-${i}`}
+                    row={row}
+                    onTap={() => void m.clickRowEvent(row)}
+                  />
+                ))}
+              </div>,
+              m.refreshController,
+              () => m.refresh(),
+              false,
+              {
+                onLoad: () => m.loadMore(),
+                // Nothing to scroll to before the first rows: the footer would ask for page 2 first.
+                enableLoad: m.data.length > 0,
+                loadMoreNoDataText: '',
+                testId: 'alarm-refresh',
+              },
+            )}
+          </div>
+        </ListFrame>
       )}
     />
   );

@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { ToolBar } from '../../views/widget/tool_bar';
+import { TextView } from '../../views/widget/base/text_view';
+import { ImageView, source } from '../../views/widget/base/image_view';
+import { VisibleView } from '../../views/widget/visible_view';
+import { linearGradient } from '../../views/widget/base/style';
+import { Color } from '../../utils/color';
+
+export const BRAND_GREEN = '#00B896';
+export const BRAND_GREEN_LIGHT = '#22DCBA';
+/** The counter band of the lists fades from the brand green at alpha 25 to white. */
+export const COUNTER_BAND = linearGradient(new Color(25, 0x00, 0xb8, 0x96), '#FFFFFF');
+
+/**
+ * Frame of the three filtered lists (cameras, outlets, alarms): the toolbar without a title bar over
+ * the brand gradient, then the 80-high header band with the title, the filter button, the divider and
+ * the search button, then the body.
+ */
+export function ListFrame(props: {
+  title: string;
+  onFilter: () => void;
+  onSearch: () => void;
+  /** Test ids: `<prefix>-list-page`, `-list-title`, `-filter`, `-search`. */
+  testIdPrefix: string;
+  /** Overrides the page's test id. */
+  pageTestId?: string;
+  /** The header's row sits on its bottom edge instead of its middle. */
+  alignBottom?: boolean;
+  children: ReactNode;
+}) {
+  const id = props.testIdPrefix;
+  return (
+    <ToolBar
+      toolbarHeight={0}
+      elevation={0}
+      darkStatusText={false}
+      toolbarStartBgColor={BRAND_GREEN}
+      toolbarEndBgColor={BRAND_GREEN_LIGHT}
+      backgroundColor="#FFFFFF"
+      testId={props.pageTestId ?? id + '-list-page'}
+      body={
+        <>
+          <div
+            style={{
+              height: 80,
+              flexShrink: 0,
+              display: 'flex',
+              alignItems: props.alignBottom ? 'flex-end' : 'center',
+              padding: props.alignBottom ? '0 14px 6px 20px' : '0 14px 0 20px',
+              background: linearGradient(BRAND_GREEN, BRAND_GREEN_LIGHT),
+            }}
+          >
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <TextView
+                text={props.title}
+                size={21}
+                fontWeight={600}
+                color="#FFFFFF"
+                testId={id + '-list-title'}
+              />
+            </div>
+            <ImageView
+              src={source('monitoring_center/ic_filtrate')}
+              width={20}
+              height={20}
+              padding={8}
+              onClick={props.onFilter}
+              alt="筛选"
+              testId={id + '-filter'}
+            />
+            <div style={{ margin: '0 4px', display: 'flex' }}>
+              <ImageView src={source('monitoring_center/ic_line_vertical')} width={1} height={14} />
+            </div>
+            <ImageView
+              src={source('monitoring_center/ic_search')}
+              width={20}
+              height={20}
+              padding={8}
+              onClick={props.onSearch}
+              alt="搜索"
+              testId={id + '-search'}
+            />
+          </div>
+          {props.children}
+        </>
+      }
+    />
+  );
+}
+
+/** A grey tag of a list row; a tag whose text is empty is not shown. */
+export function RowTag(props: { text: string; testId: string }) {
+  return (
+    <VisibleView
+      visible={props.text === '' ? 'gone' : 'visible'}
+      child={
+        <TextView
+          text={props.text}
+          size={12}
+          color="#666666"
+          bgColor="#F5F5F5"
+          radius={3}
+          padding={{ left: 6, right: 6, top: 2, bottom: 2 }}
+          margin={{ right: 8 }}
+          testId={props.testId}
+        />
+      }
+    />
+  );
+}
