@@ -1,7 +1,48 @@
 import { API } from '../http/service/api';
 import { source } from '../views/widget/base/image_view';
+import type { LocalFile } from '../bean/common/image_data';
+import type { PageContext } from './page_context';
+import { PlatformUtils } from './platform_utils';
+import { BaseSysUtils } from './base_sys_utils';
 
-/** Pictures: file references to addresses; picking photos and the photo viewer live beside it. */
+/** Widest picture the picker hands back; taller pictures keep their aspect ratio. */
+export const PICK_MAX_WIDTH = 720;
+
+/** Test id of the hidden file input that stands in for the picker in a browser. */
+export const WEB_PICKER_TEST_ID = 'image-picker-input';
+
+function debugLog(e: unknown): void {
+  if (BaseSysUtils.isDebug) console.debug('getCameraImage', e);
+}
+
+/** A picked picture kept in memory (browser): its blob: address serves as path and display address. */
+function blobFile(blob: Blob): LocalFile {
+  const address = URL.createObjectURL(blob);
+  return { path: address, webPath: address, read: () => Promise.resolve(blob) };
+}
+
+/** The picture scaled down to at most 720 pixels wide (as the phone pickers do); smaller ones unchanged. */
+async function scaleForUpload(file: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    if (bitmap.width <= PICK_MAX_WIDTH) return file;
+    const width = PICK_MAX_WIDTH;
+    const height = Math.max(1, Math.round((bitmap.height * PICK_MAX_WIDTH) / bitmap.width));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d canvas');
+    g.drawImage(bitmap, 0, 0, width, height);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg'),
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Pictures: file references to addresses, picking one photo, and the full-screen photo viewer. */
 export class ImageUtils {
   private static instance: ImageUtils | null = null;
   static get share(): ImageUtils {
@@ -13,10 +54,93 @@ export class ImageUtils {
   readonly noDataImage = source('ic_no_data');
   readonly defaultVideoImage = source('ic_moren_video');
 
+  /** The browser picker still waiting for the user, settled (as cancelled) when another pick starts. */
+  private pendingWebPick: (() => void) | null = null;
+
   /** Full address of a file reference: "" for none, a path holding "http" as it is, else the file server's. */
   getImageUrl(path: string | null | undefined): string {
     if (path === null || path === undefined || path === '') return '';
     if (path.includes('http')) return path;
     return API.share.hostFile + path;
+  }
+
+  /**
+   * One picture from the rear camera (isCamera) or the photo album, at most 720 pixels wide.
+   * Undefined when the user cancels or the picker fails; never rejects.
+   */
+  async getCameraImage(isCamera: boolean): Promise<LocalFile | undefined> {
+    try {
+      return PlatformUtils.isNative ? await this.pickOnDevice(isCamera) : await this.pickInBrowser(isCamera);
+    } catch (e) {
+      debugLog(e);
+      return undefined;
+    }
+  }
+
+  private async pickOnDevice(isCamera: boolean): Promise<LocalFile | undefined> {
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const photo = await Camera.getPhoto({
+      resultType: CameraResultType.Uri,
+      source: isCamera ? CameraSource.Camera : CameraSource.Photos,
+      direction: CameraDirection.Rear,
+      width: PICK_MAX_WIDTH,
+    });
+    const webPath = photo.webPath;
+    if (!webPath) return undefined;
+    return {
+      path: photo.path ?? webPath,
+      webPath,
+      read: async () => {
+        const reply = await fetch(webPath);
+        if (!reply.ok) throw new Error('cannot read ' + webPath);
+        return reply.blob();
+      },
+    };
+  }
+
+  /** A hidden file input (the camera is asked for with capture="environment"). */
+  private pickInBrowser(isCamera: boolean): Promise<LocalFile | undefined> {
+    this.pendingWebPick?.();
+    return new Promise<LocalFile | undefined>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (isCamera) input.setAttribute('capture', 'environment');
+      input.setAttribute('data-testid', WEB_PICKER_TEST_ID);
+      input.style.display = 'none';
+      let settled = false;
+      const settle = (file: LocalFile | undefined) => {
+        if (settled) return;
+        settled = true;
+        if (this.pendingWebPick === cancel) this.pendingWebPick = null;
+        input.remove();
+        resolve(file);
+      };
+      const cancel = () => settle(undefined);
+      input.addEventListener('change', () => {
+        const picked = input.files?.[0];
+        if (!picked) {
+          cancel();
+          return;
+        }
+        scaleForUpload(picked).then(
+          (blob) => settle(blobFile(blob)),
+          (e: unknown) => {
+            debugLog(e);
+            cancel();
+          },
+        );
+      });
+      input.addEventListener('cancel', cancel);
+      this.pendingWebPick = cancel;
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  /** Opens the full-screen photo viewer on url (already a full address) or the local file; resolves when it closes. */
+  async showBigImg(context: PageContext | null, url: string, file?: LocalFile | null): Promise<void> {
+    const { openPhotoView } = await import('../widget/image/photo_view_page');
+    await openPhotoView(context, url, file ?? undefined);
   }
 }
