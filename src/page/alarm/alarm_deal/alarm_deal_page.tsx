@@ -1,0 +1,154 @@
+import { ProviderWidget, useViewModel } from '../../../mvvm/base/provider_widget';
+import { ToolBar } from '../../../views/widget/tool_bar';
+import { TextView } from '../../../views/widget/base/text_view';
+import { ImageView, source } from '../../../views/widget/base/image_view';
+import { ButtonView } from '../../../views/widget/base/button_view';
+import { EditView } from '../../../views/widget/base/edit_view';
+import { RowDivider } from '../alarm_detail/alarm_detail_widgets';
+import { ImageUtils } from '../../../utils/image_utils';
+import { AlarmDealViewModel, type AlarmKind } from './alarm_deal_view_model';
+
+const SUBMIT_ON = '#00B896';
+const SUBMIT_OFF = '#CCCCCC';
+
+/** The photo strip: one 56×56 tile per photo with its delete mark, then the add tile while fewer than five. */
+export function imageShowList(model: AlarmDealViewModel) {
+  return <ImageShowList model={model} />;
+}
+
+function ImageShowList({ model }: { model: AlarmDealViewModel }) {
+  useViewModel(model);
+  return (
+    <div
+      data-testid="deal-photo-strip"
+      data-count={model.imageList.length}
+      style={{
+        height: 100,
+        margin: '10px 20px 20px',
+        display: 'flex',
+        alignItems: 'center',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        background: '#FFFFFF',
+      }}
+    >
+      {model.imageList.map((image, i) => (
+        <div
+          key={image.url ?? i}
+          data-testid="deal-photo"
+          data-url={image.url}
+          style={{ position: 'relative', flexShrink: 0, padding: '10px 20px 0 0' }}
+        >
+          <ImageView
+            width={56}
+            height={56}
+            radius={3}
+            fit="cover"
+            file={image.file}
+            url={ImageUtils.share.getImageUrl(image.url)}
+            defaultImage={ImageUtils.share.defaultImage}
+            onClick={() => model.showBigImage(image.file, image.url)}
+            testId="deal-photo-tile"
+          />
+          <div style={{ position: 'absolute', top: 0, right: 12 }}>
+            <ImageView
+              width={20}
+              height={20}
+              src={source('ic_delete')}
+              onClick={() => model.removeImage(image)}
+              testId="deal-photo-delete"
+            />
+          </div>
+        </div>
+      ))}
+      {model.canAddMore && (
+        <div style={{ flexShrink: 0, paddingTop: 10 }}>
+          <ImageView
+            width={56}
+            height={56}
+            radius={3}
+            src={source('ic_upload_img')}
+            onClick={() => model.showDialog()}
+            testId="deal-add-photo"
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
+  const list = (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="deal-list">
+      <div style={{ marginTop: 10, background: 'rgba(255, 255, 255, 0.5)' }}>
+        <TextView text="处理情况" size={15} color="#666666" padding={{ left: 20, top: 15, bottom: 15 }} />
+      </div>
+      <div style={{ background: '#FFFFFF' }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', padding: '15px 20px 0' }}>
+          <TextView text="现场图片" size={15} fontWeight={600} color="#333333" />
+          <TextView text="*" size={15} fontWeight={600} color="#FF0000" style={{ marginLeft: 2 }} />
+          <TextView text="最多上传5张" size={13} color="#999999" style={{ marginLeft: 8 }} />
+        </div>
+        {imageShowList(model)}
+        <RowDivider height={0.5} />
+        <TextView text="情况说明" size={15} color="#333333" padding={{ left: 20, top: 15, bottom: 10 }} />
+        <EditView
+          controller={model.noteController}
+          hintText="100字以内"
+          hintColor="#999999"
+          hintTextSize={13}
+          textColor="#666666"
+          textSize={13}
+          maxLines={5}
+          keyboardType="multiline"
+          onChanged={(text) => model.noteChanged(text)}
+          padding={{ left: 20, right: 20, bottom: 14 }}
+          // The input's own "font: inherit" would override the 13 of textSize.
+          style={{ font: '13px/1.4 var(--ion-font-family, sans-serif)' }}
+          testId="deal-note"
+        />
+      </div>
+    </div>
+  );
+  const submit = (
+    <div style={{ background: '#F7F9FB', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
+      <ButtonView
+        margin={{ left: 40, right: 40, top: 10, bottom: 10 }}
+        onPressed={() => model.submitEvent()}
+        radius={4}
+        text="提交"
+        textSize={16}
+        color="#FFFFFF"
+        height={44}
+        bgColor={model.canSubmit ? SUBMIT_ON : SUBMIT_OFF}
+        testId="deal-submit"
+      />
+    </div>
+  );
+  return (
+    <ToolBar
+      title={model.type === 1 ? '排口告警' : '水质告警'}
+      iosBack
+      elevation={0}
+      backgroundColor="#F7F9FB"
+      testId="alarm-deal-page"
+      body={
+        <>
+          {list}
+          {submit}
+        </>
+      }
+    />
+  );
+}
+
+/** 处理告警: photos and a note for one alarm; closes with {"refresh": "true"} once accepted. */
+export function AlarmDealPage(props: { type: AlarmKind; id: number | null | undefined }) {
+  return (
+    <ProviderWidget
+      model={() => new AlarmDealViewModel(props.type, props.id)}
+      autoLoadData={false}
+      builder={(m) => <AlarmDealView model={m} />}
+    />
+  );
+}

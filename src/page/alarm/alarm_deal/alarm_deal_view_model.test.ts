@@ -1,0 +1,259 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../../../server/app';
+import { API } from '../../../http/service/api';
+import { HttpManager } from '../../../http/http_manager';
+import { HttpQuery } from '../../../http/service/http_query';
+import { UPLOAD_FAILED_TEXT } from '../../../http/service/file/file_service';
+import { BaseCode } from '../../../http/base_code';
+import { NameValue } from '../../../bean/common/name_value';
+import type { LocalFile } from '../../../bean/common/image_data';
+import type { UserLoginData } from '../../../bean/user/user_login_data';
+import type { AlarmEntity } from '../../../bean/alarm/alarm_entity';
+import { SharedUtils } from '../../../utils/shared_utils';
+import { MemoryStore } from '../../../utils/secure_store';
+import { LoadingUtils } from '../../../utils/loading_utils';
+import { AlarmDealViewModel, MAX_PHOTOS, NO_ALARM_ID_TEXT, type AlarmKind } from './alarm_deal_view_model';
+
+let server: RunningServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, test: true, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${server.apiPort}/`;
+  Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
+  SharedUtils.configure(new MemoryStore(), new MemoryStore());
+  HttpManager.share.debug = false;
+  const login = await new Promise<UserLoginData>((resolve) =>
+    HttpQuery.share.userService.userLogin('admin', '123456', resolve),
+  );
+  await SharedUtils.setUserLoginInfo(login);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(base + '__test/reset', { method: 'POST', body: '{}' });
+  LoadingUtils.dismiss();
+});
+
+let seq = 0;
+function photo(): LocalFile {
+  const path = `/storage/DCIM/IMG_${++seq}.jpg`;
+  return { path, webPath: path, read: async () => new Blob([path], { type: 'image/jpeg' }) };
+}
+
+/** The form with a scripted picker; uploads go to the demo file server unless faked. */
+class TestDeal extends AlarmDealViewModel {
+  picks: (LocalFile | undefined)[] = [];
+  fakeUpload: ((file: LocalFile) => Promise<NameValue[] | undefined>) | null = null;
+  closedWith: unknown[] = [];
+  pickedFrom: boolean[] = [];
+  protected override pickImage(isCamera: boolean): Promise<LocalFile | undefined> {
+    this.pickedFrom.push(isCamera);
+    return Promise.resolve(this.picks.length ? this.picks.shift() : photo());
+  }
+  protected override upload(file: LocalFile): Promise<NameValue[] | undefined> {
+    return this.fakeUpload ? this.fakeUpload(file) : super.upload(file);
+  }
+  protected override close(result: { refresh: string }): Promise<void> {
+    this.closedWith.push(result);
+    return Promise.resolve();
+  }
+}
+
+let stored = 0;
+const storedOk = async () => [Object.assign(new NameValue(), { id: ++stored, uuid: 'u' + stored })];
+
+async function requests(path: string): Promise<{ body: Record<string, unknown> }[]> {
+  return (await (await fetch(base + '__test/requests?path=' + path)).json()) as { body: Record<string, unknown> }[];
+}
+
+async function waitingAlarmId(kind: AlarmKind): Promise<number> {
+  const page = await new Promise<AlarmEntity>((resolve, reject) =>
+    HttpQuery.share.alarmService.getWarnList({ status: 1, warnType: kind, page: 1, limit: 20 }, reject, resolve),
+  );
+  const id = page.data?.[0]?.warnId;
+  if (id === undefined) throw new Error('no waiting alarm of kind ' + kind);
+  return id;
+}
+
+/** Resolves once the submit has answered: the form closed, or an error event was raised. */
+function submitted(m: TestDeal): Promise<void> {
+  return new Promise((resolve) => {
+    const off = BaseCode.eventBus.on(() => {
+      off();
+      resolve();
+    });
+    const timer = setInterval(() => {
+      if (m.closedWith.length) {
+        clearInterval(timer);
+        off();
+        resolve();
+      }
+    }, 5);
+    m.submitEvent();
+  });
+}
+
+type Step = 'add' | 'cancel' | 'failUpload' | 'remove' | { note: string };
+
+describe('canSubmit', () => {
+  it.each<[string, Step[], boolean[]]>([
+    ['note first, then a photo', [{ note: '现场已清理' }, 'add'], [false, true]],
+    ['photo first, then a note', ['add', { note: '已处理' }], [false, true]],
+    ['a note of three blanks counts', ['add', { note: '   ' }], [false, true]],
+    ['clearing the note', ['add', { note: 'a' }, { note: '' }], [false, true, false]],
+    ['removing the only photo', [{ note: 'a' }, 'add', 'remove'], [false, true, false]],
+    ['removing one of two photos', [{ note: 'a' }, 'add', 'add', 'remove'], [false, true, true, true]],
+    ['a photo without a note', ['add', 'add'], [false, false]],
+    ['a cancelled pick adds nothing', [{ note: 'a' }, 'cancel'], [false, false]],
+    ['a failed upload adds nothing', [{ note: 'a' }, 'failUpload'], [false, false]],
+  ])('%s', async (_name, steps, expected) => {
+    const m = new TestDeal(1, 5);
+    const seen: boolean[] = [];
+    for (const step of steps) {
+      m.fakeUpload = step === 'failUpload' ? async () => undefined : storedOk;
+      if (step === 'add' || step === 'failUpload') await m.addImage();
+      else if (step === 'cancel') {
+        m.picks.push(undefined);
+        await m.addImage();
+      } else if (step === 'remove') m.removeImage(m.imageList[0]);
+      else m.noteChanged(step.note);
+      seen.push(m.canSubmit);
+    }
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe('photos', () => {
+  it('opens the source sheet, picks from the chosen source, and picks nothing on 取消', async () => {
+    const m = new TestDeal(1, 5);
+    m.fakeUpload = storedOk;
+    m.showDialog();
+    expect(m.sheetOpen).toBe(true);
+    m.chooseSource(true);
+    expect(m.sheetOpen).toBe(false);
+    await vi.waitFor(() => expect(m.imageList).toHaveLength(1));
+    m.showDialog();
+    m.chooseSource(false);
+    await vi.waitFor(() => expect(m.imageList).toHaveLength(2));
+    m.showDialog();
+    m.closeSheet();
+    expect(m.sheetOpen).toBe(false);
+    expect(m.pickedFrom).toEqual([true, false]);
+    expect(m.isCamera).toBe(false);
+  });
+
+  it('shows the add tile until the fifth photo and again after a removal', async () => {
+    const m = new TestDeal(1, 5);
+    m.fakeUpload = storedOk;
+    const tile: boolean[] = [];
+    for (let i = 0; i < MAX_PHOTOS; i++) {
+      tile.push(m.canAddMore);
+      await m.addImage();
+    }
+    tile.push(m.canAddMore);
+    await m.addImage(); // no sixth photo, even when asked for
+    expect(m.imageList).toHaveLength(MAX_PHOTOS);
+    m.removeImage(m.imageList[2]);
+    tile.push(m.canAddMore);
+    expect(tile).toEqual([true, true, true, true, true, false, true]);
+  });
+
+  it('keeps the photos in the order they were added, each with its stored reference', async () => {
+    const m = new TestDeal(1, 5);
+    const files = [photo(), photo()];
+    m.picks.push(...files);
+    await m.addImage();
+    await m.addImage();
+    expect(m.imageList.map((i) => i.file)).toEqual(files);
+    for (const i of m.imageList) expect(i.url).toMatch(/^file\/\d+\/[\w-]+$/);
+    expect(m.imageList.every((i) => i.path === undefined)).toBe(true);
+  });
+
+  it.each([
+    ['a 500 reply', { status: 500, body: 'broken' }],
+    ['a dropped connection', { noReply: true }],
+  ])('adds nothing on %s; the upload notice is shown', async (_name, rule) => {
+    await fetch(base + '__test/faults', { method: 'POST', body: JSON.stringify({ rules: [{ path: 'minio/files', ...rule }] }) });
+    const m = new TestDeal(1, 5);
+    m.noteChanged('a');
+    await m.addImage();
+    expect(m.imageList).toEqual([]);
+    expect(m.canSubmit).toBe(false);
+    expect(LoadingUtils.state.notice).toMatchObject({ kind: 'error', text: UPLOAD_FAILED_TEXT });
+  });
+
+  it('adds nothing and says so when the picked file cannot be read', async () => {
+    const m = new TestDeal(1, 5);
+    m.picks.push({ path: '/gone.jpg', webPath: '/gone.jpg', read: () => Promise.reject(new Error('gone')) });
+    await m.addImage();
+    expect(m.imageList).toEqual([]);
+    expect(LoadingUtils.state.notice).toMatchObject({ kind: 'error', text: UPLOAD_FAILED_TEXT });
+    expect(await requests('minio/files')).toEqual([]);
+  });
+});
+
+describe('submit', () => {
+  it('sends the kind, the photo references in the order added, the note as typed and the id; then closes with refresh', async () => {
+    const id = await waitingAlarmId(1);
+    const m = new TestDeal(1, id);
+    for (let i = 0; i < 3; i++) await m.addImage();
+    m.noteChanged('   ');
+    await submitted(m);
+
+    const refs = m.imageList.map((i) => i.url);
+    expect((await requests('minio/files')).length).toBe(3);
+    const [sent] = await requests('warn-event/handle-add');
+    expect(sent.body).toEqual({ type: 1, photo: refs, method: '   ', id });
+    expect(m.photoUrls).toEqual(refs);
+    expect(m.closedWith).toEqual([{ refresh: 'true' }]);
+    expect(LoadingUtils.state.loading).toBeNull();
+  });
+
+  it('keeps the form, photos and note, when the submit is refused', async () => {
+    const id = await waitingAlarmId(2);
+    const first = new TestDeal(2, id);
+    await first.addImage();
+    first.noteChanged('first');
+    await submitted(first);
+    expect(first.closedWith).toHaveLength(1);
+
+    // A second handling of the same alarm is refused by the backend.
+    const m = new TestDeal(2, id);
+    await m.addImage();
+    await m.addImage();
+    m.noteChanged('again');
+    const photos = [...m.imageList];
+    await submitted(m);
+    expect(m.closedWith).toEqual([]);
+    expect(m.imageList).toEqual(photos);
+    expect(m.note).toBe('again');
+    expect(m.canSubmit).toBe(true);
+    await vi.waitFor(() => expect(LoadingUtils.state.loading).toBeNull());
+  });
+
+  it.each([
+    ['without a photo', 0, 'note'],
+    ['with an empty note', 1, ''],
+  ])('sends nothing %s', async (_name, photos, note) => {
+    const m = new TestDeal(1, 5);
+    m.fakeUpload = storedOk;
+    for (let i = 0; i < photos; i++) await m.addImage();
+    m.noteChanged(note);
+    m.submitEvent();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await requests('warn-event/handle-add')).toEqual([]);
+    expect(LoadingUtils.state.loading).toBeNull();
+  });
+
+  it('sends nothing without an alarm id and says why', async () => {
+    const m = new TestDeal(1, undefined);
+    m.fakeUpload = storedOk;
+    await m.addImage();
+    m.noteChanged('note');
+    m.submitEvent();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await requests('warn-event/handle-add')).toEqual([]);
+    expect(LoadingUtils.state.notice).toMatchObject({ kind: 'info', text: NO_ALARM_ID_TEXT });
+    expect(m.closedWith).toEqual([]);
+  });
+});
