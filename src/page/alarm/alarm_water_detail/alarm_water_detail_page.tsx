@@ -1,6 +1,65 @@
+import { ProviderWidget } from '../../../mvvm/base/provider_widget';
 import { ToolBar } from '../../../views/widget/tool_bar';
+import { AlarmWaterDetailViewModel, waterReadingRows } from './alarm_water_detail_view_model';
+import {
+  DetailRow,
+  HandleButton,
+  HandlingBlock,
+  alarmTimeText,
+  handlingResultRow,
+} from '../alarm_detail/alarm_detail_widgets';
 
-/** Detail of a water-quality alarm (being built: bar only). */
-export function AlarmWaterDetailPage(_props: { id: number | null | undefined }) {
-  return <ToolBar title="告警详情" iosBack body={<div style={{ flex: 1 }} />} />;
+const LINE = 1;
+/** Readings beyond their limits. */
+const EXCEEDING = '#FF6F72';
+
+function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
+  const r = model.data;
+  const list = (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="detail-list" data-loaded={r ? 'true' : 'false'}>
+      <DetailRow label="告警类型" value="水质告警" textColor="#1890FF" lineHeight={LINE} testId="detail-type" />
+      <DetailRow label="告警内容" value={r?.content ?? ''} lineHeight={LINE} testId="detail-content" />
+      <DetailRow label="告警时间" value={alarmTimeText(r?.createdAt)} lineHeight={LINE} testId="detail-time" />
+      {handlingResultRow(r, LINE, true)}
+      <HandlingBlock record={r} lineHeight={LINE} />
+      <div style={{ height: 20 }} />
+      <DetailRow label="告警类型" value="" nameColor="#999999" hasLine={false} lineHeight={LINE} testId="water-section" />
+      {waterReadingRows(r).map((row) => (
+        <DetailRow
+          key={row.key}
+          label={row.label}
+          value={row.value}
+          textColor={EXCEEDING}
+          lineHeight={LINE}
+          type={row.shown ? 1 : 0}
+          testId={'water-' + row.key}
+        />
+      ))}
+    </div>
+  );
+  return (
+    <ToolBar
+      title="告警详情"
+      iosBack
+      elevation={0}
+      testId="alarm-water-detail-page"
+      body={
+        <>
+          {list}
+          <HandleButton visible={!model.handled} enabled={model.canHandle} onPressed={() => void model.handleEvent()} />
+        </>
+      }
+    />
+  );
+}
+
+/** 告警详情 of a water-quality alarm: its rows, the readings beyond their limits, and "立即处理" while it waits. */
+export function AlarmWaterDetailPage(props: { id: number | null | undefined }) {
+  return (
+    <ProviderWidget
+      model={() => new AlarmWaterDetailViewModel(props.id)}
+      autoLoadData
+      builder={(m) => <AlarmWaterDetailView model={m} />}
+    />
+  );
 }

@@ -1,0 +1,76 @@
+import { createElement } from 'react';
+import { BaseViewModelRefresh } from '../../../mvvm/base/base_view_model_refresh';
+import { IntentUtils, RESULT_OK } from '../../../utils/intent_utils';
+import type { PageResult } from '../../../utils/base_intent_utils';
+import { AlarmDealPage } from '../alarm_deal/alarm_deal_page';
+import { isRefreshResult, type AlarmKind } from '../alarm_deal/alarm_deal_view_model';
+
+/** The two fields every alarm detail reads to decide about handling. */
+export interface HandledRecord {
+  id?: number;
+  handlingTime?: number;
+}
+
+/** Handled when the record has a handling time other than 0; an absent record is not handled. */
+export function isHandled(record: HandledRecord | null | undefined): boolean {
+  const t = record?.handlingTime;
+  return t !== undefined && t !== null && t !== 0;
+}
+
+/**
+ * What both alarm details share: the record of one alarm, the handling form it opens while the
+ * alarm waits, and `changed`, which makes the screen hand back the ok result when it is left.
+ */
+export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends BaseViewModelRefresh<T> {
+  /** An alarm was handled during this visit. */
+  changed = false;
+  private dealing = false;
+
+  constructor(readonly id: number | null | undefined) {
+    super();
+  }
+
+  /** 1 outlet alarm, 2 water-quality alarm: the kind the handling form sends. */
+  abstract readonly alarmKind: AlarmKind;
+
+  get handled(): boolean {
+    return isHandled(this.data);
+  }
+
+  /** Id the handling form would send: the loaded record's own id, absent until a record has arrived. */
+  get handleId(): number | undefined {
+    const id = this.data?.id;
+    return typeof id === 'number' ? id : undefined;
+  }
+
+  /** "立即处理" is shown while the alarm is not handled and can be used once a record with an id is there. */
+  get canHandle(): boolean {
+    return !this.handled && this.handleId !== undefined;
+  }
+
+  /** Tap on "立即处理": the handling form; when it reports a handling, reload and remember the change. */
+  async handleEvent(): Promise<void> {
+    const id = this.handleId;
+    if (!this.canHandle || id === undefined || this.dealing) return;
+    this.dealing = true;
+    let result: PageResult;
+    try {
+      result = await this.openDealPage(this.alarmKind, id);
+    } finally {
+      this.dealing = false;
+    }
+    if (!isRefreshResult(result)) return;
+    this.changed = true;
+    this.markChanged();
+    this.refresh();
+  }
+
+  protected openDealPage(type: AlarmKind, id: number): Promise<PageResult> {
+    return IntentUtils.share.pushWidget(this.buildContext, createElement(AlarmDealPage, { type, id }));
+  }
+
+  /** From now on every way of leaving (arrow, system back, swipe) hands back the ok result. */
+  protected markChanged(): void {
+    if (this.buildContext) IntentUtils.share.setPendingResult(this.buildContext, { data: RESULT_OK });
+  }
+}

@@ -1,0 +1,150 @@
+import type { ReactNode } from 'react';
+import { TextView } from '../../../views/widget/base/text_view';
+import { ButtonView } from '../../../views/widget/base/button_view';
+import { toTimeStr } from '../../../extension/string_extension';
+import { defaultStr } from '../../../extension/value_extension';
+import { isHandled, type HandledRecord } from './alarm_detail_base_view_model';
+
+export const VALUE_GREY = '#999999';
+export const HANDLED_GREEN = '#00B896';
+const DIVIDER = 'rgba(232, 232, 232, 0.5)';
+
+/** The row divider, 20 in from both sides; a thickness under 1 is drawn as a scaled hairline so it never vanishes. */
+export function RowDivider(props: { height: number }) {
+  const hairline = props.height < 1;
+  return (
+    <div style={{ padding: '0 20px' }}>
+      <div
+        role="separator"
+        style={{
+          height: hairline ? 1 : props.height,
+          background: DIVIDER,
+          transform: hairline ? `scaleY(${props.height})` : undefined,
+          transformOrigin: 'top',
+        }}
+      />
+    </div>
+  );
+}
+
+export interface DetailRowProps {
+  label: string;
+  value: string;
+  hasLine?: boolean;
+  textColor?: string;
+  nameColor?: string;
+  /** Divider thickness: 0.5 on the outlet-alarm screen, 1 on the water-quality screen. */
+  lineHeight?: number;
+  /** The row is shown only when this is 1. */
+  type?: number;
+  testId?: string;
+}
+
+/** A label/value row on white: label at the left, value right-aligned (up to 5 lines), then a divider. */
+export function DetailRow(props: DetailRowProps) {
+  if ((props.type ?? 1) !== 1) return null;
+  return (
+    <div style={{ background: '#FFFFFF' }} data-testid={props.testId}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '15px 16px 15px 20px' }}>
+        <TextView
+          text={props.label}
+          size={15}
+          fontWeight={600}
+          color={props.nameColor ?? '#333333'}
+          style={{ flexShrink: 0 }}
+          testId={props.testId ? props.testId + '-label' : undefined}
+        />
+        <TextView
+          text={props.value}
+          size={15}
+          maxLine={5}
+          textAlign="right"
+          color={props.textColor ?? VALUE_GREY}
+          style={{ flex: 1, marginLeft: 16 }}
+          testId={props.testId ? props.testId + '-value' : undefined}
+        />
+      </div>
+      {(props.hasLine ?? true) && (
+        <RowDivider height={props.lineHeight ?? 0.5} />
+      )}
+    </div>
+  );
+}
+
+/** A row whose right side is a 108×72 picture slot (the alarm picture and video blocks). */
+export function MediaRow(props: { label: string; child: ReactNode; testId?: string }) {
+  return (
+    <div style={{ background: '#FFFFFF' }} data-testid={props.testId}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 16px 12px 20px' }}>
+        <TextView text={props.label} size={15} fontWeight={600} color="#333333" />
+        <div style={{ width: 108, height: 72, flexShrink: 0 }}>{props.child}</div>
+      </div>
+      <RowDivider height={0.5} />
+    </div>
+  );
+}
+
+/** "告警时间": the stored time stamp (0 when absent) through the text-to-time rule. */
+export function alarmTimeText(createdAt: number | null | undefined): string {
+  return toTimeStr(String(createdAt ?? 0));
+}
+
+export function handlingResultRow(record: HandledRecord | null | undefined, lineHeight: number, hasLine: boolean) {
+  const handled = isHandled(record);
+  return (
+    <DetailRow
+      label="处理结果"
+      value={handled ? '已处理' : '未处理'}
+      textColor={handled ? HANDLED_GREEN : VALUE_GREY}
+      hasLine={hasLine}
+      lineHeight={lineHeight}
+      testId="detail-result"
+    />
+  );
+}
+
+/** Who handled the alarm, how and when; only for a handled alarm. */
+export function HandlingBlock(props: {
+  record: (HandledRecord & { handler?: string; handlingMethod?: string }) | null | undefined;
+  lineHeight: number;
+}) {
+  const r = props.record;
+  if (!isHandled(r)) return null;
+  return (
+    <div data-testid="detail-handling">
+      <DetailRow label="处理人" value={defaultStr(r?.handler)} lineHeight={props.lineHeight} testId="detail-handler" />
+      <DetailRow label="处理方式" value={defaultStr(r?.handlingMethod)} lineHeight={props.lineHeight} testId="detail-method" />
+      <DetailRow
+        label="处理时间"
+        value={toTimeStr(r?.handlingTime)}
+        lineHeight={props.lineHeight}
+        hasLine={false}
+        testId="detail-handling-time"
+      />
+    </div>
+  );
+}
+
+/**
+ * "立即处理" on a white strip under the list, while the alarm is not handled. Until a record with an
+ * id has loaded (or when loading failed) it is drawn grey and takes no taps.
+ */
+export function HandleButton(props: { visible: boolean; enabled: boolean; onPressed: () => void }) {
+  if (!props.visible) return null;
+  return (
+    <div style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
+      <ButtonView
+        margin={{ left: 40, right: 40, top: 10, bottom: 10 }}
+        onPressed={props.enabled ? props.onPressed : null}
+        disabled={!props.enabled}
+        radius={4}
+        text="立即处理"
+        textSize={16}
+        color="#FFFFFF"
+        height={44}
+        bgColor={props.enabled ? HANDLED_GREEN : '#CCCCCC'}
+        testId="alarm-handle-button"
+      />
+    </div>
+  );
+}
