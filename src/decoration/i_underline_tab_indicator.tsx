@@ -62,7 +62,7 @@ export function TabRow(props: TabRowProps) {
             color: css(i === props.index ? props.selectedColor : props.unselectedColor),
             fontSize: props.fontSize,
             fontWeight: props.fontWeight,
-            font: 'inherit',
+            fontFamily: 'inherit',
             cursor: 'pointer',
             whiteSpace: 'nowrap',
           }}

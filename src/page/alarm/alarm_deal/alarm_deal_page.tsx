@@ -103,8 +103,6 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           keyboardType="multiline"
           onChanged={(text) => model.noteChanged(text)}
           padding={{ left: 20, right: 20, bottom: 14 }}
-          // The input's own "font: inherit" would override the 13 of textSize.
-          style={{ font: '13px/1.4 var(--ion-font-family, sans-serif)' }}
           testId="deal-note"
         />
       </div>

@@ -88,7 +88,7 @@ export function ButtonView(props: ButtonViewProps) {
           boxShadow: elevation ? `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0,0,0,0.22)` : 'none',
           transition: 'box-shadow 150ms',
           cursor: props.onPressed ? 'pointer' : 'default',
-          font: 'inherit',
+          fontFamily: 'inherit',
           fontSize: props.textSize ?? 14,
           fontWeight: props.fontWeight,
         }}

@@ -94,7 +94,7 @@ export function EditView(props: EditViewProps) {
       padding: 0,
       textAlign: 'left' as const,
       resize: 'none' as const,
-      font: 'inherit',
+      fontFamily: 'inherit',
       lineHeight: 1.4,
       ...props.style,
       ['--kit-hint-color' as string]: css(props.hintColor),

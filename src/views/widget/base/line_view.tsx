@@ -5,7 +5,14 @@ export function LineView(props: { height: number; color: ColorLike; width?: numb
   return (
     <div
       role="separator"
-      style={{ height: props.height, background: css(props.color), width: props.width ?? '100%', margin: insets(props.margin), flexShrink: 0 }}
+      style={{
+        height: props.height,
+        background: css(props.color),
+        width: props.width,
+        alignSelf: props.width === undefined ? 'stretch' : undefined,
+        margin: insets(props.margin),
+        flexShrink: 0,
+      }}
     />
   );
 }

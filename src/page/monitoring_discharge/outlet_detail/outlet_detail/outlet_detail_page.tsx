@@ -37,7 +37,7 @@ function OutletTabBar(props: { m: OutletDetailViewModel }) {
                 padding: '0 16px',
                 border: 'none',
                 background: 'transparent',
-                font: 'inherit',
+                fontFamily: 'inherit',
                 fontSize: 17,
                 fontWeight: selected ? 600 : 400,
                 color: selected ? GREEN : '#666666',
