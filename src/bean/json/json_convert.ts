@@ -31,12 +31,12 @@ export const f = {
   any: (key?: string): FieldSpec<unknown> => ({ kind: 'any', key }),
   ints: (key?: string): FieldSpec<number[]> => ({ kind: 'ints', key }),
   texts: (key?: string): FieldSpec<string[]> => ({ kind: 'texts', key }),
-  record: <R extends object>(type: () => RecordType<R>, key?: string): FieldSpec<R> => ({
+  record: <R extends object>(type: () => RecordType<R>, key?: string): FieldSpec<Rec<R>> => ({
     kind: 'record',
     key,
     type: type as () => RecordType<object>,
   }),
-  records: <R extends object>(type: () => RecordType<R>, key?: string): FieldSpec<R[]> => ({
+  records: <R extends object>(type: () => RecordType<R>, key?: string): FieldSpec<Rec<R>[]> => ({
     kind: 'records',
     key,
     type: type as () => RecordType<object>,

@@ -60,7 +60,7 @@ export class AlarmViewModel extends BaseViewModelList<AlarmData> {
     HttpQuery.share.alarmService.getWarnList(this.requestParams(page), onError, (entity: AlarmEntity | null | undefined) => {
       this.total = entity?.page?.total ?? 0;
       // The list field is typed by its fields only; its elements are full records.
-      onSuccess((entity?.data ?? []) as AlarmData[]);
+      onSuccess(entity?.data ?? []);
     });
   }
 

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpQuery } from '../../http/service/http_query';
-import { EquipmentEntity } from '../../bean/center/equipment_entity';
+import { EquipmentData, EquipmentEntity } from '../../bean/center/equipment_entity';
 import type { JsonObject } from '../../bean/json/json_convert';
 import { IntentUtils } from '../../utils/intent_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
@@ -128,7 +128,7 @@ describe('tapping a camera', () => {
     ['no status', { id: 7, cameraId: 'c7' }],
   ])('%s: refused with the offline notice', (_name, item) => {
     const { push, info } = opened();
-    model().clickRowEvent(item);
+    model().clickRowEvent(new EquipmentData().fromJson({ ...item }));
     expect(info).toHaveBeenCalledWith(OFFLINE_MESSAGE);
     expect(push).not.toHaveBeenCalled();
   });
@@ -138,7 +138,7 @@ describe('tapping a camera', () => {
     ['status 0, no id, no cameraId', { status: 0 }, { cameraId: undefined, id: 0 }],
   ])('%s: opens the camera detail', (_name, item, props) => {
     const { push, info } = opened();
-    model().clickRowEvent(item);
+    model().clickRowEvent(new EquipmentData().fromJson({ ...item }));
     expect(info).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalledTimes(1);
     const screen = push.mock.calls[0][1] as ReactElement<MonitoringDetailPageProps>;

@@ -73,7 +73,7 @@ export class FiltrateViewModel extends BaseViewModel {
   onArea(entity: FiltrateEntity | null | undefined): void {
     if (this.disposed) return;
     // The list field is typed by its fields only; its elements are full records.
-    const list = (entity?.data ?? undefined) as FiltrateData[] | undefined;
+    const list = entity?.data;
     this.areaList = list === undefined ? undefined : [node('', '不限'), ...list];
     const area = group('行政区域', AREA_KEY, []);
     area.childList = this.areaList;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpQuery } from '../../../http/service/http_query';
-import { VideoEntity } from '../../../bean/center/video_entity';
+import { VideoCurrent, VideoEntity } from '../../../bean/center/video_entity';
 import { VideoHistoryEntity } from '../../../bean/center/video_history_entity';
 import type { JsonObject } from '../../../bean/json/json_convert';
 import type { OnError, OnSuccess } from '../../../http/base_http_manager';
@@ -154,7 +154,7 @@ describe('stepping to a neighbour', () => {
     ['with a cameraId and an id', { id: 2002, cameraId: 'c2' }, true],
     ['with a cameraId and no id', { cameraId: 'c2' }, true],
   ])('a neighbour %s: accepted %s', (_name, neighbour, ok) => {
-    expect(canStepTo(neighbour)).toBe(ok);
+    expect(canStepTo(neighbour && new VideoCurrent().fromJson(neighbour))).toBe(ok);
   });
 
   it('next: the neighbour becomes current, its live stream and its recordings of the same range load', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { HttpQuery } from '../../../../http/service/http_query';
-import { WarnInfoEntity } from '../../../../bean/monitoring_discharge/warn_info_entity';
+import { WarnInfoData, WarnInfoEntity } from '../../../../bean/monitoring_discharge/warn_info_entity';
 import { AlarmEntity } from '../../../../bean/alarm/alarm_entity';
 import type { JsonObject } from '../../../../bean/json/json_convert';
 import { IntentUtils } from '../../../../utils/intent_utils';
@@ -112,7 +112,7 @@ describe('"详情" of an entry', () => {
   it('finds the alarm by its code in the outlet\'s alarm list and opens its detail with that id', () => {
     alarmList([20, 20, 5], { page: 2, code: 'PKGJ20261219003', warnId: 10321 });
     const m = new WarnInfoViewModel('PK510118006', '天府四街189号雨水排口');
-    m.clickRowEvent({ code: 'PKGJ20261219003', createdAt: '1797671066', warnType: 2 });
+    m.clickRowEvent(new WarnInfoData().fromJson({ code: 'PKGJ20261219003', createdAt: '1797671066', warnType: 2 }));
     expect(bodies).toEqual([1, 2].map((page) => ({ warnType: 1, page, limit: 20, drainHoleName: '天府四街189号雨水排口' })));
     expect(pushed.length).toBe(1);
     expect(isValidElement(pushed[0]) && pushed[0].type).toBe(AlarmDetailPage);
@@ -127,7 +127,7 @@ describe('"详情" of an entry', () => {
   ])('says the detail is not available for %s, and opens nothing', (_name, sizes, hit, requests) => {
     alarmList(sizes as number[], hit as { page: number; code: string; warnId?: number } | undefined);
     const m = new WarnInfoViewModel('PK1', '某排口');
-    m.clickRowEvent({ code: 'X', warnType: 3 });
+    m.clickRowEvent(new WarnInfoData().fromJson({ code: 'X', warnType: 3 }));
     expect(bodies.length).toBe(requests);
     expect(pushed).toEqual([]);
     expect(notices).toEqual([ALARM_NOT_FOUND]);
@@ -139,7 +139,7 @@ describe('"详情" of an entry', () => {
   ])('asks nothing for %s', (_name, outletName, item) => {
     alarmList([20]);
     const m = new WarnInfoViewModel('PK1', outletName);
-    m.clickRowEvent(item);
+    m.clickRowEvent(new WarnInfoData().fromJson(item));
     expect(bodies).toEqual([]);
     expect(pushed).toEqual([]);
     expect(notices).toEqual([ALARM_NOT_FOUND]);
@@ -152,8 +152,8 @@ describe('"详情" of an entry', () => {
       answer = () => onSuccess(new AlarmEntity().fromJson({ data: [{ code: 'X', warnId: 7 }] }));
     });
     const m = new WarnInfoViewModel('PK1', '某排口');
-    m.clickRowEvent({ code: 'X' });
-    m.clickRowEvent({ code: 'X' });
+    m.clickRowEvent(new WarnInfoData().fromJson({ code: 'X' }));
+    m.clickRowEvent(new WarnInfoData().fromJson({ code: 'X' }));
     expect(bodies.length).toBe(1);
     m.dispose();
     answer();
@@ -168,10 +168,10 @@ describe('"详情" of an entry', () => {
       else onSuccess(new AlarmEntity().fromJson({ data: [{ code: 'X', warnId: 7 }] }));
     });
     const m = new WarnInfoViewModel('PK1', '某排口');
-    m.clickRowEvent({ code: 'X' });
+    m.clickRowEvent(new WarnInfoData().fromJson({ code: 'X' }));
     expect(pushed).toEqual([]);
     fail = false;
-    m.clickRowEvent({ code: 'X' });
+    m.clickRowEvent(new WarnInfoData().fromJson({ code: 'X' }));
     expect((pushed[0].props as { id: unknown }).id).toBe(7);
   });
 });
