@@ -9,7 +9,6 @@ import { BRAND_GREEN as GREEN, ListFrame, RowTag } from '../common/list_frame';
 import { outletSceneText, outletTypeText } from '../monitoring_discharge/outlet_codes';
 import { isOffline, MonitoringCenterViewModel, type EquipmentData } from './monitoring_center_view_model';
 
-
 /** The counter line: each label after the first begins with two blanks. */
 export function counterLine(
   m: Pick<MonitoringCenterViewModel, 'totalVideo' | 'upCount' | 'downCount' | 'onlineCount' | 'offlineCount'>,
@@ -101,18 +100,23 @@ export function MonitoringCenterPage() {
           <div style={{ flexShrink: 0, padding: '0 20px' }}>
             <LineView height={1} color="#EBEBEB" />
           </div>
-          {RefreshUtils.init(
-            <div>
-              {m.data.map((item, i) => (
-                <CameraRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
-              ))}
-            </div>,
-            m.refreshController,
-            () => m.refresh(),
-            false,
-            // No footer until the first page is there: an empty list would show it at once and ask for page 2.
-            { onLoad: () => m.loadMore(), enableLoad: m.data.length > 0, testId: 'camera-list' },
-          )}
+          <div
+            key={m.queryVersion}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {RefreshUtils.init(
+              <div>
+                {m.data.map((item, i) => (
+                  <CameraRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
+                ))}
+              </div>,
+              m.refreshController,
+              () => m.refresh(),
+              false,
+              // No footer until the first page is there: an empty list would show it at once and ask for page 2.
+              { onLoad: () => m.loadMore(), enableLoad: m.data.length > 0, testId: 'camera-list' },
+            )}
+          </div>
         </ListFrame>
       )}
     />

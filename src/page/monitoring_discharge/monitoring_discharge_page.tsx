@@ -8,7 +8,6 @@ import { BRAND_GREEN as GREEN, COUNTER_BAND, ListFrame, RowTag } from '../common
 import { MonitoringDischargeViewModel, type DrainRow } from './monitoring_discharge_view_model';
 import { outletSceneText, outletTypeText } from './outlet_codes';
 
-
 function OutletRow(props: { item: DrainRow; onTap: () => void }) {
   const { item } = props;
   const warnNumber = item.warnNumber ?? 0;
@@ -81,18 +80,23 @@ export function MonitoringDischargePage() {
           >
             <TextView text={'全部：' + m.total} size={12} color={GREEN} />
           </div>
-          {RefreshUtils.init(
-            <div>
-              {m.data.map((item, i) => (
-                <OutletRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
-              ))}
-            </div>,
-            m.refreshController,
-            () => m.refresh(),
-            false,
-            // No footer before the first rows: an empty list in view must not ask for page 2.
-            { onLoad: () => m.loadMore(), enableLoad: m.data.length > 0, testId: 'outlet-list' },
-          )}
+          <div
+            key={m.queryVersion}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {RefreshUtils.init(
+              <div>
+                {m.data.map((item, i) => (
+                  <OutletRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
+                ))}
+              </div>,
+              m.refreshController,
+              () => m.refresh(),
+              false,
+              // No footer before the first rows: an empty list in view must not ask for page 2.
+              { onLoad: () => m.loadMore(), enableLoad: m.data.length > 0, testId: 'outlet-list' },
+            )}
+          </div>
         </ListFrame>
       )}
     />

@@ -114,6 +114,16 @@ describe('AlarmDetailViewModel', () => {
     expect([m.handled, m.canHandle]).toEqual([false, true]);
   });
 
+  it('asks nothing for an alarm without an id and keeps the button unusable', async () => {
+    const spy = vi.spyOn(HttpQuery.share.alarmService, 'getWarnDetail');
+    const m = new TestDetail(undefined);
+    m.initState();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(spy).not.toHaveBeenCalled();
+    expect([m.data, m.canHandle]).toEqual([undefined, false]);
+    spy.mockRestore();
+  });
+
   it('keeps the record absent and the button unusable when the request fails', async () => {
     const waterId = await alarmId(2, 1); // not an outlet alarm: the backend refuses it
     const m = new TestDetail(waterId);

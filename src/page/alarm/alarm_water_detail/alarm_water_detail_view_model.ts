@@ -51,6 +51,11 @@ export class AlarmWaterDetailViewModel extends AlarmDetailBaseViewModel<WarnWate
   readonly alarmKind = 2 as const;
 
   loadData(onError: OnError, onSuccess: (value: WarnWaterDetailEntity | null | undefined) => void): void {
-    HttpQuery.share.alarmService.getWaterWarnList({ id: this.id ?? null }, onError, onSuccess);
+    // An alarm without an id cannot be asked for: the screen keeps its defaults.
+    if (this.id === null || this.id === undefined) {
+      onSuccess(undefined);
+      return;
+    }
+    HttpQuery.share.alarmService.getWaterWarnList({ id: this.id }, onError, onSuccess);
   }
 }

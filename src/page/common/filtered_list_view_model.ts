@@ -1,0 +1,75 @@
+import { BaseViewModelList } from '../../mvvm/base/base_view_model_list';
+import type { FiltrateData } from '../../bean/common/filtrate_entity';
+import type { JsonObject } from '../../bean/json/json_convert';
+import { ListQuery } from './list_query';
+import type { FiltrateType } from '../monitoring_center/filtrate/filtrate_page';
+
+/** Delay of a filtered list's first page after its screen was built. */
+export const START_DELAY_MS = 100;
+
+/**
+ * Base of the three filtered lists (cameras, outlets, alarms): the first page after a 100 ms timer
+ * (cancelled on dispose), the filter and search journeys, and the request body built from them.
+ */
+export abstract class FilteredListViewModel<T> extends BaseViewModelList<T> {
+  readonly query: ListQuery;
+  /** Bumped whenever the filter or the keyword changed, so the view can go back to the top. */
+  queryVersion = 0;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(filterType: FiltrateType, historyKey: string) {
+    super();
+    this.query = new ListQuery(filterType, historyKey);
+  }
+
+  get drainHoleName(): string | undefined {
+    return this.query.keyword;
+  }
+  get params(): Record<string, string> {
+    return this.query.params;
+  }
+  get filtrateData(): FiltrateData[] {
+    return this.query.filtrateData;
+  }
+  get indexList(): number[] {
+    return this.query.indexList;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      if (!this.disposed) this.refresh();
+    }, START_DELAY_MS);
+  }
+
+  /** Body of the request for a page. */
+  requestParams(page: number): JsonObject {
+    return this.query.body(page);
+  }
+
+  /** Opens the filter screen; a confirmed choice reloads from page 1. */
+  async filtrateEvent(): Promise<void> {
+    const confirmed = await this.query.openFilter(this.buildContext);
+    if (confirmed && !this.disposed) this.reload();
+  }
+
+  /** Opens the search screen; whatever it hands back (a keyword, "" or nothing) reloads from page 1. */
+  async searchEvent(): Promise<void> {
+    await this.query.openSearch(this.buildContext);
+    if (!this.disposed) this.reload();
+  }
+
+  protected reload(): void {
+    this.queryVersion++;
+    this.refresh();
+  }
+
+  override dispose(): void {
+    if (this.startTimer !== null) {
+      clearTimeout(this.startTimer);
+      this.startTimer = null;
+    }
+    super.dispose();
+  }
+}
