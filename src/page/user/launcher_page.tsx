@@ -11,17 +11,16 @@ let routed = false;
 export function LauncherPage() {
   const context = usePageContext();
   useEffect(() => {
-    // StrictMode runs effects twice in development; route once.
+    // Route once: StrictMode runs effects twice in development, and the launcher never comes back.
     if (routed) return;
     routed = true;
-    const t = setTimeout(() => {
+    setTimeout(() => {
       void (async () => {
         const login = await SharedUtils.getUserLoginInfo().catch(() => null);
         if (!login?.key) await IntentUtils.share.gotoLogin(context, true);
         else await IntentUtils.share.goHome(context);
       })();
     }, 0);
-    return () => clearTimeout(t);
   }, [context]);
   return (
     <IonPage style={{ background: '#FFFFFF' }} data-testid="launcher-page">
