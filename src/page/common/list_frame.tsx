@@ -3,6 +3,8 @@ import { ToolBar } from '../../views/widget/tool_bar';
 import { TextView } from '../../views/widget/base/text_view';
 import { ImageView, source } from '../../views/widget/base/image_view';
 import { VisibleView } from '../../views/widget/visible_view';
+import { Clickable } from '../../views/widget/base/clickable';
+import { LineView } from '../../views/widget/base/line_view';
 import { linearGradient } from '../../views/widget/base/style';
 import { Color } from '../../utils/color';
 
@@ -108,3 +110,55 @@ export function RowTag(props: { text: string; testId: string }) {
     />
   );
 }
+
+/**
+ * One row of the camera and outlet lists: the 60×60 state image and the name, the tags under the name,
+ * any further lines, and a 5-high grey strip below.
+ */
+export function ListRow(props: {
+  image: string;
+  name: string;
+  tags: { text: string; testId: string }[];
+  onTap: () => void;
+  /** Test ids: `<prefix>-row`, `-state`, `-name`. */
+  testIdPrefix: string;
+  rowAttributes?: Record<`data-${string}`, string>;
+  children?: ReactNode;
+}) {
+  const id = props.testIdPrefix;
+  return (
+    <div data-testid={id + '-row'} {...props.rowAttributes}>
+      <Clickable
+        bgColor="#FFFFFF"
+        onTap={props.onTap}
+        child={
+          <div style={{ padding: '10px 16px 12px' }}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <ImageView src={source(props.image)} width={60} height={60} testId={id + '-state'} />
+              <div style={{ marginLeft: 10, flex: 1, minWidth: 0 }}>
+                <TextView
+                  text={props.name}
+                  size={17}
+                  fontWeight={600}
+                  color="#333333"
+                  maxLine={2}
+                  testId={id + '-name'}
+                />
+              </div>
+            </div>
+            <div style={{ paddingLeft: ROW_INDENT, display: 'flex', flexWrap: 'wrap', rowGap: 6 }}>
+              {props.tags.map((t) => (
+                <RowTag key={t.testId} text={t.text} testId={t.testId} />
+              ))}
+            </div>
+            {props.children}
+          </div>
+        }
+      />
+      <LineView height={5} color="#F5F5F5" />
+    </div>
+  );
+}
+
+/** Indent of a row's lines under its name (image and gap). */
+export const ROW_INDENT = 60 + 10;

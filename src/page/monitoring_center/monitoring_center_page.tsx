@@ -1,11 +1,9 @@
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import { TextView } from '../../views/widget/base/text_view';
-import { ImageView, source } from '../../views/widget/base/image_view';
 import { LineView } from '../../views/widget/base/line_view';
-import { Clickable } from '../../views/widget/base/clickable';
 import { toInt } from '../../extension/string_extension';
 import { RefreshUtils } from '../../utils/refresh_utils';
-import { BRAND_GREEN as GREEN, ListFrame, RowTag } from '../common/list_frame';
+import { BRAND_GREEN as GREEN, ListFrame, ListRow } from '../common/list_frame';
 import { outletSceneText, outletTypeText } from '../monitoring_discharge/outlet_codes';
 import { isOffline, MonitoringCenterViewModel, type EquipmentData } from './monitoring_center_view_model';
 
@@ -36,42 +34,18 @@ function CameraRow(props: { item: EquipmentData; onTap: () => void }) {
   const { item } = props;
   const offline = isOffline(item);
   return (
-    <div data-testid="camera-row" data-online={offline ? 'false' : 'true'}>
-      <Clickable
-        bgColor="#FFFFFF"
-        onTap={props.onTap}
-        child={
-          <div style={{ padding: '10px 16px 12px' }}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <ImageView
-                src={source(
-                  offline ? 'monitoring_center/ic_line_state_off' : 'monitoring_center/ic_line_state_on',
-                )}
-                width={60}
-                height={60}
-                testId="camera-state"
-              />
-              <div style={{ marginLeft: 10, flex: 1, minWidth: 0 }}>
-                <TextView
-                  text={item.name ?? ''}
-                  size={17}
-                  fontWeight={600}
-                  color="#333333"
-                  maxLine={2}
-                  testId="camera-name"
-                />
-              </div>
-            </div>
-            <div style={{ paddingLeft: 70, display: 'flex', flexWrap: 'wrap', rowGap: 6 }}>
-              <RowTag text={item.areaName ?? ''} testId="camera-tag-area" />
-              <RowTag text={outletTypeText(item.type)} testId="camera-tag-type" />
-              <RowTag text={cameraSceneText(item.position)} testId="camera-tag-scene" />
-            </div>
-          </div>
-        }
-      />
-      <LineView height={5} color="#F5F5F5" />
-    </div>
+    <ListRow
+      image={offline ? 'monitoring_center/ic_line_state_off' : 'monitoring_center/ic_line_state_on'}
+      name={item.name ?? ''}
+      tags={[
+        { text: item.areaName ?? '', testId: 'camera-tag-area' },
+        { text: outletTypeText(item.type), testId: 'camera-tag-type' },
+        { text: cameraSceneText(item.position), testId: 'camera-tag-scene' },
+      ]}
+      onTap={props.onTap}
+      testIdPrefix="camera"
+      rowAttributes={{ 'data-online': offline ? 'false' : 'true' }}
+    />
   );
 }
 

@@ -1,63 +1,33 @@
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import { TextView } from '../../views/widget/base/text_view';
-import { ImageView, source } from '../../views/widget/base/image_view';
-import { LineView } from '../../views/widget/base/line_view';
-import { Clickable } from '../../views/widget/base/clickable';
 import { RefreshUtils } from '../../utils/refresh_utils';
-import { BRAND_GREEN as GREEN, COUNTER_BAND, ListFrame, RowTag } from '../common/list_frame';
+import { BRAND_GREEN as GREEN, COUNTER_BAND, ListFrame, ListRow, ROW_INDENT } from '../common/list_frame';
 import { MonitoringDischargeViewModel, type DrainRow } from './monitoring_discharge_view_model';
 import { outletSceneText, outletTypeText } from './outlet_codes';
 
 function OutletRow(props: { item: DrainRow; onTap: () => void }) {
   const { item } = props;
   const warnNumber = item.warnNumber ?? 0;
-  const indent = { paddingLeft: 60 + 10 };
   return (
-    <div data-testid="outlet-row">
-      <Clickable
-        bgColor="#FFFFFF"
-        onTap={props.onTap}
-        child={
-          <div style={{ padding: '10px 16px 12px' }}>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
-              <ImageView
-                src={source(
-                  warnNumber > 0
-                    ? 'monitoring_discharge/ic_warn_state'
-                    : 'monitoring_discharge/ic_warn_state1',
-                )}
-                width={60}
-                height={60}
-                testId="outlet-state"
-              />
-              <div style={{ marginLeft: 10, flex: 1, minWidth: 0 }}>
-                <TextView
-                  text={item.name ?? ''}
-                  size={17}
-                  fontWeight={600}
-                  color="#333333"
-                  maxLine={2}
-                  testId="outlet-name"
-                />
-              </div>
-            </div>
-            <div style={{ ...indent, display: 'flex', flexWrap: 'wrap', rowGap: 6 }}>
-              <RowTag text={item.areaName ?? ''} testId="outlet-tag-area" />
-              <RowTag text={outletTypeText(item.type)} testId="outlet-tag-type" />
-              <RowTag text={outletSceneText(item.position)} testId="outlet-tag-scene" />
-            </div>
-            <div
-              style={{ ...indent, marginTop: 8, display: 'flex', alignItems: 'baseline' }}
-              data-testid="outlet-warn"
-            >
-              <TextView text="告警次数：" size={14} color="#333333" />
-              <TextView text={warnNumber} size={14} color="#FF950E" testId="outlet-warn-number" />
-            </div>
-          </div>
-        }
-      />
-      <LineView height={5} color="#F5F5F5" />
-    </div>
+    <ListRow
+      image={warnNumber > 0 ? 'monitoring_discharge/ic_warn_state' : 'monitoring_discharge/ic_warn_state1'}
+      name={item.name ?? ''}
+      tags={[
+        { text: item.areaName ?? '', testId: 'outlet-tag-area' },
+        { text: outletTypeText(item.type), testId: 'outlet-tag-type' },
+        { text: outletSceneText(item.position), testId: 'outlet-tag-scene' },
+      ]}
+      onTap={props.onTap}
+      testIdPrefix="outlet"
+    >
+      <div
+        style={{ paddingLeft: ROW_INDENT, marginTop: 8, display: 'flex', alignItems: 'baseline' }}
+        data-testid="outlet-warn"
+      >
+        <TextView text="告警次数：" size={14} color="#333333" />
+        <TextView text={warnNumber} size={14} color="#FF950E" testId="outlet-warn-number" />
+      </div>
+    </ListRow>
   );
 }
 
