@@ -11,7 +11,9 @@ import type { FiltrateEntity } from '../../bean/common/filtrate_entity';
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startServer({ port: 8097, host: '127.0.0.1', test: true });
+  server = await startServer({ port: 0, host: '127.0.0.1', test: true });
+  const base = `http://127.0.0.1:${server.apiPort}/`;
+  Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
   SharedUtils.configure(new MemoryStore(), new MemoryStore());
 });
 afterAll(() => server.close());
