@@ -3,8 +3,7 @@ import type { AlarmData } from '../../bean/alarm/alarm_entity';
 import { TextView } from '../../views/widget/base/text_view';
 import { ImageView, source } from '../../views/widget/base/image_view';
 import { Clickable } from '../../views/widget/base/clickable';
-import { RefreshUtils } from '../../utils/refresh_utils';
-import { BRAND_GREEN as GREEN, COUNTER_BAND, ListFrame } from '../common/list_frame';
+import { BRAND_GREEN as GREEN, COUNTER_BAND, FilteredListBody, ListFrame } from '../common/list_frame';
 import { toTimeStr } from '../../extension/string_extension';
 import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
 
@@ -108,32 +107,15 @@ export function AlarmPage() {
           <div style={{ flexShrink: 0, padding: '10px 16px', background: COUNTER_BAND }}>
             <TextView text={'全部：' + m.total} size={12} color={GREEN} testId="alarm-total" />
           </div>
-          <div
-            key={m.queryVersion}
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            {RefreshUtils.init(
-              <div data-testid="alarm-list">
-                {m.data.map((row, i) => (
-                  <AlarmItem
-                    key={`${row.warnId ?? ''}-${i}`}
-                    row={row}
-                    onTap={() => void m.clickRowEvent(row)}
-                  />
-                ))}
-              </div>,
-              m.refreshController,
-              () => m.refresh(),
-              false,
-              {
-                onLoad: () => m.loadMore(),
-                // Nothing to scroll to before the first rows: the footer would ask for page 2 first.
-                enableLoad: m.data.length > 0,
-                loadMoreNoDataText: '',
-                testId: 'alarm-refresh',
-              },
+          <FilteredListBody
+            model={m}
+            row={(row, i) => (
+              <AlarmItem key={`${row.warnId ?? ''}-${i}`} row={row} onTap={() => void m.clickRowEvent(row)} />
             )}
-          </div>
+            testId="alarm-refresh"
+            listTestId="alarm-list"
+            loadMoreNoDataText=""
+          />
         </ListFrame>
       )}
     />

@@ -77,10 +77,30 @@ describe('alarm list request body', () => {
       '',
       { areaCode: '510111', warnType: 1, status: 2, page: 1, limit: 20, drainHoleName: '' },
     ],
-    ['"不限" sends 0 for kinds and the empty text for the area', { areaCode: '', warnType: '0' }, '', { areaCode: '', warnType: 0, page: 1, limit: 20, drainHoleName: '' }],
-    ['a code that is not a number is sent as null', { warnType: 'x1', status: '1.5' }, 'a', { warnType: null, status: null, page: 1, limit: 20, drainHoleName: 'a' }],
-    ['a value that is not a text is left out', { warnType: 1 as unknown as string, status: null as unknown as string }, 'b', { page: 1, limit: 20, drainHoleName: 'b' }],
-    ['no keyword at all (search left by back): no drainHoleName', { status: '1' }, undefined, { status: 1, page: 1, limit: 20 }],
+    [
+      '"不限" sends 0 for kinds and the empty text for the area',
+      { areaCode: '', warnType: '0' },
+      '',
+      { areaCode: '', warnType: 0, page: 1, limit: 20, drainHoleName: '' },
+    ],
+    [
+      'a code that is not a number is sent as null',
+      { warnType: 'x1', status: '1.5' },
+      'a',
+      { warnType: null, status: null, page: 1, limit: 20, drainHoleName: 'a' },
+    ],
+    [
+      'a value that is not a text is left out',
+      { warnType: 1 as unknown as string, status: null as unknown as string },
+      'b',
+      { page: 1, limit: 20, drainHoleName: 'b' },
+    ],
+    [
+      'no keyword at all (search left by back): no drainHoleName',
+      { status: '1' },
+      undefined,
+      { status: 1, page: 1, limit: 20 },
+    ],
   ])('%s', async (_name, params, keyword, expected) => {
     answer({ data: [], page: { total: 0 } });
     const m = new AlarmViewModel();
@@ -119,8 +139,14 @@ describe('alarm list replies', () => {
     const m = await refreshed();
     expect(m.data).toHaveLength(2);
     const [bare, handled] = m.data;
-    expect([badgeColors(bare.warnType), stateOf(bare.status).text]).toEqual([['#FF950E', '#FF5252'], '待处理']);
-    expect([badgeColors(handled.warnType), stateOf(handled.status).text]).toEqual([['#00B896', '#1890FF'], '已处理']);
+    expect([badgeColors(bare.warnType), stateOf(bare.status).text]).toEqual([
+      ['#FF950E', '#FF5252'],
+      '待处理',
+    ]);
+    expect([badgeColors(handled.warnType), stateOf(handled.status).text]).toEqual([
+      ['#00B896', '#1890FF'],
+      '已处理',
+    ]);
   });
 
   it('a failed page leaves the rows and ends the refresh as failed', async () => {
@@ -180,11 +206,41 @@ class Routed extends AlarmViewModel {
 
 describe('opening an alarm', () => {
   it.each([
-    ['kind 1 opens the outlet-alarm detail; its ok result reloads', { warnType: 1, warnId: 7 }, { data: 'result_ok' }, AlarmDetailPage, 1],
-    ['kind 1 given as text is still kind 1', { warnType: '1', warnId: 8 }, { result: 'result_ok' }, AlarmDetailPage, 1],
-    ['kind 1 closed without a change does not reload', { warnType: 1, warnId: 9 }, undefined, AlarmDetailPage, 0],
-    ['kind 1 closed with another map does not reload', { warnType: 1, warnId: 9 }, { refresh: 'true' }, AlarmDetailPage, 0],
-    ['kind 2 opens the water-quality detail, whatever it returns', { warnType: 2, warnId: 10 }, { data: 'result_ok' }, AlarmWaterDetailPage, 0],
+    [
+      'kind 1 opens the outlet-alarm detail; its ok result reloads',
+      { warnType: 1, warnId: 7 },
+      { data: 'result_ok' },
+      AlarmDetailPage,
+      1,
+    ],
+    [
+      'kind 1 given as text is still kind 1',
+      { warnType: '1', warnId: 8 },
+      { result: 'result_ok' },
+      AlarmDetailPage,
+      1,
+    ],
+    [
+      'kind 1 closed without a change does not reload',
+      { warnType: 1, warnId: 9 },
+      undefined,
+      AlarmDetailPage,
+      0,
+    ],
+    [
+      'kind 1 closed with another map does not reload',
+      { warnType: 1, warnId: 9 },
+      { refresh: 'true' },
+      AlarmDetailPage,
+      0,
+    ],
+    [
+      'kind 2 opens the water-quality detail, whatever it returns',
+      { warnType: 2, warnId: 10 },
+      { data: 'result_ok' },
+      AlarmWaterDetailPage,
+      0,
+    ],
     ['an absent kind opens the water-quality detail', { warnId: 11 }, undefined, AlarmWaterDetailPage, 0],
   ])('%s', async (_name, json, result, screen, reloads) => {
     const m = new Routed();
@@ -208,14 +264,29 @@ describe('filter and search journeys', () => {
     push.mockResolvedValueOnce(undefined);
     await m.filtrateEvent();
     expect(refresh).not.toHaveBeenCalled();
-    expect(push.mock.calls[0][1].props).toMatchObject({ type: 2, params: m.params, filtrateData: [], indexList: [] });
+    expect(push.mock.calls[0][1].props).toMatchObject({
+      type: 2,
+      params: m.params,
+      filtrateData: [],
+      indexList: [],
+    });
 
-    push.mockResolvedValueOnce({ isOk: false, params: { warnType: '1' }, filtrateData: [], indexList: [0, 1, 0] });
+    push.mockResolvedValueOnce({
+      isOk: false,
+      params: { warnType: '1' },
+      filtrateData: [],
+      indexList: [0, 1, 0],
+    });
     await m.filtrateEvent();
     expect(refresh).not.toHaveBeenCalled();
     expect(m.params).toEqual({});
 
-    push.mockResolvedValueOnce({ isOk: true, params: { warnType: '1' }, filtrateData: [], indexList: [0, 1, 0] });
+    push.mockResolvedValueOnce({
+      isOk: true,
+      params: { warnType: '1' },
+      filtrateData: [],
+      indexList: [0, 1, 0],
+    });
     await m.filtrateEvent();
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(m.params).toEqual({ warnType: '1' });
@@ -223,7 +294,7 @@ describe('filter and search journeys', () => {
     expect(m.requestParams(1)).toEqual({ warnType: 1, page: 1, limit: 20, drainHoleName: '' });
   });
 
-  it('hands the filter screen a copy of the tree but the list\'s own parameter map', async () => {
+  it("hands the filter screen a copy of the tree but the list's own parameter map", async () => {
     const m = new AlarmViewModel();
     vi.spyOn(m, 'refresh').mockImplementation(() => undefined);
     const push = vi.spyOn(IntentUtils.share, 'pushWidget');
@@ -236,7 +307,10 @@ describe('filter and search journeys', () => {
     await m.filtrateEvent();
     push.mockResolvedValueOnce(undefined);
     await m.filtrateEvent();
-    const props = push.mock.calls[1][1].props as { filtrateData: { name?: string; selected?: boolean }[]; params: object };
+    const props = push.mock.calls[1][1].props as {
+      filtrateData: { name?: string; selected?: boolean }[];
+      params: object;
+    };
     expect(props.params).toBe(m.params);
     expect(props.filtrateData).not.toBe(m.filtrateData);
     expect(props.filtrateData[0]).not.toBe(m.filtrateData[0]);
@@ -255,7 +329,11 @@ describe('filter and search journeys', () => {
     const refresh = vi.spyOn(m, 'refresh').mockImplementation(() => undefined);
     const push = vi.spyOn(IntentUtils.share, 'pushWidget').mockResolvedValueOnce(result);
     await m.searchEvent();
-    expect(push.mock.calls[0][1].props).toEqual({ keyword: 'old', hint: '请输入排口名字', historyKey: 'AlarmPage' });
+    expect(push.mock.calls[0][1].props).toEqual({
+      keyword: 'old',
+      hint: '请输入排口名字',
+      historyKey: 'AlarmPage',
+    });
     expect(m.drainHoleName).toBe(keyword);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect('drainHoleName' in m.requestParams(1)).toBe(keyword !== undefined);

@@ -7,6 +7,8 @@ import { Clickable } from '../../views/widget/base/clickable';
 import { LineView } from '../../views/widget/base/line_view';
 import { linearGradient } from '../../views/widget/base/style';
 import { Color } from '../../utils/color';
+import { RefreshUtils } from '../../utils/refresh_utils';
+import type { FilteredListViewModel } from './filtered_list_view_model';
 
 export const BRAND_GREEN = '#00B896';
 export const BRAND_GREEN_LIGHT = '#22DCBA';
@@ -162,3 +164,34 @@ export function ListRow(props: {
 
 /** Indent of a row's lines under its name (image and gap). */
 export const ROW_INDENT = 60 + 10;
+
+/**
+ * The pull-to-refresh list of a filtered list: it starts again at the top whenever the filter or the
+ * keyword changed, and has no load-more footer before the first rows (an empty list in view would
+ * otherwise ask for page 2 before page 1). An empty result shows an empty list, never the empty view.
+ */
+export function FilteredListBody<T>(props: {
+  model: FilteredListViewModel<T>;
+  row: (item: T, index: number) => ReactNode;
+  testId: string;
+  listTestId?: string;
+  loadMoreNoDataText?: string;
+}) {
+  const m = props.model;
+  return (
+    <div key={m.queryVersion} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {RefreshUtils.init(
+        <div data-testid={props.listTestId}>{m.data.map((item, i) => props.row(item, i))}</div>,
+        m.refreshController,
+        () => m.refresh(),
+        false,
+        {
+          onLoad: () => m.loadMore(),
+          enableLoad: m.data.length > 0,
+          loadMoreNoDataText: props.loadMoreNoDataText,
+          testId: props.testId,
+        },
+      )}
+    </div>
+  );
+}

@@ -2,8 +2,7 @@ import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import { TextView } from '../../views/widget/base/text_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { toInt } from '../../extension/string_extension';
-import { RefreshUtils } from '../../utils/refresh_utils';
-import { BRAND_GREEN as GREEN, ListFrame, ListRow } from '../common/list_frame';
+import { BRAND_GREEN as GREEN, FilteredListBody, ListFrame, ListRow } from '../common/list_frame';
 import { outletSceneText, outletTypeText } from '../monitoring_discharge/outlet_codes';
 import { isOffline, MonitoringCenterViewModel, type EquipmentData } from './monitoring_center_view_model';
 
@@ -74,23 +73,13 @@ export function MonitoringCenterPage() {
           <div style={{ flexShrink: 0, padding: '0 20px' }}>
             <LineView height={1} color="#EBEBEB" />
           </div>
-          <div
-            key={m.queryVersion}
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            {RefreshUtils.init(
-              <div>
-                {m.data.map((item, i) => (
-                  <CameraRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
-                ))}
-              </div>,
-              m.refreshController,
-              () => m.refresh(),
-              false,
-              // No footer until the first page is there: an empty list would show it at once and ask for page 2.
-              { onLoad: () => m.loadMore(), enableLoad: m.data.length > 0, testId: 'camera-list' },
+          <FilteredListBody
+            model={m}
+            row={(item, i) => (
+              <CameraRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
             )}
-          </div>
+            testId="camera-list"
+          />
         </ListFrame>
       )}
     />

@@ -1,7 +1,13 @@
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import { TextView } from '../../views/widget/base/text_view';
-import { RefreshUtils } from '../../utils/refresh_utils';
-import { BRAND_GREEN as GREEN, COUNTER_BAND, ListFrame, ListRow, ROW_INDENT } from '../common/list_frame';
+import {
+  BRAND_GREEN as GREEN,
+  COUNTER_BAND,
+  FilteredListBody,
+  ListFrame,
+  ListRow,
+  ROW_INDENT,
+} from '../common/list_frame';
 import { MonitoringDischargeViewModel, type DrainRow } from './monitoring_discharge_view_model';
 import { outletSceneText, outletTypeText } from './outlet_codes';
 
@@ -50,23 +56,13 @@ export function MonitoringDischargePage() {
           >
             <TextView text={'全部：' + m.total} size={12} color={GREEN} />
           </div>
-          <div
-            key={m.queryVersion}
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            {RefreshUtils.init(
-              <div>
-                {m.data.map((item, i) => (
-                  <OutletRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
-                ))}
-              </div>,
-              m.refreshController,
-              () => m.refresh(),
-              false,
-              // No footer before the first rows: an empty list in view must not ask for page 2.
-              { onLoad: () => m.loadMore(), enableLoad: m.data.length > 0, testId: 'outlet-list' },
+          <FilteredListBody
+            model={m}
+            row={(item, i) => (
+              <OutletRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
             )}
-          </div>
+            testId="outlet-list"
+          />
         </ListFrame>
       )}
     />

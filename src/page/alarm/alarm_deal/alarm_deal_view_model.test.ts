@@ -63,12 +63,18 @@ let stored = 0;
 const storedOk = async () => [Object.assign(new NameValue(), { id: ++stored, uuid: 'u' + stored })];
 
 async function requests(path: string): Promise<{ body: Record<string, unknown> }[]> {
-  return (await (await fetch(base + '__test/requests?path=' + path)).json()) as { body: Record<string, unknown> }[];
+  return (await (await fetch(base + '__test/requests?path=' + path)).json()) as {
+    body: Record<string, unknown>;
+  }[];
 }
 
 async function waitingAlarmId(kind: AlarmKind): Promise<number> {
   const page = await new Promise<AlarmEntity>((resolve, reject) =>
-    HttpQuery.share.alarmService.getWarnList({ status: 1, warnType: kind, page: 1, limit: 20 }, reject, resolve),
+    HttpQuery.share.alarmService.getWarnList(
+      { status: 1, warnType: kind, page: 1, limit: 20 },
+      reject,
+      resolve,
+    ),
   );
   const id = page.data?.[0]?.warnId;
   if (id === undefined) throw new Error('no waiting alarm of kind ' + kind);
@@ -173,7 +179,10 @@ describe('photos', () => {
     ['a 500 reply', { status: 500, body: 'broken' }],
     ['a dropped connection', { noReply: true }],
   ])('adds nothing on %s; the upload notice is shown', async (_name, rule) => {
-    await fetch(base + '__test/faults', { method: 'POST', body: JSON.stringify({ rules: [{ path: 'minio/files', ...rule }] }) });
+    await fetch(base + '__test/faults', {
+      method: 'POST',
+      body: JSON.stringify({ rules: [{ path: 'minio/files', ...rule }] }),
+    });
     const m = new TestDeal(1, 5);
     m.noteChanged('a');
     await m.addImage();

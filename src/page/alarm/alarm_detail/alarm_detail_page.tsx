@@ -1,5 +1,4 @@
 import { ProviderWidget } from '../../../mvvm/base/provider_widget';
-import { ToolBar } from '../../../views/widget/tool_bar';
 import { ImageView } from '../../../views/widget/base/image_view';
 import { ImageUtils } from '../../../utils/image_utils';
 import { IntentUtils } from '../../../utils/intent_utils';
@@ -7,7 +6,14 @@ import { usePageContext } from '../../../utils/page_context';
 import { VideoFirstImage } from '../../common/player/video_first_image';
 import { defaultStr } from '../../../extension/value_extension';
 import { AlarmDetailViewModel, outletAlarmContent } from './alarm_detail_view_model';
-import { DetailRow, HandleButton, HandlingBlock, MediaRow, alarmTimeText, handlingResultRow } from './alarm_detail_widgets';
+import {
+  DetailFrame,
+  DetailRow,
+  HandlingBlock,
+  MediaRow,
+  alarmTimeText,
+  handlingResultRow,
+} from './alarm_detail_widgets';
 
 const LINE = 0.5;
 
@@ -52,7 +58,11 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
   );
 
   const list = (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="detail-list" data-loaded={r ? 'true' : 'false'}>
+    <div
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      data-testid="detail-list"
+      data-loaded={r ? 'true' : 'false'}
+    >
       <DetailRow label="告警类型" value="排口告警" textColor="#FF950E" testId="detail-type" />
       <DetailRow label="告警内容" value={outletAlarmContent(r?.type)} testId="detail-content" />
       <DetailRow label="告警时间" value={alarmTimeText(r?.createdAt)} testId="detail-time" />
@@ -60,31 +70,31 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
       <MediaRow label="告警视频" child={video} testId="detail-video" />
       <DetailRow label="告警编号" value={r?.code ?? ''} testId="detail-code" />
       <DetailRow label="设备名称" value={defaultStr(r?.equipmentName)} testId="detail-equipment" />
-      <DetailRow label="具体点位" value={defaultStr(r?.drainHoleAddress)} hasLine={false} testId="detail-address" />
+      <DetailRow
+        label="具体点位"
+        value={defaultStr(r?.drainHoleAddress)}
+        hasLine={false}
+        testId="detail-address"
+      />
       <div style={{ height: 10 }} />
       {handlingResultRow(r, LINE, false)}
       <HandlingBlock record={r} lineHeight={LINE} />
     </div>
   );
   return (
-    <ToolBar
-      title="告警详情"
-      iosBack
-      elevation={0}
-      testId="alarm-detail-page"
-      body={
-        <>
-          {list}
-          <HandleButton visible={!model.handled} enabled={model.canHandle} onPressed={() => void model.handleEvent()} />
-        </>
-      }
-    />
+    <DetailFrame testId="alarm-detail-page" model={model}>
+      {list}
+    </DetailFrame>
   );
 }
 
 /** 告警详情 of an outlet alarm: its rows, picture, video and handling, and "立即处理" while it waits. */
 export function AlarmDetailPage(props: { id: number | null | undefined }) {
   return (
-    <ProviderWidget model={() => new AlarmDetailViewModel(props.id)} autoLoadData builder={(m) => <AlarmDetailView model={m} />} />
+    <ProviderWidget
+      model={() => new AlarmDetailViewModel(props.id)}
+      autoLoadData
+      builder={(m) => <AlarmDetailView model={m} />}
+    />
   );
 }

@@ -58,7 +58,9 @@ beforeAll(async () => {
   Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
   SharedUtils.configure(new MemoryStore(), new MemoryStore());
   HttpManager.share.debug = false;
-  const login = await new Promise<UserLoginData>((resolve) => HttpQuery.share.userService.userLogin('admin', '123456', resolve));
+  const login = await new Promise<UserLoginData>((resolve) =>
+    HttpQuery.share.userService.userLogin('admin', '123456', resolve),
+  );
   await SharedUtils.setUserLoginInfo(login);
 });
 afterAll(() => server.close());

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TextView } from '../../../views/widget/base/text_view';
 import { ButtonView } from '../../../views/widget/base/button_view';
+import { ToolBar } from '../../../views/widget/tool_bar';
 import { toTimeStr } from '../../../extension/string_extension';
 import { defaultStr } from '../../../extension/value_extension';
 import { isHandled, type HandledRecord } from './alarm_detail_base_view_model';
@@ -64,9 +65,7 @@ export function DetailRow(props: DetailRowProps) {
           testId={props.testId ? props.testId + '-value' : undefined}
         />
       </div>
-      {(props.hasLine ?? true) && (
-        <RowDivider height={props.lineHeight ?? 0.5} />
-      )}
+      {(props.hasLine ?? true) && <RowDivider height={props.lineHeight ?? 0.5} />}
     </div>
   );
 }
@@ -75,7 +74,14 @@ export function DetailRow(props: DetailRowProps) {
 export function MediaRow(props: { label: string; child: ReactNode; testId?: string }) {
   return (
     <div style={{ background: '#FFFFFF' }} data-testid={props.testId}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 16px 12px 20px' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '12px 16px 12px 20px',
+        }}
+      >
         <TextView text={props.label} size={15} fontWeight={600} color="#333333" />
         <div style={{ width: 108, height: 72, flexShrink: 0 }}>{props.child}</div>
       </div>
@@ -89,7 +95,11 @@ export function alarmTimeText(createdAt: number | null | undefined): string {
   return toTimeStr(String(createdAt ?? 0));
 }
 
-export function handlingResultRow(record: HandledRecord | null | undefined, lineHeight: number, hasLine: boolean) {
+export function handlingResultRow(
+  record: HandledRecord | null | undefined,
+  lineHeight: number,
+  hasLine: boolean,
+) {
   const handled = isHandled(record);
   return (
     <DetailRow
@@ -112,8 +122,18 @@ export function HandlingBlock(props: {
   if (!isHandled(r)) return null;
   return (
     <div data-testid="detail-handling">
-      <DetailRow label="处理人" value={defaultStr(r?.handler)} lineHeight={props.lineHeight} testId="detail-handler" />
-      <DetailRow label="处理方式" value={defaultStr(r?.handlingMethod)} lineHeight={props.lineHeight} testId="detail-method" />
+      <DetailRow
+        label="处理人"
+        value={defaultStr(r?.handler)}
+        lineHeight={props.lineHeight}
+        testId="detail-handler"
+      />
+      <DetailRow
+        label="处理方式"
+        value={defaultStr(r?.handlingMethod)}
+        lineHeight={props.lineHeight}
+        testId="detail-method"
+      />
       <DetailRow
         label="处理时间"
         value={toTimeStr(r?.handlingTime)}
@@ -146,5 +166,32 @@ export function HandleButton(props: { visible: boolean; enabled: boolean; onPres
         testId="alarm-handle-button"
       />
     </div>
+  );
+}
+
+/** The page of both alarm details: "告警详情" with the back arrow, the rows, and "立即处理" while waiting. */
+export function DetailFrame(props: {
+  testId: string;
+  model: { handled: boolean; canHandle: boolean; handleEvent(): Promise<void> };
+  children: ReactNode;
+}) {
+  const { model } = props;
+  return (
+    <ToolBar
+      title="告警详情"
+      iosBack
+      elevation={0}
+      testId={props.testId}
+      body={
+        <>
+          {props.children}
+          <HandleButton
+            visible={!model.handled}
+            enabled={model.canHandle}
+            onPressed={() => void model.handleEvent()}
+          />
+        </>
+      }
+    />
   );
 }

@@ -1,9 +1,8 @@
 import { ProviderWidget } from '../../../mvvm/base/provider_widget';
-import { ToolBar } from '../../../views/widget/tool_bar';
 import { AlarmWaterDetailViewModel, waterReadingRows } from './alarm_water_detail_view_model';
 import {
   DetailRow,
-  HandleButton,
+  DetailFrame,
   HandlingBlock,
   alarmTimeText,
   handlingResultRow,
@@ -16,14 +15,36 @@ const EXCEEDING = '#FF6F72';
 function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
   const r = model.data;
   const list = (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="detail-list" data-loaded={r ? 'true' : 'false'}>
-      <DetailRow label="告警类型" value="水质告警" textColor="#1890FF" lineHeight={LINE} testId="detail-type" />
+    <div
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      data-testid="detail-list"
+      data-loaded={r ? 'true' : 'false'}
+    >
+      <DetailRow
+        label="告警类型"
+        value="水质告警"
+        textColor="#1890FF"
+        lineHeight={LINE}
+        testId="detail-type"
+      />
       <DetailRow label="告警内容" value={r?.content ?? ''} lineHeight={LINE} testId="detail-content" />
-      <DetailRow label="告警时间" value={alarmTimeText(r?.createdAt)} lineHeight={LINE} testId="detail-time" />
+      <DetailRow
+        label="告警时间"
+        value={alarmTimeText(r?.createdAt)}
+        lineHeight={LINE}
+        testId="detail-time"
+      />
       {handlingResultRow(r, LINE, true)}
       <HandlingBlock record={r} lineHeight={LINE} />
       <div style={{ height: 20 }} />
-      <DetailRow label="告警类型" value="" nameColor="#999999" hasLine={false} lineHeight={LINE} testId="water-section" />
+      <DetailRow
+        label="告警类型"
+        value=""
+        nameColor="#999999"
+        hasLine={false}
+        lineHeight={LINE}
+        testId="water-section"
+      />
       {waterReadingRows(r).map((row) => (
         <DetailRow
           key={row.key}
@@ -38,18 +59,9 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
     </div>
   );
   return (
-    <ToolBar
-      title="告警详情"
-      iosBack
-      elevation={0}
-      testId="alarm-water-detail-page"
-      body={
-        <>
-          {list}
-          <HandleButton visible={!model.handled} enabled={model.canHandle} onPressed={() => void model.handleEvent()} />
-        </>
-      }
-    />
+    <DetailFrame testId="alarm-water-detail-page" model={model}>
+      {list}
+    </DetailFrame>
   );
 }
 

@@ -15,9 +15,27 @@ function shown(json: Record<string, unknown> | undefined) {
 
 describe('water-quality readings', () => {
   it.each([
-    ['no record yet', undefined, [['溶解氧(mg/L)', '0'], ['高锰酸盐指数(mg/L)', '0']]],
-    ['a record without flags', { ph: 7.2, dissolvedOxygen: 3, permanganate: 8 }, [['溶解氧(mg/L)', '3'], ['高锰酸盐指数(mg/L)', '8']]],
-    ['every flag 0', { typePh: 0, typeConductivity: 0, typeAmmoniaNitrogen: 0, typePermanganate: 0, typeNitrogen: 0 }, []],
+    [
+      'no record yet',
+      undefined,
+      [
+        ['溶解氧(mg/L)', '0'],
+        ['高锰酸盐指数(mg/L)', '0'],
+      ],
+    ],
+    [
+      'a record without flags',
+      { ph: 7.2, dissolvedOxygen: 3, permanganate: 8 },
+      [
+        ['溶解氧(mg/L)', '3'],
+        ['高锰酸盐指数(mg/L)', '8'],
+      ],
+    ],
+    [
+      'every flag 0',
+      { typePh: 0, typeConductivity: 0, typeAmmoniaNitrogen: 0, typePermanganate: 0, typeNitrogen: 0 },
+      [],
+    ],
     ['pH flagged', { typePh: 1, ph: 6.5, typeConductivity: 0, typePermanganate: 0 }, [['PH', '6.5']]],
     [
       'every flag 1, values absent',
@@ -32,7 +50,14 @@ describe('water-quality readings', () => {
     ],
     [
       'integer fields truncate, reals keep a fraction; flags as text',
-      { typeAmmoniaNitrogen: '1', ammoniaNitrogen: 2, typeNitrogen: 1, nitrogen: 3.9, dissolvedOxygen: 6.8, typePermanganate: 0 },
+      {
+        typeAmmoniaNitrogen: '1',
+        ammoniaNitrogen: 2,
+        typeNitrogen: 1,
+        nitrogen: 3.9,
+        dissolvedOxygen: 6.8,
+        typePermanganate: 0,
+      },
       [
         ['溶解氧(mg/L)', '6'],
         ['氨氮(mg/L)', '2.0'],

@@ -42,7 +42,12 @@ export function waterReadingRows(r: WarnWaterDetailEntity | null | undefined): W
       value: String(r?.permanganate ?? 0),
       shown: (r?.typePermanganate ?? 1) === 1,
     },
-    { key: 'nitrogen', label: '总氮(mg/L)', value: String(r?.nitrogen ?? 0), shown: (r?.typeNitrogen ?? 0) === 1 },
+    {
+      key: 'nitrogen',
+      label: '总氮(mg/L)',
+      value: String(r?.nitrogen ?? 0),
+      shown: (r?.typeNitrogen ?? 0) === 1,
+    },
   ];
 }
 
