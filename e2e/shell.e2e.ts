@@ -103,6 +103,22 @@ test('a refused login shows the backend text and keeps both inputs', async ({ pa
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
+test('five refused logins within a minute lock the account, and the app says how long to wait', async ({ page, request }) => {
+  await page.goto('/');
+  await page.getByTestId('login-account').fill(ACCOUNTS.inspector.username);
+  await page.getByTestId('login-password').fill('wrong');
+  for (let i = 1; i <= 5; i++) {
+    await page.getByTestId('login-button').click();
+    await expect.poll(async () => (await requests(request, 'user/login')).length).toBe(i);
+  }
+  // Even the right password is refused until the minute is over.
+  await page.getByTestId('login-password').fill(ACCOUNTS.inspector.password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('toast').filter({ hasText: '登录失败次数过多' })).toHaveText(/^登录失败次数过多，请\d+秒后再试$/);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('login-password')).toHaveValue(ACCOUNTS.inspector.password);
+});
+
 test('a 401 at login is an expired login: toast and the dialog over the login screen', async ({ page, request }) => {
   await setFaults(request, { rules: [{ path: 'user/login', status: 401, body: '{"error":"x"}' }] });
   await page.goto('/');

@@ -1,21 +1,26 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { checkSignature, Sessions } from './auth';
 import { accountById } from './data/accounts';
 import { DemoStore } from './data/store';
 import {
+  checkUploadLimits,
+  uploadTooLarge,
   FileStore,
   Media,
   parseUpload,
   serveMinio,
   storeUpload,
-  UPLOAD_LIMIT,
+  UPLOAD_LIMITS,
+  type UploadLimits,
   type UploadPart,
 } from './files';
 import {
   headerText,
   HttpError,
   isJsonObject,
+  OriginPolicy,
   originOf,
   readBody,
   sendError,
@@ -25,6 +30,7 @@ import {
   SIGNED_HEADERS,
   type Json,
 } from './http';
+import { LoginGuard } from './login_guard';
 import { ROUTES } from './routes/index';
 import { appHandler } from './static';
 import { errorPage, TestMode, type FaultRule } from './testmode';
@@ -47,6 +53,10 @@ export interface ServerOptions {
   now?: () => number;
   /** Where the generated media live; default server/media. */
   mediaDir?: string;
+  /** Bounds of the file server (tests lower them); default UPLOAD_LIMITS. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Further browser origins allowed to call us (for example a deployed web build). */
+  allowOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -61,6 +71,9 @@ interface State {
   store: DemoStore;
   readonly sessions: Sessions;
   readonly files: FileStore;
+  readonly limits: UploadLimits;
+  readonly logins: LoginGuard;
+  readonly origins: OriginPolicy;
   readonly media: Media;
   readonly test?: TestMode;
   readonly now: () => number;
@@ -132,6 +145,8 @@ async function handleApi(
   const route = ROUTES.get(path);
   if (!route) return sendError(res, 404, '接口不存在');
   if (req.method !== 'POST') return sendError(res, 405, '请使用 POST');
+  if (!/^application\/json\s*(;|$)/i.test(headerText(req, 'content-type') ?? ''))
+    return sendError(res, 415, '请求体须为 application/json');
   const raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8');
   let body: Json | undefined;
   try {
@@ -165,6 +180,7 @@ async function handleApi(
     body,
     store: state.store,
     sessions: state.sessions,
+    logins: state.logins,
     account,
     origin: originOf(req, state.port),
     now,
@@ -174,7 +190,7 @@ async function handleApi(
 
 async function handleUpload(state: State, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') return sendError(res, 405, '请使用 POST');
-  const raw = await readBody(req, UPLOAD_LIMIT);
+  const raw = await readBody(req, state.limits.requestBytes, uploadTooLarge(state.limits));
   let parts: UploadPart[] | undefined;
   let parseError: unknown;
   try {
@@ -187,6 +203,7 @@ async function handleUpload(state: State, req: IncomingMessage, res: ServerRespo
   const rule = state.test?.take('minio/files');
   if (rule && (await applyFault(state, rule, req, res))) return;
   if (!parts) throw parseError;
+  checkUploadLimits(parts, state.limits);
   sendJson(res, 200, storeUpload(parts, state.files, originOf(req, state.port)));
 }
 
@@ -202,6 +219,7 @@ async function handleTest(
     await readBody(req, API_BODY_LIMIT);
     state.store = new DemoStore(state.now());
     state.files.clear();
+    state.logins.clear();
     state.sessions.restore();
     test.reset();
     return sendJson(res, 200, { ok: true });
@@ -231,10 +249,11 @@ async function handleTest(
 
 function apiHandler(state: State) {
   return (req: IncomingMessage, res: ServerResponse) => {
-    setCors(res);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const allowed = setCors(req, res, state.origins);
     const work = async () => {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204);
+        res.writeHead(allowed ? 204 : 403);
         res.end();
         return;
       }
@@ -255,11 +274,26 @@ function apiHandler(state: State) {
         res.destroy();
         return;
       }
-      if (e instanceof HttpError) return sendError(res, e.status, e.message);
+      if (e instanceof HttpError) {
+        for (const [name, value] of Object.entries(e.headers)) res.setHeader(name, value);
+        // A refused body may still be arriving: do not read the rest of it.
+        if (e.status === 413) res.setHeader('Connection', 'close');
+        return sendError(res, e.status, e.message);
+      }
       console.error(e);
       sendError(res, 500, '服务器内部错误');
     });
   };
+}
+
+/** The Vite dev server of `npm start` / `npm run dev`. */
+const DEV_SERVER_PORT = 5173;
+
+/** This machine's own addresses, under which a phone on the LAN may reach the web app. */
+function machineAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .flatMap((i) => (i ? [i.address] : []));
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -283,10 +317,18 @@ function shut(server: Server): Promise<void> {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const host = options.host ?? '0.0.0.0';
+  const limits = { ...UPLOAD_LIMITS, ...options.uploadLimits };
   const state: State = {
     store: new DemoStore(now()),
     sessions: new Sessions(),
-    files: new FileStore(),
+    files: new FileStore(limits.storeBytes),
+    limits,
+    logins: new LoginGuard(),
+    origins: new OriginPolicy(
+      options.appPort ? [options.appPort, DEV_SERVER_PORT] : [DEV_SERVER_PORT],
+      machineAddresses(),
+      options.allowOrigins,
+    ),
     media: new Media(options.mediaDir),
     test: options.test ? new TestMode() : undefined,
     now,
@@ -301,7 +343,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (options.appDir) {
     app = createServer(appHandler(options.appDir));
     try {
-      appPort = await listen(app, options.appPort ?? 5173, host);
+      appPort = await listen(app, options.appPort ?? DEV_SERVER_PORT, host);
+      state.origins.allowPort(appPort);
     } catch (e) {
       await shut(api);
       throw e;

@@ -73,9 +73,13 @@ describe('signed headers', () => {
   });
 
   it('answers a CORS preflight without a signature', async () => {
-    const res = await fetch(`${api.base}/warn-center/data`, { method: 'OPTIONS' });
+    const origin = 'http://localhost:5173';
+    const res = await fetch(`${api.base}/warn-center/data`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin },
+    });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
     expect(res.headers.get('access-control-allow-headers')).toContain('Tarvix-Sign');
   });
 });

@@ -61,9 +61,10 @@ describe('file server', () => {
   });
 
   it('serves seed media with byte ranges and CORS, and refuses unknown names', async () => {
-    const full = await fetch(`${api.base}/minio/seed/clip_1.mp4`);
+    const origin = 'http://localhost:5173';
+    const full = await fetch(`${api.base}/minio/seed/clip_1.mp4`, { headers: { Origin: origin } });
     expect(full.headers.get('content-type')).toBe('video/mp4');
-    expect(full.headers.get('access-control-allow-origin')).toBe('*');
+    expect(full.headers.get('access-control-allow-origin')).toBe(origin);
     const bytes = new Uint8Array(await full.arrayBuffer());
     expect(new TextDecoder().decode(bytes.subarray(4, 8))).toBe('ftyp');
     const part = await fetch(`${api.base}/minio/seed/clip_1.mp4`, { headers: { Range: 'bytes=100-199' } });
@@ -123,5 +124,100 @@ describe('file server', () => {
       pos += 15 + size;
     }
     expect(tags).toBeGreaterThan(10);
+  });
+});
+
+describe('file server limits', () => {
+  let small: TestApi;
+  beforeAll(async () => {
+    small = await bootTestApi({
+      uploadLimits: { requestBytes: 60_000, fileBytes: 40_000, filesPerRequest: 3, storeBytes: 100_000 },
+    });
+  });
+  afterAll(() => small.server.close());
+
+  async function upload(sizes: number[], target = small): Promise<Response> {
+    const form = new FormData();
+    sizes.forEach((size, i) =>
+      form.append(`f${i}`, new Blob([jpegLike(i, size)], { type: 'image/jpeg' }), `f${i}.jpg`),
+    );
+    return fetch(`${target.base}/minio/files`, { method: 'POST', body: form });
+  }
+
+  it('drops the oldest stored files first when the byte budget is full', async () => {
+    const urls: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const res = await upload([30_000]);
+      expect(res.status).toBe(200);
+      urls.push(((await res.json()) as { url: string }[])[0].url);
+    }
+    const statuses = await Promise.all(urls.map(async (u) => (await fetch(u)).status));
+    expect(statuses).toEqual([404, 200, 200, 200]);
+  });
+
+  it.each([
+    ['more files than allowed in one request', [1, 1, 1, 1], '一次最多上传 3 个文件'],
+    ['one file above the file size limit', [40_001], '单个文件不能超过'],
+    ['a request above the request size limit', [30_000, 30_000, 1000], '上传内容不能超过'],
+  ])('refuses %s with 413', async (_name, sizes, message) => {
+    const res = await upload(sizes);
+    expect(res.status).toBe(413);
+    expect(((await res.json()) as { error: string }).error).toContain(message);
+  });
+
+  it('refuses a body that grows past the limit without a declared length', async () => {
+    const chunk = new Uint8Array(16_384);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctrl) {
+        if (sent >= 50_000_000) return ctrl.close();
+        sent += chunk.length;
+        ctrl.enqueue(chunk);
+      },
+    });
+    const res = await fetch(`${small.base}/minio/files`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    // The server stopped reading long before the end of the body.
+    expect(sent).toBeLessThan(10_000_000);
+  });
+
+  it('refuses twenty thousand one-byte files with the default limits', async () => {
+    const res = await upload(
+      Array.from({ length: 20_000 }, () => 1),
+      api,
+    );
+    expect(res.status).toBe(413);
+  });
+});
+
+describe('stored files as served', () => {
+  it.each([
+    ['a JPEG', 'image/jpeg', 'image/jpeg', true],
+    ['a video', 'video/mp4', 'video/mp4', true],
+    ['a type with parameters and capitals', 'IMAGE/PNG; x=1', 'image/png', true],
+    ['HTML', 'text/html', 'application/octet-stream', false],
+    ['SVG (an image that can carry script)', 'image/svg+xml', 'application/octet-stream', false],
+    ['JavaScript', 'text/javascript', 'application/octet-stream', false],
+    ['no type at all', '', 'application/octet-stream', false],
+  ])('%s (%s)', async (_name, declared, served, inline) => {
+    const form = new FormData();
+    form.append('photo', new Blob(['<script>alert(1)</script>'], { type: declared }), '现场 "1".html');
+    const res = await fetch(`${api.base}/minio/files`, { method: 'POST', body: form });
+    const [stored] = (await res.json()) as { url: string; classs: string }[];
+    expect(stored.classs).toBe(served);
+    const got = await fetch(stored.url);
+    expect(got.headers.get('content-type')).toBe(served);
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(got.headers.get('content-disposition')).toBe(
+      inline
+        ? null
+        : `attachment; filename="__ _1_.html"; filename*=UTF-8''${encodeURIComponent('现场 "1".html')}`,
+    );
+    expect(await got.text()).toBe('<script>alert(1)</script>');
   });
 });

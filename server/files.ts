@@ -9,8 +9,25 @@ import { livePlaylist, readLoop, type LoopSegment } from './live';
 import { contentTypeOf, sendBytes } from './mime';
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
-/** Largest upload accepted in one request. */
-export const UPLOAD_LIMIT = 20 * 1024 * 1024;
+/** What the file server keeps: it runs in memory and is reachable from the whole LAN. */
+export interface UploadLimits {
+  /** Largest upload request (all parts together). */
+  requestBytes: number;
+  /** Largest single file. */
+  fileBytes: number;
+  /** Most file parts in one request. */
+  filesPerRequest: number;
+  /** All stored files together; the oldest are dropped first to make room. */
+  storeBytes: number;
+}
+
+const MB = 1024 * 1024;
+export const UPLOAD_LIMITS: UploadLimits = {
+  requestBytes: 20 * MB,
+  fileBytes: 10 * MB,
+  filesPerRequest: 10,
+  storeBytes: 100 * MB,
+};
 
 interface StoredFile {
   id: number;
@@ -21,14 +38,25 @@ interface StoredFile {
   data: Buffer;
 }
 
-/** Uploaded files, in memory: a restart or a test reset forgets them. */
+/** Uploaded files, in memory within a byte budget: a restart or a test reset forgets them. */
 export class FileStore {
   private readonly files = new Map<number, StoredFile>();
   private nextId = 1;
+  private total = 0;
 
+  constructor(private readonly budget: number) {}
+
+  /** Stores a file, dropping the oldest stored files until it fits the budget. */
   add(field: string, name: string, type: string, data: Buffer): StoredFile {
+    if (data.length > this.budget) throw new HttpError(413, '文件过大，无法保存');
+    for (const [id, old] of this.files) {
+      if (this.total + data.length <= this.budget) break;
+      this.files.delete(id);
+      this.total -= old.data.length;
+    }
     const file = { id: this.nextId++, uuid: randomUUID().replace(/-/g, ''), name, field, type, data };
     this.files.set(file.id, file);
+    this.total += data.length;
     return file;
   }
 
@@ -37,9 +65,45 @@ export class FileStore {
     return f && f.uuid === uuid ? f : undefined;
   }
 
+  /** Bytes held now. */
+  get size(): number {
+    return this.total;
+  }
+
   clear(): void {
     this.files.clear();
+    this.total = 0;
   }
+}
+
+/**
+ * How a stored file is served: pictures and videos inline under their own type; anything else
+ * (HTML, scripts, SVG, unknown) as an opaque download, so that no upload runs on our origin.
+ */
+export function servedType(declared: string): { type: string; inline: boolean } {
+  const type = declared.split(';')[0].trim().toLowerCase();
+  if (/^(image|video)\/[a-z0-9][a-z0-9.+-]*$/.test(type) && !type.includes('svg'))
+    return { type, inline: true };
+  return { type: 'application/octet-stream', inline: false };
+}
+
+/** `attachment` with the file name: an ASCII fallback plus the exact name in UTF-8. */
+export function attachmentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_') || 'file';
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+export function uploadTooLarge(limits: UploadLimits): string {
+  return `上传内容不能超过 ${limits.requestBytes / MB} MB`;
+}
+
+/** Refuses an upload beyond the per-request limits (the byte total is bounded while reading). */
+export function checkUploadLimits(parts: readonly UploadPart[], limits: UploadLimits): void {
+  const files = parts.filter((p) => p.filename !== null);
+  if (files.length > limits.filesPerRequest)
+    throw new HttpError(413, `一次最多上传 ${limits.filesPerRequest} 个文件`);
+  if (files.some((p) => p.data.length > limits.fileBytes))
+    throw new HttpError(413, `单个文件不能超过 ${limits.fileBytes / MB} MB`);
 }
 
 /** One part of an upload form: a file, or a plain text field (kept only for the request log). */
@@ -84,13 +148,13 @@ export function storeUpload(parts: readonly UploadPart[], files: FileStore, orig
   return parts
     .filter((p) => p.filename !== null)
     .map((p) => {
-      const f = files.add(p.field, p.filename ?? '', p.type, p.data);
+      const f = files.add(p.field, p.filename ?? '', servedType(p.type).type, p.data);
       const path = `file/${f.id}/${f.uuid}`;
       return {
         id: f.id,
         name: f.name,
         value: p.field,
-        classs: p.type,
+        classs: f.type,
         url: `${origin}/minio/${path}`,
         uuid: f.uuid,
         path,
@@ -141,6 +205,9 @@ export function serveMinio(
   if (m) {
     const f = files.get(Number(m[1]), m[2]);
     if (!f) return sendError(res, 404, '文件不存在');
+    res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+    if (f.type === 'application/octet-stream')
+      res.setHeader('Content-Disposition', attachmentDisposition(f.name));
     return sendBytes(req, res, f.data, f.type, 'private, max-age=3600');
   }
   m = /^seed\/([^/]+)$/.exec(rest);

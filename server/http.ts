@@ -8,6 +8,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Extra reply headers (Retry-After, …). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -15,13 +17,65 @@ export class HttpError extends Error {
 
 export const SIGNED_HEADERS = ['Tarvix-Time', 'Tarvix-User', 'Tarvix-Type', 'Tarvix-Sign'] as const;
 
-/** CORS for the browser build: any origin, the three methods, JSON and the signed headers. */
-export function setCors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/** Origins of the native shells: Android serves the bundle from http://localhost, iOS from capacitor://localhost. */
+export const NATIVE_ORIGINS = ['http://localhost', 'https://localhost', 'capacitor://localhost'] as const;
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Which browser origins may read our replies: the app's own. That is the web app on one of its ports
+ * (the served build, the Vite dev server) reached through loopback or one of this machine's
+ * addresses, the native shells, and any origin named explicitly.
+ */
+export class OriginPolicy {
+  private readonly exact: Set<string>;
+  private readonly ports: Set<string>;
+  private readonly hosts: Set<string>;
+
+  constructor(appPorts: readonly number[], machineHosts: readonly string[], extra: readonly string[] = []) {
+    this.exact = new Set([...NATIVE_ORIGINS, ...extra.map((o) => o.replace(/\/+$/, ''))]);
+    this.ports = new Set(appPorts.map(String));
+    this.hosts = new Set([...LOOPBACK_HOSTS, ...machineHosts.map((h) => (h.includes(':') ? `[${h}]` : h))]);
+  }
+
+  /** Adds a port the web app is served on (known once its listener is up). */
+  allowPort(port: number): void {
+    this.ports.add(String(port));
+  }
+
+  allows(origin: string): boolean {
+    if (this.exact.has(origin)) return true;
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    return (
+      url.protocol === 'http:' &&
+      url.origin === origin &&
+      this.ports.has(url.port) &&
+      this.hosts.has(url.hostname)
+    );
+  }
+}
+
+/**
+ * CORS for the browser build: the caller's origin when the policy allows it (no wildcard), the
+ * methods, JSON and the signed headers. Returns whether the origin was allowed (a request without
+ * an Origin header is not a cross-origin browser request and counts as allowed).
+ */
+export function setCors(req: IncomingMessage, res: ServerResponse, policy: OriginPolicy): boolean {
+  res.setHeader('Vary', 'Origin');
+  const origin = headerText(req, 'origin');
+  if (origin === undefined) return true;
+  if (!policy.allows(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', ['Content-Type', 'Range', ...SIGNED_HEADERS].join(', '));
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Retry-After');
   res.setHeader('Access-Control-Max-Age', '600');
+  return true;
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -42,14 +96,20 @@ export function sendText(res: ServerResponse, status: number, text: string, type
   res.end(text);
 }
 
-/** Reads the whole body; refuses with 413 beyond `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** Reads the whole body; refuses with 413 (and `message`) beyond `limit` bytes, before reading when declared. */
+export async function readBody(
+  req: IncomingMessage,
+  limit: number,
+  message = '请求内容过大',
+): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (declared > limit) throw new HttpError(413, message);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buf = chunk as Buffer;
     size += buf.length;
-    if (size > limit) throw new HttpError(413, '请求内容过大');
+    if (size > limit) throw new HttpError(413, message);
     chunks.push(buf);
   }
   return Buffer.concat(chunks);

@@ -3,11 +3,12 @@ import { resolve } from 'node:path';
 import { startServer } from './app';
 import { DEMO_ACCOUNTS } from './data/accounts';
 
-const USAGE = `Usage: tsx server/main.ts [--port N] [--test] [--app DIR] [--app-port N]
-  --port N       API and file server port (default 8000)
-  --test         enable the /__test/ routes (fault switches, request log, reset)
-  --app DIR      also serve the built web app in DIR
-  --app-port N   port of the web app (default 5173)`;
+const USAGE = `Usage: tsx server/main.ts [--port N] [--test] [--app DIR] [--app-port N] [--allow-origin URL]…
+  --port N             API and file server port (default 8000)
+  --test               enable the /__test/ routes (fault switches, request log, reset)
+  --app DIR            also serve the built web app in DIR
+  --app-port N         port of the web app (default 5173)
+  --allow-origin URL   a further browser origin allowed to call the API (repeatable)`;
 
 function fail(message: string): never {
   console.error(`${message}\n${USAGE}`);
@@ -21,10 +22,11 @@ function portArg(value: string | undefined, flag: string): number {
 }
 
 function parseArgs(argv: string[]) {
-  const out: { port: number; test: boolean; appDir?: string; appPort: number } = {
+  const out: { port: number; test: boolean; appDir?: string; appPort: number; allowOrigins: string[] } = {
     port: 8000,
     test: false,
     appPort: 5173,
+    allowOrigins: [],
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -34,6 +36,11 @@ function parseArgs(argv: string[]) {
       const dir = argv[++i];
       if (!dir) fail('--app needs a directory');
       out.appDir = resolve(dir);
+    } else if (a === '--allow-origin') {
+      const origin = argv[++i];
+      if (!origin || !/^[a-z][\w+.-]*:\/\/[^/\s]+\/?$/i.test(origin))
+        fail('--allow-origin needs an origin like https://app.example.org');
+      out.allowOrigins.push(origin);
     } else if (a === '--test') out.test = true;
     else if (a === '--help' || a === '-h') {
       console.log(USAGE);
@@ -56,6 +63,7 @@ const server = await startServer({
   test: args.test,
   appDir: args.appDir,
   appPort: args.appPort,
+  allowOrigins: args.allowOrigins,
 });
 const lan = lanAddresses();
 const also = (port: number, path: string) =>

@@ -12,6 +12,7 @@ export function appHandler(dir: string): (req: IncomingMessage, res: ServerRespo
   const root = resolve(dir);
   const index = join(root, 'index.html');
   return (req, res) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendText(res, 405, 'Method Not Allowed', 'text/plain; charset=utf-8');
     let pathname: string;

@@ -2,11 +2,14 @@ import type { Sessions } from '../auth';
 import type { DemoAccount } from '../data/accounts';
 import type { DemoStore } from '../data/store';
 import type { JsonObject } from '../http';
+import type { LoginGuard } from '../login_guard';
 
 export interface RouteContext {
   body: JsonObject;
   store: DemoStore;
   sessions: Sessions;
+  /** Failed-login counter of the login call. */
+  logins: LoginGuard;
   /** The logged-in account; absent only for the login call. */
   account?: DemoAccount;
   /** "http://host:port" as the caller reached us. */

@@ -2,6 +2,7 @@ import { md5Hex } from '../auth';
 import { accountByName } from '../data/accounts';
 import { ROOT_AREA_CODE } from '../data/districts';
 import { HttpError } from '../http';
+import { lockedMessage } from '../login_guard';
 import type { Route } from './route';
 
 const WRONG_LOGIN = '账号或密码错误';
@@ -11,12 +12,18 @@ export const login: Route = {
   path: 'user/login',
   access: 'login',
   permission: null,
-  handle({ body, sessions }) {
+  handle({ body, sessions, logins, now }) {
     const { username, password } = body;
     if (typeof username !== 'string' || typeof password !== 'string') throw new HttpError(400, WRONG_LOGIN);
+    const wait = logins.lockedFor(username, now);
+    if (wait > 0)
+      throw new HttpError(429, lockedMessage(wait), { 'Retry-After': String(Math.ceil(wait / 1000)) });
     const account = accountByName(username);
-    if (!account || password === '' || password !== md5Upper(account.password))
+    if (!account || password === '' || password !== md5Upper(account.password)) {
+      logins.failed(username, now);
       throw new HttpError(400, WRONG_LOGIN);
+    }
+    logins.succeeded(username);
     return {
       accountDetails: { ...account.details },
       key: sessions.create(account.id),
