@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+const LAYER_MESSAGE = 'Open screens by route name (IntentUtils.share.open); shared pieces live outside src/page.';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'server/media', 'scripts/.*'] },
@@ -16,6 +20,29 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // No import circle anywhere in the app, counting type-only and dynamic imports: every screen is
+    // reached by name through the route table (src/routes.tsx), never imported by what opens it.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+  {
+    // The layers below the screens never reach up into them.
+    files: ['src/{utils,views,mvvm,http,bean,decoration,extension,widget}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)page(/|$)', message: LAYER_MESSAGE }] },
+      ],
+      'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/(^|\\/)page(\\/|$)/]', message: LAYER_MESSAGE }],
     },
   },
   {

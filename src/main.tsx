@@ -6,6 +6,8 @@ import { PlatformUtils } from './utils/platform_utils';
 import { MapService } from './utils/map_service';
 import { AppConfig } from './config';
 import { MyHomePage } from './my_home_page';
+import { IntentUtils } from './utils/intent_utils';
+import { routes } from './routes';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -39,6 +41,7 @@ async function listenBackButton(): Promise<void> {
 export function main(): void {
   void setStatusBar();
   NelkaPackage.share.init();
+  IntentUtils.share.useRoutes(routes);
   // The map layer reads its key and coordinate type when the map screen loads it.
   MapService.init({ ak: AppConfig.baiduAk, coordType: AppConfig.mapCoordType });
   setupIonicReact({

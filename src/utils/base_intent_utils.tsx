@@ -15,6 +15,8 @@ interface Entry {
   /** Result handed back when the page closes without an explicit one. */
   pendingResult?: PageResult;
   backGuard?: BackGuard;
+  /** What the opener called the screen (a route name), when it said. */
+  name?: string;
 }
 
 let seq = 0;
@@ -68,6 +70,8 @@ export async function exitApp(): Promise<void> {
 export interface PushOptions {
   finish?: boolean;
   removeAll?: boolean;
+  /** A name for the screen (a route name); a removeAll onto the same screen is not animated. */
+  name?: string;
 }
 
 /** Opens, replaces and closes screens, and carries page results back to their openers. */
@@ -82,12 +86,17 @@ export class BaseIntentUtils {
     const n = nav();
     const context: PageContext = { pageId: ++seq };
     const { component, params } = pageComponent(context, screen);
-    const result = new Promise<PageResult>((resolve) => entries.push({ id: context.pageId, resolve }));
+    const top = entries[entries.length - 1];
+    const result = new Promise<PageResult>((resolve) => entries.push({ id: context.pageId, resolve, name: options.name }));
     const animated = entries.length > 1;
     if (options.removeAll) {
-      const old = entries.filter((e) => e.id !== context.pageId);
-      await n.setRoot(component, params, { animated: false });
-      for (const e of old) settle(e, undefined);
+      // The old screens leave the page list at once, so that a back press during the transition
+      // already acts on the new only screen (and leaves the app).
+      for (const e of entries.filter((e) => e.id !== context.pageId)) settle(e, undefined);
+      // The new only screen comes in the way a pushed one does (without the explicit direction it
+      // would play as going back); a fresh copy of the screen on top simply takes its place.
+      const same = options.name !== undefined && top?.name === options.name;
+      await n.setRoot(component, params, same ? { animated: false } : { ...this.transition(), direction: 'forward' });
     } else if (options.finish) {
       // The replaced screen leaves the page list at once, so that a back press during the
       // transition already acts on the new screen.
@@ -177,9 +186,9 @@ export class BaseIntentUtils {
   }
 
   /** First screen of the navigator (the root). */
-  static rootPage(screen: ReactElement) {
+  static rootPage(screen: ReactElement, name?: string) {
     const context: PageContext = { pageId: ++seq };
-    entries = [{ id: context.pageId, resolve: () => undefined }];
+    entries = [{ id: context.pageId, resolve: () => undefined, name }];
     return pageComponent(context, screen);
   }
 }

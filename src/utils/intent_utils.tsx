@@ -1,33 +1,93 @@
-import { BaseIntentUtils } from './base_intent_utils';
+import { createElement, type ComponentType } from 'react';
+import { BaseIntentUtils, type PageResult, type PushOptions } from './base_intent_utils';
 import { AuthUtils } from './auth_utils';
 import { SharedUtils } from './shared_utils';
 import { LoadingUtils } from './loading_utils';
 import { ImageUtils } from './image_utils';
 import { AlertSheet } from '../views/widget/alert/alert_sheet';
 import type { PageContext } from './page_context';
+import type { RouteName, RouteProps } from '../route_types';
 
 export const RESULT_OK = 'result_ok';
 
-/** The app's journeys: to the main tabs, back to the login screen, into the video player. */
+/** Notice shown when a screen's code could not be fetched (no network, an outdated bundle). */
+export const SCREEN_LOAD_FAILED = '页面加载失败，请稍后重试';
+
+/** Fetches the code of one screen: the lazy loader of its route. */
+export type RouteLoader<K extends RouteName> = () => Promise<ComponentType<RouteProps[K]>>;
+
+/** Every route name with its loader; built beside `main.tsx` and handed over at start-up. */
+export type RouteTable = { [K in RouteName]: RouteLoader<K> };
+
+/** The app's journeys: screens by name, to the main tabs, back to the login screen, into the video player. */
 export class IntentUtils extends BaseIntentUtils {
   private static instance: IntentUtils | null = null;
   static get share(): IntentUtils {
     return (IntentUtils.instance ??= new IntentUtils());
   }
 
+  private table: RouteTable | null = null;
+  private readonly loading = new Map<RouteName, Promise<ComponentType<never>>>();
+
+  /** Installs the route table (once, at start-up, before the first screen opens another). */
+  useRoutes(table: RouteTable): void {
+    this.table = table;
+    this.loading.clear();
+  }
+
+  /**
+   * Starts fetching a screen's code without opening it (an idle prefetch, or the start of a push).
+   * A failed fetch is forgotten, so that the next attempt tries again.
+   */
+  preload<K extends RouteName>(name: K): Promise<ComponentType<RouteProps[K]>> {
+    const known = this.loading.get(name);
+    if (known) return known as Promise<ComponentType<RouteProps[K]>>;
+    const table = this.table;
+    if (!table) return Promise.reject(new Error('no route table installed'));
+    const loading = table[name]();
+    this.loading.set(name, loading as Promise<ComponentType<never>>);
+    loading.catch(() => {
+      if (this.loading.get(name) === loading) this.loading.delete(name);
+    });
+    return loading;
+  }
+
+  /**
+   * Opens the screen of route name with props; resolves with its page result once it closes.
+   * The screen's code is fetched first and the page transition starts only when it is there, so
+   * the slide never shows an empty page. When the code cannot be fetched, a notice is shown and
+   * the result is none, as if the screen had been left by back.
+   */
+  async open<K extends RouteName>(
+    context: PageContext | null,
+    name: K,
+    props: RouteProps[K],
+    options: PushOptions = {},
+  ): Promise<PageResult> {
+    let screen: ComponentType<RouteProps[K]>;
+    try {
+      screen = await this.preload(name);
+    } catch (e) {
+      console.warn(e);
+      LoadingUtils.showInfo(SCREEN_LOAD_FAILED);
+      return undefined;
+    }
+    return this.pushWidget(context, createElement(screen as ComponentType<object>, props as object), { ...options, name });
+  }
+
   /** Rebuilds the permissions, then the main tabs replace the current screen. */
   async goHome(context: PageContext | null): Promise<void> {
+    // The main tabs' code is fetched while the permissions are rebuilt.
+    this.preload('homeLauncher').catch(() => undefined);
     await AuthUtils.share.init();
-    const { HomeLauncherPage } = await import('../page/home/home_launcher_page');
-    await this.pushWidget(context, <HomeLauncherPage />, { finish: true });
+    await this.open(context, 'homeLauncher', {}, { finish: true });
   }
 
   /** Empties the store and makes the login screen the only screen; with the sheet, only after "确定". */
   async gotoLogin(context: PageContext | null, noAlert = false): Promise<void> {
     const go = async () => {
       await SharedUtils.clear();
-      const { UserLoginPage } = await import('../page/user/user_login_page');
-      await this.pushWidget(context, <UserLoginPage />, { removeAll: true });
+      await this.open(context, 'userLogin', {}, { removeAll: true });
     };
     if (noAlert) {
       await go();
@@ -52,7 +112,6 @@ export class IntentUtils extends BaseIntentUtils {
       LoadingUtils.showInfo('当前视频无法播放');
       return;
     }
-    const { VideoScreen } = await import('../page/common/player/video_screen');
-    await this.pushWidget(context, <VideoScreen url={ImageUtils.share.getImageUrl(url)} />);
+    await this.open(context, 'videoPlayer', { url: ImageUtils.share.getImageUrl(url) });
   }
 }

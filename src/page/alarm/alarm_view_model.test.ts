@@ -194,13 +194,16 @@ describe('start timer', () => {
   });
 });
 
-/** A view model whose opened screens are recorded and answered with `result`. */
+/** A view model whose opened screens (through the route table) are recorded and answered with `result`. */
 class Routed extends AlarmViewModel {
   opened: ReactElement[] = [];
   result: PageResult = undefined;
-  protected override open(screen: ReactElement): Promise<PageResult> {
-    this.opened.push(screen);
-    return Promise.resolve(this.result);
+  constructor() {
+    super();
+    vi.spyOn(IntentUtils.share, 'pushWidget').mockImplementation(async (_context, screen) => {
+      this.opened.push(screen);
+      return this.result;
+    });
   }
 }
 

@@ -1,12 +1,8 @@
-import type { ReactElement } from 'react';
 import type { AlarmData, AlarmEntity } from '../../bean/alarm/alarm_entity';
 import type { OnError } from '../../http/base_http_manager';
 import { HttpQuery } from '../../http/service/http_query';
 import { IntentUtils } from '../../utils/intent_utils';
-import type { PageResult } from '../../utils/base_intent_utils';
 import { FilteredListViewModel } from '../common/filtered_list_view_model';
-import { AlarmDetailPage } from './alarm_detail/alarm_detail_page';
-import { AlarmWaterDetailPage } from './alarm_water_detail/alarm_water_detail_page';
 
 /** Store key of the alarm list's search history. */
 export const ALARM_HISTORY_KEY = 'AlarmPage';
@@ -40,15 +36,11 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
   /** Opens the detail of a row: the outlet-alarm detail for kind 1, the water-quality detail otherwise. */
   async clickRowEvent(row: AlarmData): Promise<void> {
     if (row.warnType === WARN_TYPE_OUTLET) {
-      const result = await this.open(<AlarmDetailPage id={row.warnId} />);
+      const result = await IntentUtils.share.open(this.buildContext, 'alarmDetail', { id: row.warnId });
       // The outlet-alarm detail reports a change (it was handled) with the ok result.
       if (IntentUtils.share.isResultOk(result) && !this.disposed) this.refresh();
     } else {
-      await this.open(<AlarmWaterDetailPage id={row.warnId} />);
+      await IntentUtils.share.open(this.buildContext, 'alarmWaterDetail', { id: row.warnId });
     }
-  }
-
-  protected open(screen: ReactElement): Promise<PageResult> {
-    return IntentUtils.share.pushWidget(this.buildContext, screen);
   }
 }

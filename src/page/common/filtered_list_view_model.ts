@@ -2,7 +2,7 @@ import { BaseViewModelList } from '../../mvvm/base/base_view_model_list';
 import type { FiltrateData } from '../../bean/common/filtrate_entity';
 import type { JsonObject } from '../../bean/json/json_convert';
 import { ListQuery } from './list_query';
-import type { FiltrateType } from '../monitoring_center/filtrate/filtrate_page';
+import type { FiltrateType } from './filtrate_types';
 
 /** Delay of a filtered list's first page after its screen was built. */
 export const START_DELAY_MS = 100;

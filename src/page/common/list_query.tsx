@@ -3,17 +3,9 @@ import type { JsonObject } from '../../bean/json/json_convert';
 import { buildListParams } from '../../utils/list_params';
 import { IntentUtils } from '../../utils/intent_utils';
 import type { PageContext } from '../../utils/page_context';
-import type { FiltrateType } from '../monitoring_center/filtrate/filtrate_page';
+import type { FiltrateResult, FiltrateType } from './filtrate_types';
 
 export const SEARCH_HINT = '请输入排口名字';
-
-/** The filter result map the filter screen completes with. */
-export interface FiltrateResult {
-  isOk: boolean;
-  params: Record<string, string>;
-  filtrateData: FiltrateData[];
-  indexList: number[];
-}
 
 /** A confirmed result: "isOk" true, with a parameter map, a tree and the three positions. */
 function isFiltrateResult(r: unknown): r is FiltrateResult {
@@ -60,11 +52,12 @@ export class ListQuery {
 
   /** Opens the filter screen; true when the user confirmed (the list then reloads from page 1). */
   async openFilter(context: PageContext | null): Promise<boolean> {
-    const { FiltratePage } = await import('../monitoring_center/filtrate/filtrate_page');
-    const result = await IntentUtils.share.pushWidget(
-      context,
-      <FiltratePage filtrateData={this.copyTree()} params={this.params} indexList={this.indexList} type={this.filterType} />,
-    );
+    const result = await IntentUtils.share.open(context, 'filtrate', {
+      filtrateData: this.copyTree(),
+      params: this.params,
+      indexList: this.indexList,
+      type: this.filterType,
+    });
     if (!isFiltrateResult(result)) return false;
     this.params = result.params;
     this.filtrateData = result.filtrateData;
@@ -74,11 +67,11 @@ export class ListQuery {
 
   /** Opens the search screen; the keyword becomes its result (absent when it came back with nothing). */
   async openSearch(context: PageContext | null): Promise<void> {
-    const { SearchPage } = await import('./search/search_page');
-    const result = await IntentUtils.share.pushWidget(
-      context,
-      <SearchPage keyword={this.keyword} hint={SEARCH_HINT} historyKey={this.historyKey} />,
-    );
+    const result = await IntentUtils.share.open(context, 'search', {
+      keyword: this.keyword,
+      hint: SEARCH_HINT,
+      historyKey: this.historyKey,
+    });
     this.keyword = typeof result === 'string' ? result : undefined;
   }
 }

@@ -166,8 +166,7 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
     if (mapOpen.current) return;
     mapOpen.current = true;
     try {
-      const { MapPage } = await import('./map/map_page');
-      await IntentUtils.share.pushWidget(context, <MapPage />);
+      await IntentUtils.share.open(context, 'map', {});
     } finally {
       mapOpen.current = false;
     }

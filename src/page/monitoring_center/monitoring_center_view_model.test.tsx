@@ -117,9 +117,10 @@ describe('counters', () => {
 
 describe('tapping a camera', () => {
   function opened() {
+    const open = vi.spyOn(IntentUtils.share, 'open');
     const push = vi.spyOn(IntentUtils.share, 'pushWidget').mockResolvedValue(undefined);
     const info = vi.spyOn(LoadingUtils, 'showInfo').mockImplementation(() => undefined);
-    return { push, info };
+    return { open, push, info };
   }
 
   it.each([
@@ -127,20 +128,20 @@ describe('tapping a camera', () => {
     ['status "2" (text)', new EquipmentEntity().fromJson({ data: [{ status: '2', id: 7 }] }).data![0]],
     ['no status', { id: 7, cameraId: 'c7' }],
   ])('%s: refused with the offline notice', (_name, item) => {
-    const { push, info } = opened();
+    const { open, info } = opened();
     model().clickRowEvent(new EquipmentData().fromJson({ ...item }));
     expect(info).toHaveBeenCalledWith(OFFLINE_MESSAGE);
-    expect(push).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it.each([
     ['status 1', { status: 1, id: 2001, cameraId: 'c1' }, { cameraId: 'c1', id: 2001 }],
     ['status 0, no id, no cameraId', { status: 0 }, { cameraId: undefined, id: 0 }],
-  ])('%s: opens the camera detail', (_name, item, props) => {
+  ])('%s: opens the camera detail', async (_name, item, props) => {
     const { push, info } = opened();
     model().clickRowEvent(new EquipmentData().fromJson({ ...item }));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(info).not.toHaveBeenCalled();
-    expect(push).toHaveBeenCalledTimes(1);
     const screen = push.mock.calls[0][1] as ReactElement<MonitoringDetailPageProps>;
     expect(isValidElement(screen) && screen.type).toBe(MonitoringDetailPage);
     expect(screen.props).toEqual(props);

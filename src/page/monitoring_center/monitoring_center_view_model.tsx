@@ -4,7 +4,6 @@ import type { EquipmentEntity } from '../../bean/center/equipment_entity';
 import { IntentUtils } from '../../utils/intent_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { FilteredListViewModel, START_DELAY_MS } from '../common/filtered_list_view_model';
-import { MonitoringDetailPage } from './monitoring_detail/monitoring_detail_page';
 
 /** Search history key of the camera list. */
 export const CAMERA_HISTORY_KEY = 'MonitoringCenterPage';
@@ -69,9 +68,6 @@ export class MonitoringCenterViewModel
       LoadingUtils.showInfo(OFFLINE_MESSAGE);
       return;
     }
-    void IntentUtils.share.pushWidget(
-      this.buildContext,
-      <MonitoringDetailPage cameraId={item.cameraId} id={item.id ?? 0} />,
-    );
+    void IntentUtils.share.open(this.buildContext, 'monitoringDetail', { cameraId: item.cameraId, id: item.id ?? 0 });
   }
 }

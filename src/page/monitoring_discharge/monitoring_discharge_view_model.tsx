@@ -3,7 +3,6 @@ import { HttpQuery } from '../../http/service/http_query';
 import type { DrainEntity } from '../../bean/monitoring_discharge/drain_entity';
 import { IntentUtils } from '../../utils/intent_utils';
 import { FilteredListViewModel, START_DELAY_MS } from '../common/filtered_list_view_model';
-import { OutletDetailPage } from './outlet_detail/outlet_detail/outlet_detail_page';
 
 /** One outlet of a page, as the page record holds it. */
 export type DrainRow = NonNullable<DrainEntity['data']>[number];
@@ -30,13 +29,10 @@ export class MonitoringDischargeViewModel extends FilteredListViewModel<DrainRow
   }
 
   clickRowEvent(item: DrainRow): void {
-    void IntentUtils.share.pushWidget(
-      this.buildContext,
-      <OutletDetailPage
-        outletId={item.id ?? 0}
-        drainHoleCode={item.drainHoleCode ?? ''}
-        drainHoleName={item.name}
-      />,
-    );
+    void IntentUtils.share.open(this.buildContext, 'outletDetail', {
+      outletId: item.id ?? 0,
+      drainHoleCode: item.drainHoleCode ?? '',
+      drainHoleName: item.name,
+    });
   }
 }

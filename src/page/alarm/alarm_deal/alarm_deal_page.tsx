@@ -4,7 +4,7 @@ import { TextView } from '../../../views/widget/base/text_view';
 import { ImageView, source } from '../../../views/widget/base/image_view';
 import { ButtonView } from '../../../views/widget/base/button_view';
 import { EditView } from '../../../views/widget/base/edit_view';
-import { RowDivider } from '../alarm_detail/alarm_detail_widgets';
+import { RowDivider } from '../alarm_row_divider';
 import { ImageUtils } from '../../../utils/image_utils';
 import { AlarmDealViewModel, type AlarmKind } from './alarm_deal_view_model';
 

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
 import { BaseViewModelRefresh } from '../../../mvvm/base/base_view_model_refresh';
 import { IntentUtils, RESULT_OK } from '../../../utils/intent_utils';
 import type { PageResult } from '../../../utils/base_intent_utils';
-import { AlarmDealPage } from '../alarm_deal/alarm_deal_page';
 import { isRefreshResult, type AlarmKind } from '../alarm_deal/alarm_deal_view_model';
 
 /** The two fields every alarm detail reads to decide about handling. */
@@ -66,7 +64,7 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
   }
 
   protected openDealPage(type: AlarmKind, id: number): Promise<PageResult> {
-    return IntentUtils.share.pushWidget(this.buildContext, createElement(AlarmDealPage, { type, id }));
+    return IntentUtils.share.open(this.buildContext, 'alarmDeal', { type, id });
   }
 
   /** From now on every way of leaving (arrow, system back, swipe) hands back the ok result. */

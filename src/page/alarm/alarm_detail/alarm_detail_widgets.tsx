@@ -5,28 +5,10 @@ import { ToolBar } from '../../../views/widget/tool_bar';
 import { toTimeStr } from '../../../extension/string_extension';
 import { defaultStr } from '../../../extension/value_extension';
 import { isHandled, type HandledRecord } from './alarm_detail_base_view_model';
+import { RowDivider } from '../alarm_row_divider';
 
 export const VALUE_GREY = '#999999';
 export const HANDLED_GREEN = '#00B896';
-const DIVIDER = 'rgba(232, 232, 232, 0.5)';
-
-/** The row divider, 20 in from both sides; a thickness under 1 is drawn as a scaled hairline so it never vanishes. */
-export function RowDivider(props: { height: number }) {
-  const hairline = props.height < 1;
-  return (
-    <div style={{ padding: '0 20px' }}>
-      <div
-        role="separator"
-        style={{
-          height: hairline ? 1 : props.height,
-          background: DIVIDER,
-          transform: hairline ? `scaleY(${props.height})` : undefined,
-          transformOrigin: 'top',
-        }}
-      />
-    </div>
-  );
-}
 
 export interface DetailRowProps {
   label: string;

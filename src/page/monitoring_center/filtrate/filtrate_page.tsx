@@ -4,18 +4,8 @@ import { ToolBar } from '../../../views/widget/tool_bar';
 import { TextView } from '../../../views/widget/base/text_view';
 import { LineView } from '../../../views/widget/base/line_view';
 import { Clickable } from '../../../views/widget/base/clickable';
+import type { FiltratePageProps } from '../../common/filtrate_types';
 import { FiltrateViewModel } from './filtrate_view_model';
-
-/** Which list opens the filter screen: 0 cameras, 1 outlets, 2 alarms. */
-export type FiltrateType = 0 | 1 | 2;
-
-export interface FiltratePageProps {
-  filtrateData: FiltrateData[];
-  /** The caller's own map: option taps write into it. */
-  params: Record<string, string>;
-  indexList: number[];
-  type: FiltrateType;
-}
 
 const GREEN = '#00B896';
 const LINE = '#F8F8F8';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FiltrateViewModel } from './filtrate_view_model';
-import type { FiltratePageProps, FiltrateType } from './filtrate_page';
+import type { FiltratePageProps, FiltrateType } from '../../common/filtrate_types';
 import { FiltrateData, FiltrateEntity } from '../../../bean/common/filtrate_entity';
 import { HttpQuery } from '../../../http/service/http_query';
 import { IntentUtils } from '../../../utils/intent_utils';

@@ -3,8 +3,7 @@ import { FiltrateData, type FiltrateEntity } from '../../../bean/common/filtrate
 import { HttpQuery } from '../../../http/service/http_query';
 import { IntentUtils } from '../../../utils/intent_utils';
 import { findData } from '../../../extension/value_extension';
-import type { FiltrateResult } from '../../common/list_query';
-import type { FiltratePageProps } from './filtrate_page';
+import type { FiltratePageProps, FiltrateResult } from '../../common/filtrate_types';
 
 /** Which list opened the filter screen. */
 export const FILTRATE_EQUIPMENT = 0;

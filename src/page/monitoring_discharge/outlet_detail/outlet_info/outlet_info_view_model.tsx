@@ -3,7 +3,6 @@ import { HttpQuery } from '../../../../http/service/http_query';
 import type { OutletInfoEntity } from '../../../../bean/monitoring_discharge/outlet_info_entity';
 import { IntentUtils } from '../../../../utils/intent_utils';
 import { outletSceneText, outletTypeText, signStyleText } from '../../outlet_codes';
-import { WaterQualityDetailPage } from '../water_quality_detail/water_quality_detail_page';
 
 /** What a row of the outlet info does when its value is tapped. */
 export type InfoRowAction = 'none' | 'waterQuality';
@@ -74,6 +73,6 @@ export class OutletInfoViewModel extends BaseViewModel {
 
   /** Opens the readings of the outlet's water-quality sensor ("" when the outlet names none). */
   clickWaterQuality(waterSensorCode: string | null | undefined): void {
-    void IntentUtils.share.pushWidget(this.buildContext, <WaterQualityDetailPage waterSensorCode={waterSensorCode ?? ''} />);
+    void IntentUtils.share.open(this.buildContext, 'waterQualityDetail', { waterSensorCode: waterSensorCode ?? '' });
   }
 }

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isValidElement, type ReactElement } from 'react';
 import { HttpQuery } from '../../../../http/service/http_query';
 import { WarnInfoData, WarnInfoEntity } from '../../../../bean/monitoring_discharge/warn_info_entity';
 import { AlarmEntity } from '../../../../bean/alarm/alarm_entity';
 import type { JsonObject } from '../../../../bean/json/json_convert';
 import { IntentUtils } from '../../../../utils/intent_utils';
 import { LoadingUtils } from '../../../../utils/loading_utils';
-import { AlarmDetailPage } from '../../../alarm/alarm_detail/alarm_detail_page';
 import { ALARM_NOT_FOUND, WarnInfoViewModel } from './warn_info_view_model';
 import { LOOKUP_MAX_PAGES } from './alarm_lookup';
 import { warnTypeGradient } from './warn_info_page';
@@ -77,7 +75,8 @@ describe('type tag colours', () => {
 
 describe('"详情" of an entry', () => {
   let bodies: JsonObject[];
-  let pushed: ReactElement[];
+  /** Screens opened, by route name with their props. */
+  let pushed: [string, unknown][];
   let notices: string[];
 
   /** The alarm list answers pages of outlet alarms of the given sizes; `hit` puts one row of a chosen code on a page. */
@@ -99,8 +98,8 @@ describe('"详情" of an entry', () => {
     bodies = [];
     pushed = [];
     notices = [];
-    vi.spyOn(IntentUtils.share, 'pushWidget').mockImplementation(async (_c, screen) => {
-      pushed.push(screen);
+    vi.spyOn(IntentUtils.share, 'open').mockImplementation(async (_c, name, props) => {
+      pushed.push([name, props]);
       return undefined;
     });
     vi.spyOn(LoadingUtils, 'showInfo').mockImplementation((t) => void notices.push(t));
@@ -114,9 +113,7 @@ describe('"详情" of an entry', () => {
     const m = new WarnInfoViewModel('PK510118006', '天府四街189号雨水排口');
     m.clickRowEvent(new WarnInfoData().fromJson({ code: 'PKGJ20261219003', createdAt: '1797671066', warnType: 2 }));
     expect(bodies).toEqual([1, 2].map((page) => ({ warnType: 1, page, limit: 20, drainHoleName: '天府四街189号雨水排口' })));
-    expect(pushed.length).toBe(1);
-    expect(isValidElement(pushed[0]) && pushed[0].type).toBe(AlarmDetailPage);
-    expect((pushed[0].props as { id: unknown }).id).toBe(10321);
+    expect(pushed).toEqual([['alarmDetail', { id: 10321 }]]);
     expect(notices).toEqual([]);
   });
 
@@ -172,6 +169,6 @@ describe('"详情" of an entry', () => {
     expect(pushed).toEqual([]);
     fail = false;
     m.clickRowEvent(new WarnInfoData().fromJson({ code: 'X' }));
-    expect((pushed[0].props as { id: unknown }).id).toBe(7);
+    expect(pushed).toEqual([['alarmDetail', { id: 7 }]]);
   });
 });

@@ -4,7 +4,6 @@ import { HttpQuery } from '../../../../http/service/http_query';
 import type { WarnInfoEntity } from '../../../../bean/monitoring_discharge/warn_info_entity';
 import { IntentUtils } from '../../../../utils/intent_utils';
 import { LoadingUtils } from '../../../../utils/loading_utils';
-import { AlarmDetailPage } from '../../../alarm/alarm_detail/alarm_detail_page';
 import { findOutletAlarmId } from './alarm_lookup';
 
 /** One alarm of a history page, as the page record holds it. */
@@ -54,7 +53,7 @@ export class WarnInfoViewModel extends BaseViewModelList<WarnInfoRow> {
       (id) => {
         this.looking = false;
         if (id === undefined) LoadingUtils.showInfo(ALARM_NOT_FOUND);
-        else void IntentUtils.share.pushWidget(this.buildContext, <AlarmDetailPage id={id} />);
+        else void IntentUtils.share.open(this.buildContext, 'alarmDetail', { id });
       },
       () => {
         if (!this.disposed) return false;

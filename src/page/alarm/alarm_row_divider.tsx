@@ -1,0 +1,22 @@
+const DIVIDER = 'rgba(232, 232, 232, 0.5)';
+
+/**
+ * The row divider of the alarm screens (details and handling form), 20 in from both sides; a
+ * thickness under 1 is drawn as a scaled hairline so it never vanishes.
+ */
+export function RowDivider(props: { height: number }) {
+  const hairline = props.height < 1;
+  return (
+    <div style={{ padding: '0 20px' }}>
+      <div
+        role="separator"
+        style={{
+          height: hairline ? 1 : props.height,
+          background: DIVIDER,
+          transform: hairline ? `scaleY(${props.height})` : undefined,
+          transformOrigin: 'top',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { FiltratePageProps } from './page/common/filtrate_types';
+
+/**
+ * Every screen that is pushed, by name, with the props it is opened with. Openers (view models,
+ * `IntentUtils`) import only these types; the screens themselves are reached through the route
+ * table in `routes.tsx`, which `main.tsx` hands to the navigator at start-up.
+ */
+export interface RouteProps {
+  /** The main tab screen. */
+  homeLauncher: Record<string, never>;
+  /** The login screen. */
+  userLogin: Record<string, never>;
+  /** The dashboard's map mode. */
+  map: Record<string, never>;
+  /** Full-screen video player for one address. */
+  videoPlayer: { url: string };
+  /** Outlet-alarm detail. */
+  alarmDetail: { id: number | null | undefined };
+  /** Water-quality alarm detail. */
+  alarmWaterDetail: { id: number | null | undefined };
+  /** Handling form of an alarm of kind 1 (outlet) or 2 (water quality). */
+  alarmDeal: { type: 1 | 2; id: number | null | undefined };
+  /** Outlet detail with its info and alarm-history tabs. */
+  outletDetail: { outletId: number; drainHoleCode: string; drainHoleName?: string };
+  /** Water-quality readings of one sensor. */
+  waterQualityDetail: { waterSensorCode: string };
+  /** Camera detail: live video and recordings. */
+  monitoringDetail: { cameraId?: string; id: number };
+  /** The shared filter screen of the three lists. */
+  filtrate: FiltratePageProps;
+  /** The search screen; completes with the keyword. */
+  search: { keyword?: string; hint: string; historyKey: string };
+}
+
+export type RouteName = keyof RouteProps;
