@@ -5,6 +5,7 @@ import { checkSignature, Sessions } from './auth';
 import { accountById } from './data/accounts';
 import { DemoStore } from './data/store';
 import {
+  checkPartCount,
   checkUploadLimits,
   uploadTooLarge,
   FileStore,
@@ -194,7 +195,9 @@ async function handleUpload(state: State, req: IncomingMessage, res: ServerRespo
   let parts: UploadPart[] | undefined;
   let parseError: unknown;
   try {
-    parts = await parseUpload(raw, headerText(req, 'content-type') ?? '');
+    const type = headerText(req, 'content-type') ?? '';
+    checkPartCount(raw, type, state.limits);
+    parts = await parseUpload(raw, type);
   } catch (e) {
     parseError = e;
   }

@@ -187,11 +187,24 @@ describe('file server limits', () => {
   });
 
   it('refuses twenty thousand one-byte files with the default limits', async () => {
-    const res = await upload(
-      Array.from({ length: 20_000 }, () => 1),
-      api,
-    );
+    const part = (i: number) =>
+      `--b\r\nContent-Disposition: form-data; name="f${i}"; filename="f${i}.jpg"\r\nContent-Type: image/jpeg\r\n\r\nx\r\n`;
+    const body = Array.from({ length: 20_000 }, (_, i) => part(i)).join('') + '--b--\r\n';
+    const res = await fetch(`${api.base}/minio/files`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+      body,
+    });
     expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: '一次最多上传 10 个文件' });
+    // Eleven such parts are refused as well, by the exact count after parsing.
+    const eleven = Array.from({ length: 11 }, (_, i) => part(i)).join('') + '--b--\r\n';
+    const res11 = await fetch(`${api.base}/minio/files`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+      body: eleven,
+    });
+    expect(res11.status).toBe(413);
   });
 });
 

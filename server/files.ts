@@ -97,6 +97,25 @@ export function uploadTooLarge(limits: UploadLimits): string {
   return `上传内容不能超过 ${limits.requestBytes / MB} MB`;
 }
 
+/** Text fields tolerated next to the files of one upload. */
+const EXTRA_FIELDS = 10;
+
+/**
+ * Refuses, before parsing, a body with far more parts than any allowed upload: parsing costs time per
+ * part, and a few megabytes of tiny parts would otherwise hold the server for seconds.
+ */
+export function checkPartCount(body: Buffer, contentType: string, limits: UploadLimits): void {
+  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (!m) return;
+  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
+  const most = limits.filesPerRequest + EXTRA_FIELDS;
+  let count = 0;
+  for (let at = body.indexOf(delimiter); at >= 0; at = body.indexOf(delimiter, at + delimiter.length)) {
+    // The closing delimiter makes one more than there are parts.
+    if (++count > most + 1) throw new HttpError(413, `一次最多上传 ${limits.filesPerRequest} 个文件`);
+  }
+}
+
 /** Refuses an upload beyond the per-request limits (the byte total is bounded while reading). */
 export function checkUploadLimits(parts: readonly UploadPart[], limits: UploadLimits): void {
   const files = parts.filter((p) => p.filename !== null);
