@@ -88,6 +88,20 @@ const expectBackground = (l: Locator, colour: string) => expect.poll(() => backg
 const expectLoaded = (l: Locator) =>
   expect.poll(() => l.evaluate((e) => ((e as HTMLImageElement).complete ? (e as HTMLImageElement).naturalWidth : 0))).toBeGreaterThan(0);
 
+/** The box of an element once it has stopped moving (two reads in a row agree). */
+async function settledBox(l: Locator) {
+  let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(async () => {
+      const box = await l.boundingBox();
+      const same = box !== null && last !== null && JSON.stringify(box) === JSON.stringify(last);
+      last = box;
+      return same;
+    })
+    .toBe(true);
+  return last!;
+}
+
 async function pickPhoto(page: Page, file: string | string[] | { name: string; mimeType: string; buffer: Buffer }) {
   await page.getByTestId('deal-add-photo').click();
   await expect(page.getByTestId('image-source-sheet')).toBeVisible();
@@ -221,15 +235,22 @@ test.describe('photo viewer', () => {
       await expect(viewer.getByTestId('photo-view-loading')).toHaveCount(0);
       expect(await backgroundOf(viewer.locator('.photo-view'))).toBe('rgb(0, 0, 0)');
 
-      // Zooming out from the fitted size leaves the picture as it was.
+      // Zoomed in, then zoomed out well past it: the picture comes to rest at its fitted size, no smaller.
       const img = viewer.getByTestId('photo-view-img');
-      const before = await img.boundingBox();
+      const fitted = await settledBox(img);
       await page.mouse.move(195, 422);
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(300);
-      expect(await img.boundingBox()).toEqual(before);
       await page.mouse.wheel(0, -600);
-      await expect.poll(async () => (await img.boundingBox())?.width ?? 0).toBeGreaterThan((before?.width ?? 0) * 1.2);
+      await expect.poll(async () => (await img.boundingBox())?.width ?? 0).toBeGreaterThan(fitted.width * 1.2);
+      // One wheel step zooms out by one step; keep turning until it is back down.
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 600);
+          return (await img.boundingBox())?.width ?? 0;
+        })
+        .toBeLessThan(fitted.width * 1.01);
+      const rest = await settledBox(img);
+      for (const k of ['x', 'y', 'width', 'height'] as const) expect(rest[k]).toBeCloseTo(fitted[k], 0);
 
       if (close === 'button') await viewer.getByTestId('photo-view-close').click();
       else await systemBack(page);

@@ -1,32 +1,48 @@
-// Browser tests: build the very bundle that ships (pointed at the test backend), then Playwright.
+// Browser tests: build the very bundle that ships (pointed at the test backend), then Playwright in Chromium,
+// then the WebKit journeys.
+//   node scripts/e2e.mjs                  everything
+//   node scripts/e2e.mjs e2e/x.e2e.ts …   those Playwright specs only (other Playwright arguments pass through)
+//   node scripts/e2e.mjs --webkit         the WebKit journeys only
 import { spawnSync } from 'node:child_process';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium, HOW_TO_GET_ONE } from './find_chromium.mjs';
+import { runWebKit } from './webkit.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    '\nBrowser tests need Chromium and CJK fonts, which were not found.\n' +
-      'On Debian/Ubuntu: sudo apt-get install chromium fonts-noto-cjk\n' +
-      'Or point CHROMIUM_PATH at a Chromium/Chrome executable.\n',
-  );
-  process.exit(1);
-}
+const args = process.argv.slice(2);
+const webkitOnly = args.includes('--webkit');
+const playwrightArgs = args.filter((a) => a !== '--webkit');
 
 // E2E_PORT moves the test backend (and the app on the next port), so that runs can sit side by side.
 const apiPort = Number(process.env.E2E_PORT ?? 8010);
+const outDir = `dist-e2e-${apiPort}`;
 const env = {
   ...process.env,
-  CHROMIUM_PATH: chromium,
   E2E_PORT: String(apiPort),
   VITE_API_HOST: `http://localhost:${apiPort}/`,
   VITE_FILE_HOST: `http://localhost:${apiPort}/minio/`,
-  VITE_OUT_DIR: `dist-e2e-${apiPort}`,
+  VITE_OUT_DIR: outDir,
   // A style id, so that the map tests see the custom style applied (the fake map records it).
   VITE_MAP_STYLE_ID: process.env.VITE_MAP_STYLE_ID ?? '0123456789abcdef0123456789abcdef',
 };
-const step = (cmd, args) => {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+const step = (cmd, cmdArgs) => {
+  const r = spawnSync(cmd, cmdArgs, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
+
+let chromium = null;
+if (!webkitOnly) {
+  chromium = await findChromium();
+  if (!chromium) {
+    console.error(`\n${HOW_TO_GET_ONE}\n`);
+    process.exit(1);
+  }
+  env.CHROMIUM_PATH = chromium.path;
+  console.log(`Chromium: ${chromium.label}, ${chromium.path}`);
+}
+
 step('npx', ['vite', 'build', '--logLevel', 'warn']);
-step('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+if (!webkitOnly) step('npx', ['playwright', 'test', ...playwrightArgs]);
+// A run of chosen specs is a quick look at them; the WebKit journeys come with the whole run.
+if (webkitOnly || playwrightArgs.length === 0) {
+  const status = await runWebKit({ apiPort, outDir, env, required: Boolean(process.env.CI) || webkitOnly });
+  if (status !== 0) process.exit(status);
+}
