@@ -1,4 +1,5 @@
 import type { FiltratePageProps } from './page/common/filtrate_types';
+import type { Id } from './bean/json/json_convert';
 
 /**
  * Every screen that is pushed, by name, with the props it is opened with. Openers (view models,
@@ -15,17 +16,17 @@ export interface RouteProps {
   /** Full-screen video player for one address. */
   videoPlayer: { url: string };
   /** Outlet-alarm detail. */
-  alarmDetail: { id: number | null | undefined };
+  alarmDetail: { id: Id | null | undefined };
   /** Water-quality alarm detail. */
-  alarmWaterDetail: { id: number | null | undefined };
+  alarmWaterDetail: { id: Id | null | undefined };
   /** Handling form of an alarm of kind 1 (outlet) or 2 (water quality). */
-  alarmDeal: { type: 1 | 2; id: number | null | undefined };
+  alarmDeal: { type: 1 | 2; id: Id | null | undefined };
   /** Outlet detail with its info and alarm-history tabs. */
-  outletDetail: { outletId: number; drainHoleCode: string; drainHoleName?: string };
+  outletDetail: { outletId: Id; drainHoleCode: string; drainHoleName?: string };
   /** Water-quality readings of one sensor. */
   waterQualityDetail: { waterSensorCode: string };
   /** Camera detail: live video and recordings. */
-  monitoringDetail: { cameraId?: string; id: number };
+  monitoringDetail: { cameraId?: string; id: Id };
   /** The shared filter screen of the three lists. */
   filtrate: FiltratePageProps;
   /** The search screen; completes with the keyword. */

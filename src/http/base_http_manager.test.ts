@@ -140,13 +140,18 @@ describe('request pipeline over real HTTP', () => {
     expect(r.events[0].message).toBe(base + 'x/y\nRequest failed with status code 500');
   });
 
-  it('an empty 2xx body is undecodable (-3)', async () => {
-    handler = raw(200, '', 'application/json');
+  it.each([
+    ['an empty 2xx body', raw(200, '', 'application/json'), /JSON/],
+    ['a 2xx body that is not JSON', raw(200, '<html>ok</html>'), /JSON/],
+    ['a payload that cannot become the record', json(200, { data: [{ name: 'a' }, 3] }), /AlarmEntity\.data\[1\]: expected an object/],
+    ['a record field of the wrong kind', json(200, { page: 'x' }), /AlarmEntity\.page: expected an object/],
+  ])('%s: -3 with the plain notice, the technical text only in the debug log', async (_name, h, technical) => {
+    handler = h;
     const r = await call(beanOf(AlarmEntity));
-    expect(r.kind).toBe('error');
-    expect(r.events).toHaveLength(1);
-    expect(r.events[0].code).toBe(-3);
-    expect(r.events[0].message.startsWith(base + 'x/y\n')).toBe(true);
+    expect(r).toMatchObject({ kind: 'error', value: base + 'x/y\n数据解析失败' });
+    expect(r.events).toEqual([{ code: -3, message: base + 'x/y\n数据解析失败' }]);
+    expect(manager.logs.join('\n')).toMatch(technical);
+    expect(LoadingUtils.state.loading).toBeNull();
   });
 
   it('a reply that never comes times out as -2', async () => {
@@ -177,14 +182,6 @@ describe('request pipeline over real HTTP', () => {
     expect(r).toMatchObject({ kind: 'error', value: '网络开小差了' });
     expect(r.events).toEqual([{ code: -1, message: '网络开小差了' }]);
     expect(seen).toHaveLength(0);
-  });
-
-  it('a payload that cannot become the record fails as -3 instead of vanishing', async () => {
-    handler = json(200, { data: [{ name: 'a' }, 3] });
-    const r = await call(beanOf(AlarmEntity));
-    expect(r.kind).toBe('error');
-    expect(r.events.map((e) => e.code)).toEqual([-3]);
-    expect(LoadingUtils.state.loading).toBeNull();
   });
 
   it('sends the body as JSON, leaves the caller map alone and strips line breaks from the URL', async () => {

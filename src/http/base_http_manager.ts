@@ -5,7 +5,7 @@ import { BaseCode } from './base_code';
 import { LoadingUtils } from '../utils/loading_utils';
 import { NelkaPackage } from '../utils/nelka_package';
 import { BaseSysUtils } from '../utils/base_sys_utils';
-import { decodeJson, isJsonObject } from '../bean/json/json_decode';
+import { decodeJson, encodeJson, isJsonObject } from '../bean/json/json_decode';
 import type { JsonObject } from '../bean/json/json_convert';
 import type { BeanType } from '../bean/json/bean_type';
 
@@ -23,6 +23,8 @@ export const CALL_TIMEOUT_MS = 15_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 
 const NETWORK_DOWN = '网络开小差了';
+/** What the user sees for a reply that cannot be decoded or turned into its record. */
+export const PARSE_FAILED_TEXT = '数据解析失败';
 const LOGIN_EXPIRED = '登录已失效，请重新登录';
 
 function errorText(e: unknown): string {
@@ -39,10 +41,10 @@ function maskParams(params: unknown): string {
   if (isJsonObject(params)) {
     const copy: JsonObject = { ...params };
     if ('password' in copy) copy['password'] = mask(copy['password']);
-    return JSON.stringify(copy);
+    return encodeJson(copy);
   }
   if (typeof FormData !== 'undefined' && params instanceof FormData) return '[multipart form]';
-  return JSON.stringify(params ?? null);
+  return encodeJson(params ?? null);
 }
 
 function maskLoginReply(url: string, text: string): string {
@@ -113,9 +115,10 @@ export abstract class BaseHttpManager {
         }
         LoadingUtils.dismiss();
       } catch (e) {
-        // A payload that cannot be turned into the record is an undecodable body.
-        if (this.debug) console.error(e);
-        const message = this.prefix(url) + errorText(e);
+        // A payload that cannot be turned into the record is an undecodable body; what went wrong
+        // goes to the debug log, the user reads the plain notice.
+        this.log('数据转换失败: ' + errorText(e));
+        const message = this.prefix(url) + PARSE_FAILED_TEXT;
         this._onError(onError, message);
         new BaseResultData({ code: BaseCode.NETWORK_JSON_EXCEPTION, msg: message }).sendMsg();
       }
@@ -178,8 +181,9 @@ export abstract class BaseHttpManager {
       response = await this.client.request<string>({
         method: options.method,
         url,
-        data: params,
-        headers: options.headers,
+        // A map is written here rather than by the client so that 64-bit ids keep every digit.
+        data: params instanceof FormData ? params : encodeJson(params),
+        headers: params instanceof FormData ? options.headers : { ...options.headers, 'Content-Type': 'application/json' },
         timeout: options.timeoutMs,
         responseType: 'text',
         transformResponse: [(d: unknown) => d],
@@ -218,8 +222,8 @@ export abstract class BaseHttpManager {
       this._onError(onError, message);
       return new BaseResultData({ code: envelope.code ?? BaseCode.NETWORK_JSON_EXCEPTION, msg: message }).sendMsg();
     } catch (e) {
-      if (this.debug) this.logInfo(errorText(e), this.tag);
-      const message = prefix + errorText(e);
+      this.log('返回数据解析失败: ' + errorText(e));
+      const message = prefix + PARSE_FAILED_TEXT;
       this._onError(onError, message);
       return new BaseResultData({ code: BaseCode.NETWORK_JSON_EXCEPTION, msg: message }).sendMsg();
     }

@@ -3,10 +3,10 @@ import { SharedUtils } from '../utils/shared_utils';
 import { JsonUtils } from '../utils/json_utils';
 import { BaseSysUtils } from '../utils/base_sys_utils';
 import type { BeanType } from '../bean/json/bean_type';
-import type { JsonObject } from '../bean/json/json_convert';
+import type { Id, JsonObject } from '../bean/json/json_convert';
 
 /** The four signed headers of a request made now by the given login. */
-export function signedHeaders(key: string, id: number, nowMs: number): Record<string, string> {
+export function signedHeaders(key: string, id: Id, nowMs: number): Record<string, string> {
   const seconds = Math.floor(nowMs / 1000);
   const sign = BaseSysUtils.getMd5(key + String(seconds) + 'app' + String(id));
   return {

@@ -1,5 +1,5 @@
 import { JsonConvert, type JsonObject, type RecordType } from '../bean/json/json_convert';
-import { decodeJson, isJsonObject } from '../bean/json/json_decode';
+import { decodeJson, encodeJson, isJsonObject } from '../bean/json/json_decode';
 import type { BeanType } from '../bean/json/bean_type';
 
 export class JsonUtils {
@@ -41,11 +41,11 @@ export class JsonUtils {
     }
   }
 
-  /** JSON text of a value; "{}" when it cannot be encoded. */
+  /** JSON text of a value (64-bit integers with every digit); "{}" when it cannot be encoded. */
   static toJson(value: unknown): string {
     try {
-      const text = JSON.stringify(value);
-      return text === undefined ? '{}' : text;
+      const text = encodeJson(value);
+      return text === 'null' && value !== null ? '{}' : text;
     } catch (e) {
       console.warn(e);
       return '{}';

@@ -6,8 +6,8 @@ export const AlarmData = defineRecord('AlarmData', {
   warnAt: f.text(),
   warnType: f.int(),
   code: f.text(),
-  drainHoleId: f.int(),
-  warnId: f.int(),
+  drainHoleId: f.id(),
+  warnId: f.id(),
   status: f.int(),
   warnTypeText: f.text(),
 });

@@ -2,12 +2,12 @@ import { defineRecord, f, routines } from '../json/json_convert';
 
 /** The detail of an outlet alarm (raised by a camera). */
 export const WarnDetailEntity = defineRecord('WarnDetailEntity', {
-  id: f.int(),
+  id: f.id(),
   equipmentName: f.text(),
   equipmentCode: f.text(),
   drainHoleCode: f.text(),
   drainHoleName: f.text(),
-  drainHoleId: f.int(),
+  drainHoleId: f.id(),
   drainHoleType: f.text(),
   drainHoleLat: f.int(),
   drainHoleLng: f.int(),

@@ -2,7 +2,7 @@ import { defineRecord, f, routines } from '../json/json_convert';
 
 /** The detail of a water-quality alarm (raised by a sensor). */
 export const WarnWaterDetailEntity = defineRecord('WarnWaterDetailEntity', {
-  id: f.int(),
+  id: f.id(),
   equipmentCode: f.text(),
   lat: f.real('Lat'),
   lng: f.real('Lng'),
@@ -11,10 +11,10 @@ export const WarnWaterDetailEntity = defineRecord('WarnWaterDetailEntity', {
   createdAt: f.int(),
   content: f.text(),
   ph: f.real(),
-  dissolvedOxygen: f.int(),
+  dissolvedOxygen: f.real(),
   ammoniaNitrogen: f.real(),
-  permanganate: f.int(),
-  nitrogen: f.int(),
+  permanganate: f.real(),
+  nitrogen: f.real(),
   typePh: f.int(),
   typeConductivity: f.int(),
   typeAmmoniaNitrogen: f.int(),

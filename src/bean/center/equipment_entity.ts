@@ -1,7 +1,7 @@
 import { defineRecord, f, routines } from '../json/json_convert';
 
 export const EquipmentData = defineRecord('EquipmentData', {
-  id: f.int(),
+  id: f.id(),
   name: f.text(),
   status: f.int(),
   type: f.int(),

@@ -2,7 +2,7 @@ import { defineRecord, f, routines } from '../json/json_convert';
 
 /** One camera (with its live stream) or one recording. */
 export const VideoCurrent = defineRecord('VideoCurrent', {
-  id: f.int(),
+  id: f.id(),
   code: f.text(),
   url: f.text(),
   startTime: f.int(),

@@ -1,7 +1,7 @@
-import { defineRecord, f, printValue, routines, type FieldSpec, type RecordType, type Rec } from '../json/json_convert';
+import { defineRecord, f, printValue, routines, type FieldSpec, type Id, type RecordType, type Rec } from '../json/json_convert';
 
 export interface IdNameValueFields {
-  id?: number;
+  id?: Id;
   name?: string;
   value?: string;
   subList?: IdNameValue[];
@@ -11,7 +11,7 @@ export type IdNameValue = Rec<IdNameValueFields>;
 export const IdNameValue: RecordType<IdNameValueFields> = defineRecord(
   'IdNameValue',
   {
-    id: f.int(),
+    id: f.id(),
     name: f.text(),
     value: f.text(),
     subList: f.records((): RecordType<IdNameValueFields> => IdNameValue) as FieldSpec<IdNameValue[]>,

@@ -1,10 +1,10 @@
-import { JsonFieldError, type JsonObject } from '../json/json_convert';
+import { JsonFieldError, type Id, type JsonObject } from '../json/json_convert';
 
 const TEXT_KEYS = ['name', 'value', 'url', 'uuid', 'classs', 'path'] as const;
 
 /** A file stored by the file server, read strictly: id an integer, the rest texts. */
 export class NameValue {
-  id?: number;
+  id?: Id;
   name?: string;
   value?: string;
   classs?: string;
@@ -16,8 +16,9 @@ export class NameValue {
     const r = new NameValue();
     const id = object['id'];
     if (id !== undefined && id !== null) {
-      if (typeof id !== 'number' || !Number.isInteger(id)) throw new JsonFieldError('NameValue', 'id', 'expected an integer');
-      r.id = id;
+      if (typeof id === 'bigint') r.id = id;
+      else if (typeof id === 'number' && Number.isInteger(id)) r.id = id;
+      else throw new JsonFieldError('NameValue', 'id', 'expected an integer');
     }
     for (const k of TEXT_KEYS) {
       const v = object[k];

@@ -1,7 +1,7 @@
 import { defineRecord, f, routines } from '../json/json_convert';
 
 export const MapEquipment = defineRecord('MapEquipment', {
-  id: f.int(),
+  id: f.id(),
   name: f.text(),
   code: f.text(),
   status: f.text(),
@@ -11,7 +11,7 @@ export const MapEquipment = defineRecord('MapEquipment', {
 export type MapEquipment = InstanceType<typeof MapEquipment>;
 
 export const MapAlarm = defineRecord('MapAlarm', {
-  drainHoleId: f.int(),
+  drainHoleId: f.id(),
   warnType: f.int(),
   warnAt: f.int(),
   address: f.text(),

@@ -1,11 +1,12 @@
-import { JsonReal, isJsonObject, plainJson } from './json_decode';
+import { JsonReal, encodeJson, isJsonObject, plainJson } from './json_decode';
 
 // Records are declared once (name, JSON key, kind, nested type); the readers and writers here
 // apply the lenient reading rules to every record of the registry.
 
 export type JsonObject = Record<string, unknown>;
 
-export type FieldKind = 'text' | 'int' | 'real' | 'bool' | 'record' | 'records' | 'ints' | 'texts' | 'any';
+export type FieldKind =
+  'text' | 'int' | 'id' | 'real' | 'bool' | 'record' | 'records' | 'ints' | 'texts' | 'any';
 
 export interface FieldSpec<V> {
   readonly kind: FieldKind;
@@ -26,6 +27,8 @@ export class JsonFieldError extends Error {
 export const f = {
   text: (key?: string): FieldSpec<string> => ({ kind: 'text', key }),
   int: (key?: string): FieldSpec<number> => ({ kind: 'int', key }),
+  /** An integer that identifies something and goes back to the backend: every digit kept. */
+  id: (key?: string): FieldSpec<Id> => ({ kind: 'id', key }),
   real: (key?: string): FieldSpec<number> => ({ kind: 'real', key }),
   bool: (key?: string): FieldSpec<boolean> => ({ kind: 'bool', key }),
   any: (key?: string): FieldSpec<unknown> => ({ kind: 'any', key }),
@@ -66,44 +69,106 @@ export interface RecordType<F> {
 
 // ---- reading ----------------------------------------------------------------------------------
 
-const INT_TEXT = /^\s*[+-]?(\d+|0[xX][0-9a-fA-F]+)\s*$/;
-const REAL_TEXT = /^\s*([+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|[+-]?NaN|[+-]?Infinity)\s*$/;
+/** An integer field's value: a plain number while it is safe (|n| ≤ 2^53 − 1), a bigint beyond. */
+export type Id = number | bigint;
 
-/** Integer from text: optional blanks and sign, decimal digits or 0x hex; anything else is absent. */
-export function parseIntText(text: string): number | undefined {
-  if (!INT_TEXT.test(text)) return undefined;
-  const t = text.trim();
-  const neg = t.startsWith('-');
-  const body = t.replace(/^[+-]/, '');
-  const v = /^0[xX]/.test(body) ? Number.parseInt(body.substring(2), 16) : Number.parseInt(body, 10);
-  return neg ? -v : v;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** A 64-bit integer as the app keeps it; outside the 64-bit range: undefined. */
+function int64(big: bigint): Id | undefined {
+  if (big < INT64_MIN || big > INT64_MAX) return undefined;
+  return big > SAFE_MAX || big < -SAFE_MAX ? big : Number(big);
 }
 
+const isBlank = (c: number): boolean => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0xfeff;
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+const isHexDigit = (c: number): boolean => isDigit(c) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
+
+/** [start, end) of the text without the blanks around it. */
+function trimmed(text: string): [number, number] {
+  let a = 0;
+  let b = text.length;
+  while (a < b && isBlank(text.charCodeAt(a))) a++;
+  while (b > a && isBlank(text.charCodeAt(b - 1))) b--;
+  return [a, b];
+}
+
+/**
+ * Integer from text: optional blanks and sign, decimal digits or 0x hex; anything else, and values
+ * outside the 64-bit range, are absent. One pass over the text.
+ */
+export function parseIntText(text: string): Id | undefined {
+  const [start, end] = trimmed(text);
+  let i = start;
+  let neg = false;
+  const sign = text.charCodeAt(i);
+  if (sign === 43 /* + */ || sign === 45 /* - */) {
+    neg = sign === 45;
+    i++;
+  }
+  let hex = false;
+  if (end - i > 2 && text.charCodeAt(i) === 48 && (text.charCodeAt(i + 1) | 0x20) === 120 /* x */) {
+    hex = true;
+    i += 2;
+  }
+  if (i >= end) return undefined;
+  for (let k = i; k < end; k++) {
+    const c = text.charCodeAt(k);
+    if (!(hex ? isHexDigit(c) : isDigit(c))) return undefined;
+  }
+  // Leading zeros do not count against the range.
+  while (i < end - 1 && text.charCodeAt(i) === 48) i++;
+  if (end - i > (hex ? 16 : 19)) return undefined;
+  const digits = text.substring(i, end);
+  if (!hex && digits.length <= 15) return neg ? -Number(digits) : Number(digits);
+  const big = BigInt(hex ? '0x' + digits : digits);
+  return int64(neg ? -big : big);
+}
+
+/**
+ * Real from text: optional blanks and sign, digits with optional fraction and exponent, or NaN and
+ * Infinity; anything else is absent. One pass over the text.
+ */
 export function parseRealText(text: string): number | undefined {
-  if (!REAL_TEXT.test(text)) return undefined;
-  return Number(text.trim());
+  const [a, end] = trimmed(text);
+  let i = a;
+  const sign = text.charCodeAt(i);
+  if (sign === 43 || sign === 45) i++;
+  const rest = text.substring(i, end);
+  if (rest === 'NaN') return NaN;
+  if (rest === 'Infinity') return sign === 45 ? -Infinity : Infinity;
+  let digits = 0;
+  for (; i < end && isDigit(text.charCodeAt(i)); i++) digits++;
+  if (i < end && text.charCodeAt(i) === 46 /* . */) {
+    for (i++; i < end && isDigit(text.charCodeAt(i)); i++) digits++;
+  }
+  if (digits === 0) return undefined;
+  if (i < end && (text.charCodeAt(i) | 0x20) === 101 /* e */) {
+    i++;
+    const s = text.charCodeAt(i);
+    if (s === 43 || s === 45) i++;
+    const from = i;
+    while (i < end && isDigit(text.charCodeAt(i))) i++;
+    if (i === from) return undefined;
+  }
+  if (i !== end) return undefined;
+  return Number(text.substring(a, end));
+}
+
+/** Text form of a real: integral values keep one fractional digit (12.0), as the backend wrote them. */
+function realText(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
 }
 
 /** Text form of a value read into a text field. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof JsonReal) {
-    return Math.abs(value.value) < 1e21 ? value.value.toFixed(1) : String(value.value);
-  }
-  if (typeof value === 'number') return String(value);
+  if (value instanceof JsonReal) return realText(value.value);
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return JSON.stringify(plainJson(value));
-}
-
-function readInt(value: unknown, where: () => [string, string]): number | undefined {
-  if (typeof value === 'string') return parseIntText(value);
-  if (typeof value === 'number' || value instanceof JsonReal) {
-    const n = Number(value);
-    if (!Number.isFinite(n)) return undefined;
-    return Math.trunc(n) || 0;
-  }
-  const [r, fld] = where();
-  throw new JsonFieldError(r, fld, `expected an integer, got ${kindOf(value)}`);
+  return encodeJson(plainJson(value));
 }
 
 function kindOf(value: unknown): string {
@@ -112,43 +177,106 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'an object' : 'a ' + typeof value;
 }
 
-function readField(spec: FieldSpec<unknown>, value: unknown, record: string, field: string): unknown {
-  const where = (): [string, string] => [record, field];
-  switch (spec.kind) {
+/** Integer from a decoded value: numbers truncated toward zero, texts parsed; undefined when absent. */
+function readInteger(value: unknown): Id | undefined | typeof WRONG_KIND {
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return value;
+    if (!Number.isFinite(value)) return undefined;
+    const t = Math.trunc(value);
+    return Number.isSafeInteger(t) ? t || 0 : int64(BigInt(t));
+  }
+  if (typeof value === 'string') return parseIntText(value);
+  if (typeof value === 'bigint') return int64(value);
+  if (value instanceof JsonReal) return readInteger(value.value);
+  return WRONG_KIND;
+}
+
+const WRONG_KIND: unique symbol = Symbol('wrong kind');
+
+/** How one field is read: a plan entry made once per record type. */
+interface FieldPlan {
+  readonly field: string;
+  readonly key: string;
+  readonly kind: FieldKind;
+  readonly spec: FieldSpec<unknown>;
+  /** Nested record type, resolved at first use (record types may refer to each other). */
+  nested: RecordType<object> | null;
+}
+
+function nestedType(plan: FieldPlan): RecordType<object> {
+  return (plan.nested ??= plan.spec.type!());
+}
+
+function wrongKind(
+  record: string,
+  plan: FieldPlan,
+  expected: string,
+  value: unknown,
+  index?: number,
+): JsonFieldError {
+  const field = index === undefined ? plan.field : `${plan.field}[${index}]`;
+  return new JsonFieldError(record, field, `expected ${expected}, got ${kindOf(value)}`);
+}
+
+/** Reads one present, non-null value by its field's rule; undefined makes the field absent. */
+function readValue(plan: FieldPlan, value: unknown, record: string): unknown {
+  switch (plan.kind) {
     case 'text':
-      return textForm(value);
-    case 'int':
-      return readInt(value, where);
-    case 'real':
-      if (typeof value === 'string') return parseRealText(value);
-      if (typeof value === 'number' || value instanceof JsonReal) return Number(value);
-      throw new JsonFieldError(record, field, `expected a real, got ${kindOf(value)}`);
-    case 'bool':
-      if (typeof value === 'boolean') return value;
-      throw new JsonFieldError(record, field, `expected a boolean, got ${kindOf(value)}`);
-    case 'record': {
-      if (!isJsonObject(value)) throw new JsonFieldError(record, field, `expected an object, got ${kindOf(value)}`);
-      const Type = spec.type!();
-      return new Type().fromJson(value);
+      return typeof value === 'string' ? value : textForm(value);
+    case 'int': {
+      const v = readInteger(value);
+      if (v === WRONG_KIND) throw wrongKind(record, plan, 'an integer', value);
+      // Counters, codes and times are plain numbers; beyond 2^53 they keep the nearest one.
+      return typeof v === 'bigint' ? Number(v) : v;
     }
+    case 'id': {
+      const v = readInteger(value);
+      if (v === WRONG_KIND) throw wrongKind(record, plan, 'an integer', value);
+      return v;
+    }
+    case 'real':
+      if (typeof value === 'number') return value;
+      if (typeof value === 'string') return parseRealText(value);
+      if (value instanceof JsonReal || typeof value === 'bigint') return Number(value);
+      throw wrongKind(record, plan, 'a real', value);
+    case 'bool':
+      // JSON booleans, 1 and 0, and the texts true and false; anything else is absent.
+      if (typeof value === 'boolean') return value;
+      if (typeof value === 'number' || value instanceof JsonReal) {
+        const n = Number(value);
+        return n === 1 ? true : n === 0 ? false : undefined;
+      }
+      if (value === 'true') return true;
+      if (value === 'false') return false;
+      return undefined;
+    case 'record':
+      if (!isJsonObject(value)) throw wrongKind(record, plan, 'an object', value);
+      return readRecord(nestedType(plan), new (nestedType(plan))(), value);
     case 'records': {
-      if (!Array.isArray(value)) throw new JsonFieldError(record, field, `expected a list, got ${kindOf(value)}`);
-      const Type = spec.type!();
-      return value.map((el, i) => {
-        if (!isJsonObject(el)) throw new JsonFieldError(record, `${field}[${i}]`, `expected an object, got ${kindOf(el)}`);
-        return new Type().fromJson(el);
-      });
+      if (!Array.isArray(value)) throw wrongKind(record, plan, 'a list', value);
+      const Type = nestedType(plan);
+      const out = new Array<unknown>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        const el: unknown = value[i];
+        if (!isJsonObject(el)) throw wrongKind(record, plan, 'an object', el, i);
+        out[i] = readRecord(Type, new Type(), el);
+      }
+      return out;
     }
     case 'ints': {
-      if (!Array.isArray(value)) throw new JsonFieldError(record, field, `expected a list, got ${kindOf(value)}`);
-      return value.map((el, i) => {
-        const v = el === null || el === undefined ? undefined : readInt(el, () => [record, `${field}[${i}]`]);
-        if (v === undefined) throw new JsonFieldError(record, `${field}[${i}]`, 'not an integer');
-        return v;
-      });
+      if (!Array.isArray(value)) throw wrongKind(record, plan, 'a list', value);
+      const out = new Array<number>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        const el: unknown = value[i];
+        const v = el === null || el === undefined ? undefined : readInteger(el);
+        if (v === WRONG_KIND) throw wrongKind(record, plan, 'an integer', el, i);
+        if (v === undefined) throw new JsonFieldError(record, `${plan.field}[${i}]`, 'not an integer');
+        out[i] = Number(v);
+      }
+      return out;
     }
     case 'texts':
-      if (!Array.isArray(value)) throw new JsonFieldError(record, field, `expected a list, got ${kindOf(value)}`);
+      if (!Array.isArray(value)) throw wrongKind(record, plan, 'a list', value);
       return value.map(plainJson);
     case 'any':
       return plainJson(value);
@@ -170,17 +298,103 @@ function writeField(spec: FieldSpec<unknown>, value: unknown): unknown {
   }
 }
 
+const plans = new WeakMap<object, readonly FieldPlan[]>();
+
+/** The reading plan of a record type, made at its first read and kept. */
+function planOf(type: RecordType<object>): readonly FieldPlan[] {
+  let plan = plans.get(type);
+  if (!plan) {
+    plan = Object.entries(type.schema).map(([field, spec]) => ({
+      field,
+      key: spec.key ?? field,
+      kind: spec.kind,
+      spec,
+      nested: null,
+    }));
+    plans.set(type, plan);
+  }
+  return plan;
+}
+
+type Reader = (record: Record<string, unknown>, object: JsonObject) => void;
+
+let readers = new WeakMap<object, Reader>();
+let compiling = true;
+
+/** Reading through the interpreted plans only, as where code cannot be made at run time (tests). */
+export function useCompiledReaders(on: boolean): void {
+  compiling = on;
+  readers = new WeakMap();
+}
+
+/** Reads through the plan, field by field. */
+function interpretedReader(type: RecordType<object>): Reader {
+  const plan = planOf(type);
+  const name = type.beanName;
+  return (target, object) => {
+    for (let i = 0; i < plan.length; i++) {
+      const p = plan[i];
+      const value = object[p.key];
+      if (value === undefined || value === null) continue;
+      const read = readValue(p, value, name);
+      if (read !== undefined) target[p.field] = read;
+      else if (p.field in target) delete target[p.field];
+    }
+  };
+}
+
+/** Values that a field kind takes as they are, tested inline by the compiled reader. */
+const AS_IS: Partial<Record<FieldKind, string>> = {
+  text: "typeof v === 'string'",
+  int: 'Number.isSafeInteger(v)',
+  id: 'Number.isSafeInteger(v)',
+  real: "typeof v === 'number'",
+  bool: "typeof v === 'boolean'",
+};
+
+/**
+ * One straight-line function per record type: each key read by name, the common values stored as
+ * they are, everything else through readValue (the same rules as the plan). Keys and field names
+ * come from the record declarations only, written as string literals. Null where code cannot be
+ * made at run time (a content security policy without eval): the plan is read instead.
+ */
+function compiledReader(type: RecordType<object>): Reader | null {
+  const plan = planOf(type);
+  const body: string[] = ['let v, x;'];
+  plan.forEach((p, i) => {
+    const key = JSON.stringify(p.key);
+    const field = JSON.stringify(p.field);
+    const slow = `x = read(plan[${i}], v, name); if (x !== undefined) r[${field}] = x; else if (${field} in r) delete r[${field}];`;
+    const asIs = AS_IS[p.kind];
+    body.push(`v = o[${key}];`);
+    body.push(
+      `if (v !== undefined && v !== null) { ${asIs ? `if (${asIs}) r[${field}] = v; else { ${slow} }` : slow} }`,
+    );
+  });
+  try {
+    const make = new Function('read', 'plan', 'name', `return function (r, o) {\n${body.join('\n')}\n};`) as (
+      read: typeof readValue,
+      plan: readonly FieldPlan[],
+      name: string,
+    ) => Reader;
+    return make(readValue, plan, type.beanName);
+  } catch {
+    return null;
+  }
+}
+
+function readerOf(type: RecordType<object>): Reader {
+  let reader = readers.get(type);
+  if (!reader) {
+    reader = (compiling ? compiledReader(type) : null) ?? interpretedReader(type);
+    readers.set(type, reader);
+  }
+  return reader;
+}
+
 /** Fills record from object, field by field in declaration order; returns the record. */
 export function readRecord<R extends object>(type: RecordType<R>, record: R, object: JsonObject): R {
-  const target = record as Record<string, unknown>;
-  for (const [field, spec] of Object.entries(type.schema)) {
-    const key = spec.key ?? field;
-    const value = object[key];
-    if (value === undefined || value === null) continue;
-    const read = readField(spec, value, type.beanName, field);
-    if (read === undefined) delete target[field];
-    else target[field] = read;
-  }
+  readerOf(type as RecordType<object>)(record as Record<string, unknown>, object);
   return record;
 }
 
@@ -188,9 +402,7 @@ export function readRecord<R extends object>(type: RecordType<R>, record: R, obj
 export function writeRecord<R extends object>(type: RecordType<R>, record: R): JsonObject {
   const source = record as Record<string, unknown>;
   const out: JsonObject = {};
-  for (const [field, spec] of Object.entries(type.schema)) {
-    out[spec.key ?? field] = writeField(spec, source[field]);
-  }
+  for (const p of planOf(type as RecordType<object>)) out[p.key] = writeField(p.spec, source[p.field]);
   return out;
 }
 
@@ -250,7 +462,10 @@ export class JsonConvert {
   }
 
   /** A new record of the named (or given) type filled from object; undefined for unknown types. */
-  static _fromJsonSingle<R extends object>(type: RecordType<R> | string, object: JsonObject): Rec<R> | undefined {
+  static _fromJsonSingle<R extends object>(
+    type: RecordType<R> | string,
+    object: JsonObject,
+  ): Rec<R> | undefined {
     const name = typeof type === 'string' ? type : type.beanName;
     const Type = registry.get(name) as RecordType<R> | undefined;
     if (!Type) return undefined;

@@ -8,7 +8,7 @@ export const DrainData = defineRecord('DrainData', {
   type: f.int(),
   position: f.int(),
   warnNumber: f.int(),
-  id: f.int(),
+  id: f.id(),
 });
 export type DrainData = InstanceType<typeof DrainData>;
 

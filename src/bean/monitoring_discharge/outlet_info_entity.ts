@@ -17,7 +17,7 @@ export const OutletInfoEntity = defineRecord('OutletInfoEntity', {
   phone: f.text(),
   scale: f.text(),
   remark: f.text(),
-  riverLakeId: f.int(),
+  riverLakeId: f.id(),
   intoWater: f.int(),
   duty: f.text(),
   supervise: f.text(),

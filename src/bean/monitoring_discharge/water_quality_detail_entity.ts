@@ -2,7 +2,7 @@ import { defineRecord, f, routines } from '../json/json_convert';
 
 /** The latest reading of one water-quality sensor. */
 export const WaterQualityDetailEntity = defineRecord('WaterQualityDetailEntity', {
-  id: f.int(),
+  id: f.id(),
   equipmentCode: f.text(),
   online: f.int(),
   address: f.text(),

@@ -27,7 +27,7 @@ export const UserLoginData = defineRecord(
   {
     accountDetails: f.record(() => UserInfo),
     key: f.text(),
-    id: f.int(),
+    id: f.id(),
     accessControlList: f.ints(),
   },
   {

@@ -1,6 +1,6 @@
 import { post } from '../post';
 import type { OnError, OnSuccess } from '../../base_http_manager';
-import type { JsonObject } from '../../../bean/json/json_convert';
+import type { Id, JsonObject } from '../../../bean/json/json_convert';
 import { AlarmEntity } from '../../../bean/alarm/alarm_entity';
 import { WarnDetailEntity } from '../../../bean/alarm/warn_detail_entity';
 import { WarnWaterDetailEntity } from '../../../bean/alarm/warn_water_detail_entity';
@@ -24,7 +24,7 @@ export class AlarmService {
     type: number,
     photo: readonly string[],
     method: string,
-    id: number,
+    id: Id,
     onError: OnError,
     onSuccess: OnSuccess<CodeMessageData>,
   ): void {

@@ -1,6 +1,6 @@
 import { post } from '../post';
 import type { OnError, OnSuccess } from '../../base_http_manager';
-import type { JsonObject } from '../../../bean/json/json_convert';
+import type { Id, JsonObject } from '../../../bean/json/json_convert';
 import { DrainEntity } from '../../../bean/monitoring_discharge/drain_entity';
 import { WarnInfoEntity } from '../../../bean/monitoring_discharge/warn_info_entity';
 import { OutletInfoEntity } from '../../../bean/monitoring_discharge/outlet_info_entity';
@@ -14,7 +14,7 @@ export class OutletService {
   warnList(page: number, drainHoleCode: string, onError: OnError, onSuccess: OnSuccess<WarnInfoEntity>): void {
     post(WarnInfoEntity, 'drain-hole/app-data-warn-list', { drainHoleCode, limit: 20, page }, onError, onSuccess);
   }
-  detailInfo(id: number, onSuccess: OnSuccess<OutletInfoEntity>): void {
+  detailInfo(id: Id, onSuccess: OnSuccess<OutletInfoEntity>): void {
     post(OutletInfoEntity, 'drain-hole/detail', { id }, undefined, onSuccess);
   }
   /** params: {"waterSensorCode": the sensor's code}. */

@@ -7,6 +7,7 @@ import { EditView } from '../../../views/widget/base/edit_view';
 import { RowDivider } from '../alarm_row_divider';
 import { ImageUtils } from '../../../utils/image_utils';
 import { AlarmDealViewModel, type AlarmKind } from './alarm_deal_view_model';
+import type { Id } from '../../../bean/json/json_convert';
 
 const SUBMIT_ON = '#00B896';
 const SUBMIT_OFF = '#CCCCCC';
@@ -141,7 +142,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
 }
 
 /** 处理告警: photos and a note for one alarm; closes with {"refresh": "true"} once accepted. */
-export function AlarmDealPage(props: { type: AlarmKind; id: number | null | undefined }) {
+export function AlarmDealPage(props: { type: AlarmKind; id: Id | null | undefined }) {
   return (
     <ProviderWidget
       model={() => new AlarmDealViewModel(props.type, props.id)}

@@ -9,6 +9,7 @@ import { NameValue } from '../../../bean/common/name_value';
 import type { LocalFile } from '../../../bean/common/image_data';
 import type { UserLoginData } from '../../../bean/user/user_login_data';
 import type { AlarmEntity } from '../../../bean/alarm/alarm_entity';
+import type { Id } from '../../../bean/json/json_convert';
 import { SharedUtils } from '../../../utils/shared_utils';
 import { MemoryStore } from '../../../utils/secure_store';
 import { LoadingUtils } from '../../../utils/loading_utils';
@@ -68,7 +69,7 @@ async function requests(path: string): Promise<{ body: Record<string, unknown> }
   }[];
 }
 
-async function waitingAlarmId(kind: AlarmKind): Promise<number> {
+async function waitingAlarmId(kind: AlarmKind): Promise<Id> {
   const page = await new Promise<AlarmEntity>((resolve, reject) =>
     HttpQuery.share.alarmService.getWarnList(
       { status: 1, warnType: kind, page: 1, limit: 20 },

@@ -10,6 +10,7 @@ import { LoadingUtils } from '../../../utils/loading_utils';
 import { BaseSysUtils } from '../../../utils/base_sys_utils';
 import type { BottomSheetHandle } from '../../../views/widget/alert/bottom_sheet';
 import { showImageSourceSheet } from './image_source_sheet';
+import type { Id } from '../../../bean/json/json_convert';
 
 /** 1 outlet alarm, 2 water-quality alarm. */
 export type AlarmKind = 1 | 2;
@@ -51,7 +52,7 @@ export class AlarmDealViewModel extends BaseViewModel {
 
   constructor(
     readonly type: AlarmKind,
-    readonly id: number | null | undefined,
+    readonly id: Id | null | undefined,
   ) {
     super();
   }

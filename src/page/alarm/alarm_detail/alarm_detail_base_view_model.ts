@@ -2,10 +2,11 @@ import { BaseViewModelRefresh } from '../../../mvvm/base/base_view_model_refresh
 import { IntentUtils, RESULT_OK } from '../../../utils/intent_utils';
 import type { PageResult } from '../../../utils/base_intent_utils';
 import { isRefreshResult, type AlarmKind } from '../alarm_deal/alarm_deal_view_model';
+import type { Id } from '../../../bean/json/json_convert';
 
 /** The two fields every alarm detail reads to decide about handling. */
 export interface HandledRecord {
-  id?: number;
+  id?: Id;
   handlingTime?: number;
 }
 
@@ -24,7 +25,7 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
   changed = false;
   private dealing = false;
 
-  constructor(readonly id: number | null | undefined) {
+  constructor(readonly id: Id | null | undefined) {
     super();
   }
 
@@ -36,9 +37,9 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
   }
 
   /** Id the handling form would send: the loaded record's own id, absent until a record has arrived. */
-  get handleId(): number | undefined {
+  get handleId(): Id | undefined {
     const id = this.data?.id;
-    return typeof id === 'number' ? id : undefined;
+    return typeof id === 'number' || typeof id === 'bigint' ? id : undefined;
   }
 
   /** "立即处理" is shown while the alarm is not handled and can be used once a record with an id is there. */
@@ -63,7 +64,7 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
     this.refresh();
   }
 
-  protected openDealPage(type: AlarmKind, id: number): Promise<PageResult> {
+  protected openDealPage(type: AlarmKind, id: Id): Promise<PageResult> {
     return IntentUtils.share.open(this.buildContext, 'alarmDeal', { type, id });
   }
 

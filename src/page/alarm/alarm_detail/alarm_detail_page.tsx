@@ -14,6 +14,7 @@ import {
   alarmTimeText,
   handlingResultRow,
 } from './alarm_detail_widgets';
+import type { Id } from '../../../bean/json/json_convert';
 
 const LINE = 0.5;
 
@@ -89,7 +90,7 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
 }
 
 /** 告警详情 of an outlet alarm: its rows, picture, video and handling, and "立即处理" while it waits. */
-export function AlarmDetailPage(props: { id: number | null | undefined }) {
+export function AlarmDetailPage(props: { id: Id | null | undefined }) {
   return (
     <ProviderWidget
       model={() => new AlarmDetailViewModel(props.id)}

@@ -14,6 +14,7 @@ import { AlarmDetailViewModel, outletAlarmContent } from './alarm_detail_view_mo
 import { isHandled } from './alarm_detail_base_view_model';
 import { alarmTimeText } from './alarm_detail_widgets';
 import { BaseTimeUtils } from '../../../utils/base_time_utils';
+import type { Id } from '../../../bean/json/json_convert';
 
 describe('outlet alarm rows', () => {
   it.each([
@@ -68,7 +69,7 @@ beforeEach(async () => {
   await fetch(base + '__test/reset', { method: 'POST', body: '{}' });
 });
 
-async function alarmId(kind: 1 | 2, status: 1 | 2): Promise<number> {
+async function alarmId(kind: 1 | 2, status: 1 | 2): Promise<Id> {
   const page = await new Promise<AlarmEntity>((resolve, reject) =>
     HttpQuery.share.alarmService.getWarnList({ status, warnType: kind, page: 1, limit: 20 }, reject, resolve),
   );
@@ -80,14 +81,14 @@ async function alarmId(kind: 1 | 2, status: 1 | 2): Promise<number> {
 /** The outlet detail with the handling form replaced by a scripted answer. */
 class TestDetail extends AlarmDetailViewModel {
   formAnswers: PageResult[] = [];
-  opened: [number, number][] = [];
+  opened: [number, Id][] = [];
   marked = 0;
   loads = 0;
   override loadData(onError: OnError, onSuccess: (value: WarnDetailEntity | null | undefined) => void): void {
     this.loads++;
     super.loadData(onError, onSuccess);
   }
-  protected override openDealPage(type: 1 | 2, id: number): Promise<PageResult> {
+  protected override openDealPage(type: 1 | 2, id: Id): Promise<PageResult> {
     this.opened.push([type, id]);
     return Promise.resolve(this.formAnswers.shift());
   }
@@ -97,7 +98,7 @@ class TestDetail extends AlarmDetailViewModel {
 }
 
 /** The detail opened on an alarm, once its record has arrived. */
-async function opened(id: number): Promise<TestDetail> {
+async function opened(id: Id): Promise<TestDetail> {
   const m = new TestDetail(id);
   m.initState();
   await vi.waitFor(() => expect(m.data?.id).toBe(id));

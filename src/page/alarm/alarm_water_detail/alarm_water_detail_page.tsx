@@ -7,6 +7,7 @@ import {
   alarmTimeText,
   handlingResultRow,
 } from '../alarm_detail/alarm_detail_widgets';
+import type { Id } from '../../../bean/json/json_convert';
 
 const LINE = 1;
 /** Readings beyond their limits. */
@@ -66,7 +67,7 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
 }
 
 /** 告警详情 of a water-quality alarm: its rows, the readings beyond their limits, and "立即处理" while it waits. */
-export function AlarmWaterDetailPage(props: { id: number | null | undefined }) {
+export function AlarmWaterDetailPage(props: { id: Id | null | undefined }) {
   return (
     <ProviderWidget
       model={() => new AlarmWaterDetailViewModel(props.id)}

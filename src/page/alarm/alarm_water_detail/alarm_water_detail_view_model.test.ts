@@ -49,7 +49,7 @@ describe('water-quality readings', () => {
       ],
     ],
     [
-      'integer fields truncate, reals keep a fraction; flags as text',
+      'readings keep their fractions as received; flags as text',
       {
         typeAmmoniaNitrogen: '1',
         ammoniaNitrogen: 2,
@@ -59,9 +59,9 @@ describe('water-quality readings', () => {
         typePermanganate: 0,
       },
       [
-        ['溶解氧(mg/L)', '6'],
+        ['溶解氧(mg/L)', '6.8'],
         ['氨氮(mg/L)', '2.0'],
-        ['总氮(mg/L)', '3'],
+        ['总氮(mg/L)', '3.9'],
       ],
     ],
     ['a flag of 2 is not 1', { typePh: 2, typeConductivity: 2, typePermanganate: 2 }, []],

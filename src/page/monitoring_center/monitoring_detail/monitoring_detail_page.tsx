@@ -16,6 +16,7 @@ import { VideoScreen } from '../../common/player/video_screen';
 import { VideoFirstImage } from '../../common/player/video_first_image';
 import { MonitoringDetailViewModel, type VideoCurrent } from './monitoring_detail_view_model';
 import './monitoring_detail_page.css';
+import type { Id } from '../../../bean/json/json_convert';
 
 const GREEN = '#00B896';
 export const DETAIL_TABS = ['回放列表', '实时监控'];
@@ -28,7 +29,7 @@ export function rangeText(start: Date, end: Date): string {
 export interface MonitoringDetailPageProps {
   /** Key of the camera on the video platform; the empty text when absent. */
   cameraId?: string;
-  id: number;
+  id: Id;
 }
 
 function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {

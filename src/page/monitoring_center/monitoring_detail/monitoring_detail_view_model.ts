@@ -3,7 +3,7 @@ import type { OnError } from '../../../http/base_http_manager';
 import { HttpQuery } from '../../../http/service/http_query';
 import type { VideoEntity } from '../../../bean/center/video_entity';
 import type { VideoHistoryEntity } from '../../../bean/center/video_history_entity';
-import type { JsonObject } from '../../../bean/json/json_convert';
+import type { Id, JsonObject } from '../../../bean/json/json_convert';
 import { BaseTimeUtils } from '../../../utils/base_time_utils';
 import { LoadingUtils } from '../../../utils/loading_utils';
 import { PlatformUtils } from '../../../utils/platform_utils';
@@ -54,14 +54,14 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
   /** Key of the current camera on the video platform (its recordings). */
   cameraId: string | undefined;
   /** Id of the current camera (its live stream). */
-  id: number | undefined;
+  id: Id | undefined;
   private start: Date | undefined;
   private end: Date | undefined;
   /** Only the latest camera request and the latest recordings reload count. */
   private cameraRequest = 0;
   private generation = 0;
 
-  constructor(cameraId: string | null | undefined, id: number | null | undefined) {
+  constructor(cameraId: string | null | undefined, id: Id | null | undefined) {
     super();
     this.cameraId = cameraId ?? '';
     this.id = id ?? undefined;

@@ -2,11 +2,12 @@ import { ProviderWidget } from '../../../../mvvm/base/provider_widget';
 import { ToolBar } from '../../../../views/widget/tool_bar';
 import { IUnderlineTabIndicator } from '../../../../decoration/i_underline_tab_indicator';
 import { OutletDetailViewModel } from './outlet_detail_view_model';
+import type { Id } from '../../../../bean/json/json_convert';
 
 const GREEN = '#00B896';
 
 export interface OutletDetailPageProps {
-  outletId: number;
+  outletId: Id;
   drainHoleCode: string;
   /** Optional: the outlet's name as the list shows it. */
   drainHoleName?: string;

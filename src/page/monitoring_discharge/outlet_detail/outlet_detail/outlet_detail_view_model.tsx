@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseViewModel } from '../../../../mvvm/base/base_view_model';
 import { OutletInfoPage } from '../outlet_info/outlet_info_page';
 import { WarnInfoPage } from '../warn_info/warn_info_page';
+import type { Id } from '../../../../bean/json/json_convert';
 
 export const OUTLET_DETAIL_TABS = ['排口信息', '告警信息'] as const;
 
@@ -13,7 +14,7 @@ export class OutletDetailViewModel extends BaseViewModel {
   index = 0;
 
   constructor(
-    readonly outletId: number,
+    readonly outletId: Id,
     readonly drainHoleCode: string,
     /** The outlet's name, when the opener knows it; lets an alarm of the history be found in the alarm list. */
     readonly drainHoleName?: string,

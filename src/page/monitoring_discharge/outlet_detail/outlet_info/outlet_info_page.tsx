@@ -1,9 +1,10 @@
 import { ProviderWidget } from '../../../../mvvm/base/provider_widget';
 import { InfoRow } from '../info_row';
 import { OutletInfoViewModel } from './outlet_info_view_model';
+import type { Id } from '../../../../bean/json/json_convert';
 
 /** 排口信息 tab: the outlet's record as labelled rows. */
-export function OutletInfoPage(props: { outletId: number }) {
+export function OutletInfoPage(props: { outletId: Id }) {
   return (
     <ProviderWidget
       model={() => new OutletInfoViewModel(props.outletId)}

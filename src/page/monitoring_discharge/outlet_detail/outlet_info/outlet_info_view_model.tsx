@@ -3,6 +3,7 @@ import { HttpQuery } from '../../../../http/service/http_query';
 import type { OutletInfoEntity } from '../../../../bean/monitoring_discharge/outlet_info_entity';
 import { IntentUtils } from '../../../../utils/intent_utils';
 import { outletSceneText, outletTypeText, signStyleText } from '../../outlet_codes';
+import type { Id } from '../../../../bean/json/json_convert';
 
 /** What a row of the outlet info does when its value is tapped. */
 export type InfoRowAction = 'none' | 'waterQuality';
@@ -48,7 +49,7 @@ export class OutletInfoViewModel extends BaseViewModel {
   /** Absent until the record arrives; stays absent when the request fails. */
   data: OutletInfoEntity | undefined = undefined;
 
-  constructor(readonly outletId: number) {
+  constructor(readonly outletId: Id) {
     super();
   }
 

@@ -1,5 +1,6 @@
 import { HttpQuery } from '../../../../http/service/http_query';
 import { buildListParams, LIST_PAGE_SIZE } from '../../../../utils/list_params';
+import type { Id } from '../../../../bean/json/json_convert';
 
 /** How many pages of the alarm list a lookup reads at most. */
 export const LOOKUP_MAX_PAGES = 10;
@@ -17,7 +18,7 @@ export function findOutletAlarmId(
   code: string,
   drainHoleName: string,
   onError: (message: string) => void,
-  onDone: (id: number | undefined) => void,
+  onDone: (id: Id | undefined) => void,
   isCancelled: () => boolean = () => false,
 ): void {
   const ask = (page: number) => {
