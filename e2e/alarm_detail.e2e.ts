@@ -455,10 +455,10 @@ test.describe('water-quality alarm detail', () => {
     const real = (v: unknown) => (Number.isInteger(Number(v)) ? Number(v).toFixed(1) : String(v));
     const readings = [
       ['water-ph', r.typePh ?? 0, real(r.ph ?? 0)],
-      ['water-oxygen', r.typeConductivity ?? 1, String(Math.trunc(Number(r.dissolvedOxygen ?? 0)))],
+      ['water-oxygen', r.typeConductivity ?? 1, String(Number(r.dissolvedOxygen ?? 0))],
       ['water-ammonia', r.typeAmmoniaNitrogen ?? 0, real(r.ammoniaNitrogen ?? 0)],
-      ['water-permanganate', r.typePermanganate ?? 1, String(Math.trunc(Number(r.permanganate ?? 0)))],
-      ['water-nitrogen', r.typeNitrogen ?? 0, String(Math.trunc(Number(r.nitrogen ?? 0)))],
+      ['water-permanganate', r.typePermanganate ?? 1, String(Number(r.permanganate ?? 0))],
+      ['water-nitrogen', r.typeNitrogen ?? 0, String(Number(r.nitrogen ?? 0))],
     ] as const;
     expect(readings.some(([, flag]) => flag === 1)).toBe(true);
     for (const [testId, flag, text] of readings) {
@@ -471,12 +471,12 @@ test.describe('water-quality alarm detail', () => {
     }
   });
 
-  test('a record without flags shows only dissolved oxygen and permanganate', async ({ page }) => {
+  test('a record without flags shows only dissolved oxygen and permanganate, as received', async ({ page }) => {
     const record = { id: 1, content: '水质异常', createdAt: 1718000000, ph: 6.5, dissolvedOxygen: 3.8, permanganate: 9, nitrogen: 2 };
     await setFaults(page.request, { rules: [{ path: 'warn-event-water/detail', status: 200, body: JSON.stringify(record) }] });
     await openAlarm(page, '水质告警');
     const scope = page.getByTestId('alarm-water-detail-page');
-    await expect(scope.getByTestId('water-oxygen-value')).toHaveText('3');
+    await expect(scope.getByTestId('water-oxygen-value')).toHaveText('3.8');
     await expect(scope.getByTestId('water-permanganate-value')).toHaveText('9');
     for (const gone of ['water-ph', 'water-ammonia', 'water-nitrogen']) await expect(scope.getByTestId(gone)).toHaveCount(0);
     await expect(scope.getByTestId('alarm-handle-button')).toBeEnabled();
