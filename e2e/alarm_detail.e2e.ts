@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, login, openTab, requests, resetBackend, setFaults, systemBack } from './support';
+import { API, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
 
 // Pictures picked from "the album": two of the app's own drawn assets.
 const PHOTO_1 = resolve('public/assets/ic_moren.png');
@@ -322,7 +322,7 @@ test.describe('handling', () => {
     let listCalls = (await requests(request, 'warn-center/data')).length;
     await page.getByTestId('toolbar-back').click();
     await expect(page.getByTestId('alarm-page')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settle(page);
     expect((await requests(request, 'warn-center/data')).length).toBe(listCalls);
 
     await rowOf(page, '排口告警', '待处理').click();

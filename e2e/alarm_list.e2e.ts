@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API, login, openTab, requests, resetBackend, setFaults, systemBack } from './support';
+import { API, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -117,7 +117,7 @@ test('pulling up loads page 2, and a short filtered list ends with no more reque
   const codes = await page.getByTestId('alarm-row-code').allTextContents();
   expect(codes).toEqual(expected.data.map((r) => r.code));
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
+  await settle(page);
   const pages = (await listBodies(request)).map((b) => (b as { page: number }).page);
   expect(pages).toEqual([1, 2, 1, 2]);
 });
@@ -154,7 +154,7 @@ test('filter by district and by "排口告警": the request, the count and the r
   await page.getByTestId('filtrate-options-item').filter({ hasText: '已处理' }).click();
   await systemBack(page);
   await expect(page.getByTestId('filtrate-page')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await settle(page);
   expect(await listBodies(request)).toHaveLength(before);
   await pullDown(page);
   await expect.poll(async () => (await listBodies(request)).at(-1)).toEqual({
@@ -216,6 +216,6 @@ test('a row opens the detail of its kind with its alarm id', async ({ page, requ
   await expect(page.getByTestId('alarm-water-detail-page')).toHaveCount(0);
 
   // Coming back without a change reloads nothing.
-  await page.waitForTimeout(300);
+  await settle(page);
   expect(await listBodies(request)).toHaveLength(before);
 });

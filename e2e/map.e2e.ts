@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
-import { login, requests, resetBackend, setFaults } from './support';
+import { login, requests, resetBackend, setFaults, settle } from './support';
 import { fakeRecord, installFakeBMapGL, type FakeMapRecord } from './fake_bmapgl';
 
 /** A build setting as Vite read it for the bundle under test: the environment first, then the .env files. */
@@ -154,7 +154,8 @@ test.describe('with the map available', () => {
 
     const zoomBefore = (await record(page)).maps[0].zoom!;
     await mapSurface.dblclick({ position: { x: 2, y: 2 } });
-    await page.waitForTimeout(700);
+    await expect.poll(async () => (await record(page)).maps[0].zoom).toBe(zoomBefore + 1);
+    await settle(page);
     await expect(callout).toHaveCount(1);
     const after = (await record(page)).maps[0];
     expect(after.zoom).toBe(zoomBefore + 1);
@@ -235,7 +236,7 @@ test('without a Baidu key the page says so instead of the map and stays usable',
   await expect(page.getByTestId('map-unavailable-text')).toHaveText('未配置百度地图密钥，暂时无法显示地图');
   await expect(page.getByTestId('map-retry')).toHaveCount(0);
   await expect.poll(async () => (await requests(request, 'equipment/map-data')).length).toBe(1);
-  expect((await requests(request, 'drain-hole/map-data')).length).toBe(1);
+  await expect.poll(async () => (await requests(request, 'drain-hole/map-data')).length).toBe(1);
   expect(baidu).toEqual([]);
   await page.getByTestId('map-page').getByTestId('toolbar-back').click();
   await expect(page.getByTestId('home-page')).toBeVisible();

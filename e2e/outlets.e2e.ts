@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { login, openTab, requests, resetBackend, setFaults, systemBack } from './support';
+import { login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
 
 // Outlets of the demo city used below (seeded, so stable between runs):
 // page 1 of the list: 滨河北路198号雨水排口 (no alarms, sensor online), 滨河北路193号雨水排口 (camera, no
@@ -23,10 +23,13 @@ async function openOutletList(page: Page): Promise<void> {
 /** Scrolls the list (loading further pages) until the row of that outlet shows. */
 async function outletRow(page: Page, name: string): Promise<Locator> {
   const row = list(page).getByTestId('outlet-row').filter({ has: page.getByTestId('outlet-name').getByText(name, { exact: true }) });
-  for (let i = 0; i < 6 && (await row.count()) === 0; i++) {
-    await list(page).getByTestId('refresh-footer').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
-  }
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await list(page).getByTestId('refresh-footer').scrollIntoViewIfNeeded();
+      return false;
+    })
+    .toBe(true);
   await row.scrollIntoViewIfNeeded();
   return row;
 }
@@ -129,7 +132,7 @@ test.describe('outlet detail', () => {
 
     // "摄像头编号" shows an arrow but opens nothing.
     await infoValue(page, 12).click();
-    await page.waitForTimeout(500);
+    await settle(page);
     await expect(water(page)).toHaveCount(0);
     await expect(detail(page)).toBeVisible();
 
@@ -144,7 +147,7 @@ test.describe('outlet detail', () => {
     await detail(page).getByTestId('outlet-info-row-13-tap').click();
     await expect(water(page)).toBeVisible();
     await expect(water(page).getByTestId('toolbar-title')).toHaveText('');
-    expect((await requests(request, 'water-quality/detail')).map((r) => r.body)).toEqual([{ waterSensorCode: '' }]);
+    await expect.poll(async () => (await requests(request, 'water-quality/detail')).map((r) => r.body)).toEqual([{ waterSensorCode: '' }]);
     await expect(waterValue(page, 2)).toHaveText('●  离线');
   });
 
@@ -245,7 +248,7 @@ test.describe('water quality', () => {
     await expect(infoValue(page, 13)).toHaveText('SZ510111001');
     await infoValue(page, 13).click();
     await expect(water(page).getByTestId('toolbar-title')).toHaveText('SZ510111001');
-    expect((await requests(request, 'water-quality/detail')).map((r) => r.body)).toEqual([{ waterSensorCode: 'SZ510111001' }]);
+    await expect.poll(async () => (await requests(request, 'water-quality/detail')).map((r) => r.body)).toEqual([{ waterSensorCode: 'SZ510111001' }]);
     await expect(waterValue(page, 1)).toHaveText('水质传感器');
     await expect(waterValue(page, 1)).toHaveCSS('color', 'rgb(24, 144, 255)');
     await expect(waterValue(page, 2)).toHaveText('●  在线');
@@ -328,7 +331,7 @@ test.describe('filter and search', () => {
     await expect(page.getByTestId('filtrate-page')).toBeVisible();
     await systemBack(page);
     await expect(page.getByTestId('filtrate-page')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect((await requests(request, 'drain-hole/app-data')).length).toBe(before);
   });
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { ACCOUNTS, login, openTab, resetBackend, requests, setFaults, systemBack, watchAppExit } from './support';
+import { ACCOUNTS, login, openTab, requests, resetBackend, setFaults, settle, systemBack, watchAppExit } from './support';
 
 const tabTitles = (page: Page) => page.locator('.kit-tabbar-tab').allInnerTexts();
 const loginButtonColour = (page: Page) =>
@@ -141,12 +141,12 @@ test('an expired login: a toast per failure, one dialog; after a tap outside the
   const dialog = page.locator('ion-alert:not(.overlay-hidden)');
   await expect(dialog).toHaveCount(1);
   await expect(dialog).toContainText('登陆已失效，请重新登陆');
-  await page.waitForTimeout(500); // the dialog's entrance animation
+  await settle(page); // the dialog's entrance
   await page.mouse.click(8, 8);
   await expect(dialog).toHaveCount(0);
   // The next failure (the filter screen asks for the districts) opens it again.
   await openTab(page, '告警中心');
-  await page.waitForTimeout(400); // the tab slide
+  await settle(page); // the tab slide
   await page.getByTestId('alarm-filter').click();
   await expect(dialog).toHaveCount(1);
   await dialog.locator('button', { hasText: '确定' }).click();

@@ -78,3 +78,31 @@ export async function watchAppExit(page: Page): Promise<() => Promise<number>> {
   });
   return () => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
 }
+
+/**
+ * Waits for the page to come to rest: three animation frames in a row with no animation or transition of
+ * finite length running (a page slide, a sheet, a dialog's entrance). What a tap or a back press starts has
+ * started by then; checks that something did NOT happen come after this, never after a fixed time.
+ */
+export async function settle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            let frames = 0;
+            const busy = () =>
+              document
+                .getAnimations()
+                .some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+            const step = () => {
+              if (busy()) resolve(false);
+              else if (++frames >= 3) resolve(true);
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+      ),
+    )
+    .toBe(true);
+}

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API, login, openTab, resetBackend, setFaults, systemBack } from './support';
+import { API, login, openTab, resetBackend, setFaults, settle, systemBack } from './support';
 
 // The standalone player is reached the way a user reaches it: the alarm list, an outlet alarm's
 // detail, its video slot. The list and the detail are answered by the test mode so that the
@@ -66,10 +66,8 @@ test('a live HLS stream plays in the standalone player; the controls show for 3 
   await tapPicture(page);
   await expect(panel).toHaveAttribute('data-controls', 'shown');
   await expect.poll(() => screen(page).getByTestId('video-bottom-bar').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.8');
-  // Still shown a moment later, then hidden by the panel's own timer (its 3 s are checked in the unit tests).
-  await page.waitForTimeout(1000);
-  await expect(panel).toHaveAttribute('data-controls', 'shown');
-  await expect(panel).toHaveAttribute('data-controls', 'hidden', { timeout: 6000 });
+  // Then hidden by the panel's own timer (its 3 s are checked in the unit tests).
+  await expect(panel).toHaveAttribute('data-controls', 'hidden', { timeout: 15_000 });
 
   // Shown again, then a tap on the picture hides them at once.
   await tapPicture(page);
@@ -79,6 +77,8 @@ test('a live HLS stream plays in the standalone player; the controls show for 3 
 });
 
 test('play/pause and volume from the panel; closing the player stops the stream', async ({ page, request }) => {
+  // The page's timers run on a clock the test can move on (it flows as usual until then).
+  await page.clock.install();
   await alarmWithVideo(request, LIVE_HLS);
   await openPlayer(page);
   await expect(screen(page).getByTestId('video-view')).toHaveAttribute('data-state', 'started', { timeout: 20_000 });
@@ -90,7 +90,7 @@ test('play/pause and volume from the panel; closing the player stops the stream'
   await expect(button).toHaveAttribute('data-playing', 'false');
   expect(await videoPaused(page)).toBe(true);
   const pausedAt = await videoTime(page);
-  await page.waitForTimeout(1000);
+  await settle(page);
   expect(await videoTime(page)).toBe(pausedAt);
   // The controls may have hidden meanwhile: show them again.
   if ((await screen(page).getByTestId('video-panel').getAttribute('data-controls')) === 'hidden') await tapPicture(page);
@@ -115,9 +115,11 @@ test('play/pause and volume from the panel; closing the player stops the stream'
   await screen(page).getByTestId('video-back').click();
   await expect(page.getByTestId('video-screen')).toHaveCount(0);
   await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle(page);
   const after = playlistRequests.length;
-  await page.waitForTimeout(4500); // more than two segment durations
+  // More than two segment durations at once: a player still alive would reload its playlist meanwhile.
+  await page.clock.runFor(5000);
+  await settle(page);
   expect(playlistRequests.length).toBe(after);
 });
 

@@ -40,9 +40,12 @@ if (!webkitOnly) {
 }
 
 step('npx', ['vite', 'build', '--logLevel', 'warn']);
-if (!webkitOnly) step('npx', ['playwright', 'test', ...playwrightArgs]);
-// A run of chosen specs is a quick look at them; the WebKit journeys come with the whole run.
+let failed = 0;
+if (!webkitOnly) failed = spawnSync('npx', ['playwright', 'test', ...playwrightArgs], { stdio: 'inherit', env }).status ?? 1;
+// A run of chosen specs is a quick look at them; the WebKit journeys come with the whole run (after a Chromium
+// failure too, so that one run tells about both engines).
 if (webkitOnly || playwrightArgs.length === 0) {
   const status = await runWebKit({ apiPort, outDir, env, required: Boolean(process.env.CI) || webkitOnly });
-  if (status !== 0) process.exit(status);
+  failed ||= status;
 }
+process.exit(failed);
