@@ -8,6 +8,7 @@ import { AppConfig } from './config';
 import { MyHomePage } from './my_home_page';
 import { IntentUtils } from './utils/intent_utils';
 import { routes } from './routes';
+import { listenRestoredResult } from './page/alarm/alarm_deal/drafts/camera_restore';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -42,6 +43,10 @@ export function main(): void {
   void setStatusBar();
   NelkaPackage.share.init();
   IntentUtils.share.useRoutes(routes);
+  // Handling drafts: housekeeping, a restored camera photo, and the handlings waiting to be sent.
+  IntentUtils.share.onHomeShown(() => {
+    void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
+  });
   // The map layer reads its key and coordinate type when the map screen loads it.
   MapService.init({ ak: AppConfig.baiduAk, coordType: AppConfig.mapCoordType });
   setupIonicReact({
@@ -50,6 +55,8 @@ export function main(): void {
     swipeBackEnabled: PlatformUtils.isIOS,
   });
   void listenBackButton();
+  // A camera photo that arrived while the app was ended is held by the platform until this listens.
+  listenRestoredResult().catch((e: unknown) => console.warn(e));
   document.documentElement.lang = 'zh-CN';
   document.documentElement.dir = 'ltr';
   createRoot(document.getElementById('root')!).render(

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { BaseIntentUtils, type PageResult, type PushOptions } from './base_intent_utils';
 import { AuthUtils } from './auth_utils';
-import { SharedUtils } from './shared_utils';
+import { DEAL_DRAFTS_KEY, SharedUtils } from './shared_utils';
 import { LoadingUtils } from './loading_utils';
 import { ImageUtils } from './image_utils';
 import { AlertSheet } from '../views/widget/alert/alert_sheet';
@@ -75,18 +75,33 @@ export class IntentUtils extends BaseIntentUtils {
     return this.pushWidget(context, createElement(screen as ComponentType<object>, props as object), { ...options, name });
   }
 
+  private readonly homeListeners = new Set<() => void>();
+
+  /** Told each time the main tabs open for a logged-in user (login, or a start with a stored login). */
+  onHomeShown(listener: () => void): () => void {
+    this.homeListeners.add(listener);
+    return () => this.homeListeners.delete(listener);
+  }
+
   /** Rebuilds the permissions, then the main tabs replace the current screen. */
   async goHome(context: PageContext | null): Promise<void> {
     // The main tabs' code is fetched while the permissions are rebuilt.
     this.preload('homeLauncher').catch(() => undefined);
     await AuthUtils.share.init();
-    await this.open(context, 'homeLauncher', {}, { finish: true });
+    const shown = this.open(context, 'homeLauncher', {}, { finish: true });
+    // What waits for a logged-in user (the navigator queues what it opens after the main screen).
+    for (const listener of [...this.homeListeners]) listener();
+    await shown;
   }
 
-  /** Empties the store and makes the login screen the only screen; with the sheet, only after "确定". */
+  /**
+   * Empties the store and makes the login screen the only screen; with the sheet, only after "确定".
+   * Handling drafts stay (an expired login must not cost the field work); the profile's logout
+   * removes them after asking.
+   */
   async gotoLogin(context: PageContext | null, noAlert = false): Promise<void> {
     const go = async () => {
-      await SharedUtils.clear();
+      await SharedUtils.clear([DEAL_DRAFTS_KEY]);
       await this.open(context, 'userLogin', {}, { removeAll: true });
     };
     if (noAlert) {

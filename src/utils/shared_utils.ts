@@ -10,6 +10,8 @@ import {
 import { UserLoginData } from '../bean/user/user_login_data';
 
 export const LOGIN_INFO_KEY = '_shared_login_info';
+/** The alarm handling drafts (kept when a login expires; a confirmed logout removes them). */
+export const DEAL_DRAFTS_KEY = '_deal_drafts';
 
 /** Keys whose values are credentials and live in the protected store. */
 const PROTECTED_KEYS = new Set([LOGIN_INFO_KEY]);
@@ -66,12 +68,22 @@ export class SharedUtils {
     await storeFor(key).remove(key);
   }
 
-  /** Empties the whole store: the login record and every search history. */
-  static async clear(): Promise<number> {
+  /**
+   * Empties the whole store: the login record and every search history. Plain keys named in keep
+   * survive (the handling drafts, which only a confirmed logout removes).
+   */
+  static async clear(keep: readonly string[] = []): Promise<number> {
     const s = stores();
+    const kept: [string, string][] = [];
+    for (const key of keep) {
+      if (PROTECTED_KEYS.has(key)) continue;
+      const value = await s.plain.get(key);
+      if (value !== null) kept.push([key, value]);
+    }
     await s.secure.remove(LOGIN_INFO_KEY);
     await s.secure.clear();
     await s.plain.clear();
+    for (const [key, value] of kept) await s.plain.set(key, value);
     return 1;
   }
 

@@ -238,12 +238,13 @@ describe('opening an alarm', () => {
       0,
     ],
     [
-      'kind 2 opens the water-quality detail, whatever it returns',
+      'kind 2 opens the water-quality detail; its ok result reloads too',
       { warnType: 2, warnId: 10 },
       { data: 'result_ok' },
       AlarmWaterDetailPage,
-      0,
+      1,
     ],
+    ['kind 2 closed without a change does not reload', { warnType: 2, warnId: 10 }, undefined, AlarmWaterDetailPage, 0],
     ['an absent kind opens the water-quality detail', { warnId: 11 }, undefined, AlarmWaterDetailPage, 0],
   ])('%s', async (_name, json, result, screen, reloads) => {
     const m = new Routed();

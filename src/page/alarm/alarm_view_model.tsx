@@ -3,6 +3,7 @@ import type { OnError } from '../../http/base_http_manager';
 import { HttpQuery } from '../../http/service/http_query';
 import { IntentUtils } from '../../utils/intent_utils';
 import { FilteredListViewModel } from '../common/filtered_list_view_model';
+import { DealEvents } from './alarm_deal/drafts/deal_sender';
 
 /** Store key of the alarm list's search history. */
 export const ALARM_HISTORY_KEY = 'AlarmPage';
@@ -18,8 +19,23 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
   /** Count of all matching alarms, from the last page record received. */
   total = 0;
 
+  private offDeal: (() => void) | null = null;
+
   constructor() {
     super(ALARM_FILTRATE_TYPE, ALARM_HISTORY_KEY);
+  }
+
+  override initState(): void {
+    super.initState();
+    // A handling that waited for the network has been taken: the rows show it.
+    this.offDeal = DealEvents.bus.on((e) => {
+      if (e.kind === 'accepted' && !this.disposed) this.refresh();
+    });
+  }
+
+  override dispose(): void {
+    this.offDeal?.();
+    super.dispose();
   }
 
   loadData(onError: OnError, onSuccess: (rows: AlarmData[]) => void, page: number): void {
@@ -37,10 +53,11 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
   async clickRowEvent(row: AlarmData): Promise<void> {
     if (row.warnType === WARN_TYPE_OUTLET) {
       const result = await IntentUtils.share.open(this.buildContext, 'alarmDetail', { id: row.warnId });
-      // The outlet-alarm detail reports a change (it was handled) with the ok result.
+      // A detail reports a change (the alarm was handled) with the ok result.
       if (IntentUtils.share.isResultOk(result) && !this.disposed) this.refresh();
     } else {
-      await IntentUtils.share.open(this.buildContext, 'alarmWaterDetail', { id: row.warnId });
+      const result = await IntentUtils.share.open(this.buildContext, 'alarmWaterDetail', { id: row.warnId });
+      if (IntentUtils.share.isResultOk(result) && !this.disposed) this.refresh();
     }
   }
 }

@@ -3,6 +3,12 @@ import { SharedUtils } from '../../utils/shared_utils';
 import { IntentUtils } from '../../utils/intent_utils';
 import type { UserLoginData } from '../../bean/user/user_login_data';
 import { defaultStr } from '../../extension/value_extension';
+import { AlertSheet } from '../../views/widget/alert/alert_sheet';
+import { DealDraftStore, hasContent } from '../alarm/alarm_deal/drafts/deal_draft_store';
+import { currentOwner } from '../alarm/alarm_deal/drafts/deal_sender';
+
+/** The logout question while handlings of this user wait unsent. */
+export const UNSENT_DRAFTS_QUESTION = '有未提交的处理，确定退出？';
 
 export class UserInfoViewModel extends BaseViewModel {
   loginData: UserLoginData | null = null;
@@ -19,7 +25,42 @@ export class UserInfoViewModel extends BaseViewModel {
     return defaultStr(this.loginData?.accountDetails?.phoneNumber);
   }
 
+  /** "退出登录": asks first; with unsent handling drafts the question says so, and "确定" removes them too. */
   logout(): void {
-    void IntentUtils.share.gotoLogin(this.buildContext);
+    void this.confirmLogout();
+  }
+
+  private async confirmLogout(): Promise<void> {
+    const context = this.buildContext;
+    let owner = '';
+    let unsent = false;
+    try {
+      owner = await currentOwner();
+      unsent = (await DealDraftStore.share.ownedBy(owner)).some(hasContent);
+    } catch {
+      // The drafts cannot be read: nothing of them can be lost by leaving either.
+    }
+    if (!unsent) {
+      await IntentUtils.share.gotoLogin(context);
+      return;
+    }
+    AlertSheet.sheet(
+      context,
+      [
+        AlertSheet.sheetAction(
+          () => {
+            AlertSheet.hide(context);
+            void (async () => {
+              await DealDraftStore.share.removeOwnedBy(owner);
+              await IntentUtils.share.gotoLogin(context, true);
+            })();
+          },
+          0xffff6666,
+          true,
+          '确定',
+        ),
+      ],
+      UNSENT_DRAFTS_QUESTION,
+    );
   }
 }

@@ -1,4 +1,7 @@
 import { post } from '../post';
+import { HttpManager } from '../../http_manager';
+import { API } from '../api';
+import type { BaseResultData } from '../../bean/base_result_data';
 import type { OnError, OnSuccess } from '../../base_http_manager';
 import type { Id, JsonObject } from '../../../bean/json/json_convert';
 import { AlarmEntity } from '../../../bean/alarm/alarm_entity';
@@ -29,5 +32,13 @@ export class AlarmService {
     onSuccess: OnSuccess<CodeMessageData>,
   ): void {
     post(CodeMessageData, 'warn-event/handle-add', { type, photo: [...photo], method, id }, onError, onSuccess);
+  }
+  /**
+   * The same call, answered with the whole envelope, so that the caller can tell a refusal from a
+   * reply that never came. Shows no loading overlay of its own; failures still reach the error bus.
+   */
+  async handleAdd(type: number, photo: readonly string[], method: string, id: Id): Promise<BaseResultData<unknown>> {
+    const header = await HttpManager.share.getBaseHeader();
+    return HttpManager.share._httpPost(API.share.host + 'warn-event/handle-add', { type, photo: [...photo], method, id }, header);
   }
 }

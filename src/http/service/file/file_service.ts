@@ -13,8 +13,10 @@ export class FileService {
   /**
    * Uploads the photos in one multipart request, one field per photo named by the MD5 of its
    * path. Resolves to the stored files in reply order, or undefined when the upload failed.
+   * quiet: no overlay and no notice of its own (uploads the app makes in the background).
    */
-  async upload(files: readonly LocalFile[]): Promise<NameValue[] | undefined> {
+  async upload(files: readonly LocalFile[], options: { quiet?: boolean } = {}): Promise<NameValue[] | undefined> {
+    const quiet = options.quiet === true;
     const parts = new Map<string, { blob: Blob; name: string }>();
     for (const file of files) {
       const digest = BaseSysUtils.getMd5(file.path);
@@ -24,7 +26,7 @@ export class FileService {
     const form = new FormData();
     for (const [field, part] of parts) form.append(field, part.blob, part.name);
 
-    LoadingUtils.show(UPLOADING_TEXT);
+    if (!quiet) LoadingUtils.show(UPLOADING_TEXT);
     const envelope = await HttpManager.share.httpUpload(API.share._uploadNew, form);
     if (envelope.code === 200) {
       let list: NameValue[] = [];
@@ -37,13 +39,13 @@ export class FileService {
             })
           : [];
       } catch {
-        LoadingUtils.showError(UPLOAD_FAILED_TEXT);
+        if (!quiet) LoadingUtils.showError(UPLOAD_FAILED_TEXT);
         return undefined;
       }
-      LoadingUtils.dismiss();
+      if (!quiet) LoadingUtils.dismiss();
       return list;
     }
-    LoadingUtils.showError(UPLOAD_FAILED_TEXT);
+    if (!quiet) LoadingUtils.showError(UPLOAD_FAILED_TEXT);
     return undefined;
   }
 }

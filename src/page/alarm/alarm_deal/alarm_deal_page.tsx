@@ -35,9 +35,10 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
     >
       {model.imageList.map((image, i) => (
         <div
-          key={image.url ?? i}
+          key={image.fileName ?? i}
           data-testid="deal-photo"
           data-url={image.url}
+          data-pending={image.pending ? 'true' : 'false'}
           style={{ position: 'relative', flexShrink: 0, padding: '10px 20px 0 0' }}
         >
           <ImageView
@@ -46,11 +47,33 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
             radius={3}
             fit="cover"
             file={image.file}
-            url={ImageUtils.share.getImageUrl(image.url)}
+            // The kept copy shows without network; the uploaded one only when there is none.
+            url={image.file?.webPath ? undefined : ImageUtils.share.getImageUrl(image.url)}
             defaultImage={ImageUtils.share.defaultImage}
             onClick={() => model.showBigImage(image.file, image.url)}
             testId="deal-photo-tile"
           />
+          {image.pending && (
+            <div
+              data-testid="deal-photo-pending"
+              style={{
+                position: 'absolute',
+                left: 0,
+                width: 56,
+                bottom: 0,
+                height: 18,
+                lineHeight: '18px',
+                borderRadius: '0 0 3px 3px',
+                background: 'rgba(0, 0, 0, 0.55)',
+                color: '#FFFFFF',
+                fontSize: 11,
+                textAlign: 'center',
+                pointerEvents: 'none',
+              }}
+            >
+              待上传
+            </div>
+          )}
           <div style={{ position: 'absolute', top: 0, right: 12 }}>
             <ImageView
               width={20}
@@ -109,11 +132,31 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
       </div>
     </div>
   );
+  const busy = model.submitting || model.draftState === 'sending';
   const submit = (
     <div style={{ background: '#F7F9FB', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
+      {model.statusText && (
+        <div
+          role="status"
+          data-testid="deal-status"
+          style={{
+            margin: '10px 40px 0',
+            padding: '8px 12px',
+            borderRadius: 4,
+            background: '#FFF7E8',
+            color: '#FF950E',
+            fontSize: 13,
+            lineHeight: '18px',
+            textAlign: 'center',
+          }}
+        >
+          {model.statusText}
+        </div>
+      )}
       <ButtonView
         margin={{ left: 40, right: 40, top: 10, bottom: 10 }}
-        onPressed={() => model.submitEvent()}
+        onPressed={busy ? null : () => model.submitEvent()}
+        disabled={busy}
         radius={4}
         text="提交"
         textSize={16}
@@ -133,6 +176,13 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
       testId="alarm-deal-page"
       body={
         <>
+          <div
+            hidden
+            data-testid="deal-draft"
+            data-restored={String(model.restored)}
+            data-saved={String(model.saved)}
+            data-state={model.draftState}
+          />
           {list}
           {submit}
         </>

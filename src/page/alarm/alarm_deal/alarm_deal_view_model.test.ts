@@ -14,6 +14,8 @@ import { SharedUtils } from '../../../utils/shared_utils';
 import { MemoryStore } from '../../../utils/secure_store';
 import { LoadingUtils } from '../../../utils/loading_utils';
 import { AlarmDealViewModel, MAX_PHOTOS, NO_ALARM_ID_TEXT, type AlarmKind } from './alarm_deal_view_model';
+import { DealDraftStore, type DraftTexts } from './drafts/deal_draft_store';
+import { MemoryPhotoFiles } from './drafts/photo_files';
 
 let server: RunningServer;
 let base: string;
@@ -30,9 +32,14 @@ beforeAll(async () => {
   await SharedUtils.setUserLoginInfo(login);
 });
 afterAll(() => server.close());
+let files: MemoryPhotoFiles;
 beforeEach(async () => {
   await fetch(base + '__test/reset', { method: 'POST', body: '{}' });
   LoadingUtils.dismiss();
+  let text = '';
+  const texts: DraftTexts = { get: async () => text, set: async (t) => void (text = t) };
+  files = new MemoryPhotoFiles();
+  DealDraftStore.configure(new DealDraftStore(texts, files));
 });
 
 let seq = 0;
@@ -167,11 +174,12 @@ describe('photos', () => {
 
   it('keeps the photos in the order they were added, each with its stored reference', async () => {
     const m = new TestDeal(1, 5);
-    const files = [photo(), photo()];
-    m.picks.push(...files);
+    const picked = [photo(), photo()];
+    m.picks.push(...picked);
     await m.addImage();
     await m.addImage();
-    expect(m.imageList.map((i) => i.file)).toEqual(files);
+    const bytes = await Promise.all(m.imageList.map(async (i) => (await i.file!.read()).text()));
+    expect(bytes).toEqual(await Promise.all(picked.map(async (f) => (await f.read()).text())));
     for (const i of m.imageList) expect(i.url).toMatch(/^file\/\d+\/[\w-]+$/);
     expect(m.imageList.every((i) => i.path === undefined)).toBe(true);
   });

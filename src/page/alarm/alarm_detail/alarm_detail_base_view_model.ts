@@ -3,6 +3,11 @@ import { IntentUtils, RESULT_OK } from '../../../utils/intent_utils';
 import type { PageResult } from '../../../utils/base_intent_utils';
 import { isRefreshResult, type AlarmKind } from '../alarm_deal/alarm_deal_view_model';
 import type { Id } from '../../../bean/json/json_convert';
+import { DealDraftStore, alarmIdText, hasContent, type DraftKey } from '../alarm_deal/drafts/deal_draft_store';
+import { DealEvents, currentOwner } from '../alarm_deal/drafts/deal_sender';
+
+/** Shown on the handle button's row while the alarm has a draft. */
+export const DRAFT_ROW_TEXT = '有未提交的处理草稿';
 
 /** The two fields every alarm detail reads to decide about handling. */
 export interface HandledRecord {
@@ -23,7 +28,11 @@ export function isHandled(record: HandledRecord | null | undefined): boolean {
 export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends BaseViewModelRefresh<T> {
   /** An alarm was handled during this visit. */
   changed = false;
+  /** The user has an unsent handling draft of this alarm. */
+  hasDraft = false;
   private dealing = false;
+  private offDraftEvents: (() => void) | null = null;
+  private offStore: (() => void) | null = null;
 
   constructor(readonly id: Id | null | undefined) {
     super();
@@ -31,6 +40,57 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
 
   /** 1 outlet alarm, 2 water-quality alarm: the kind the handling form sends. */
   abstract readonly alarmKind: AlarmKind;
+
+  /** The key of this alarm's draft, once the id is known. */
+  get draftKey(): DraftKey | null {
+    const id = this.handleId ?? this.id;
+    return id === null || id === undefined ? null : { type: this.alarmKind, alarmId: alarmIdText(id) };
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.checkDraft();
+    this.offStore = DealDraftStore.share.onChange(() => void this.checkDraft());
+    this.offDraftEvents = DealEvents.bus.on((e) => {
+      const k = this.draftKey;
+      // The outbox sent this alarm's handling while the detail was open.
+      if (e.kind === 'accepted' && k && e.type === k.type && e.alarmId === k.alarmId && !this.disposed && !this.dealing) {
+        this.changed = true;
+        this.markChanged();
+        this.refresh();
+      }
+    });
+  }
+
+  /** Looks up whether this alarm has a draft with content. */
+  async checkDraft(): Promise<void> {
+    const k = this.draftKey;
+    if (!k) return;
+    const d = await DealDraftStore.share.get(k, await currentOwner());
+    const has = d !== undefined && hasContent(d);
+    if (has !== this.hasDraft && !this.disposed) {
+      this.hasDraft = has;
+      this.notifyListeners();
+    }
+  }
+
+  override setIdle(): void {
+    // A handled alarm's draft has nothing left to do.
+    const k = this.draftKey;
+    if (this.handled && k) {
+      this.hasDraft = false;
+      void DealDraftStore.share.all().then((list) => {
+        if (list.some((d) => d.type === k.type && d.alarmId === k.alarmId)) return DealDraftStore.share.remove(k);
+      });
+    }
+    super.setIdle();
+  }
+
+  override dispose(): void {
+    this.offStore?.();
+    this.offDraftEvents?.();
+    super.dispose();
+  }
 
   get handled(): boolean {
     return isHandled(this.data);
@@ -57,6 +117,7 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
       result = await this.openDealPage(this.alarmKind, id);
     } finally {
       this.dealing = false;
+      void this.checkDraft();
     }
     if (!isRefreshResult(result)) return;
     this.changed = true;

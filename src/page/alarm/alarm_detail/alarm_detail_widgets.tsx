@@ -4,7 +4,7 @@ import { ButtonView } from '../../../views/widget/base/button_view';
 import { ToolBar } from '../../../views/widget/tool_bar';
 import { toTimeStr } from '../../../extension/string_extension';
 import { defaultStr } from '../../../extension/value_extension';
-import { isHandled, type HandledRecord } from './alarm_detail_base_view_model';
+import { DRAFT_ROW_TEXT, isHandled, type HandledRecord } from './alarm_detail_base_view_model';
 import { RowDivider } from '../alarm_row_divider';
 
 export const VALUE_GREY = '#999999';
@@ -131,10 +131,22 @@ export function HandlingBlock(props: {
  * "立即处理" on a white strip under the list, while the alarm is not handled. Until a record with an
  * id has loaded (or when loading failed) it is drawn grey and takes no taps.
  */
-export function HandleButton(props: { visible: boolean; enabled: boolean; onPressed: () => void }) {
+export function HandleButton(props: { visible: boolean; enabled: boolean; onPressed: () => void; draftText?: string | null }) {
   if (!props.visible) return null;
   return (
     <div style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
+      {props.draftText && (
+        <div
+          data-testid="alarm-draft-row"
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, paddingTop: 10 }}
+        >
+          <span
+            aria-hidden="true"
+            style={{ width: 6, height: 6, borderRadius: 3, background: '#FF950E', flexShrink: 0 }}
+          />
+          <TextView text={props.draftText} size={13} color="#FF950E" />
+        </div>
+      )}
       <ButtonView
         margin={{ left: 40, right: 40, top: 10, bottom: 10 }}
         onPressed={props.enabled ? props.onPressed : null}
@@ -154,7 +166,7 @@ export function HandleButton(props: { visible: boolean; enabled: boolean; onPres
 /** The page of both alarm details: "告警详情" with the back arrow, the rows, and "立即处理" while waiting. */
 export function DetailFrame(props: {
   testId: string;
-  model: { handled: boolean; canHandle: boolean; handleEvent(): Promise<void> };
+  model: { handled: boolean; canHandle: boolean; hasDraft: boolean; handleEvent(): Promise<void> };
   children: ReactNode;
 }) {
   const { model } = props;
@@ -171,6 +183,7 @@ export function DetailFrame(props: {
             visible={!model.handled}
             enabled={model.canHandle}
             onPressed={() => void model.handleEvent()}
+            draftText={model.hasDraft ? DRAFT_ROW_TEXT : null}
           />
         </>
       }

@@ -1,0 +1,355 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { API, login, openTab, requests, resetBackend, setFaults } from './support';
+
+// Pictures picked from "the album": two of the app's own drawn assets (small enough to go up unscaled).
+const PHOTO_1 = resolve('public/assets/ic_moren.png');
+const PHOTO_2 = resolve('public/assets/ic_no_data.png');
+const NO_NETWORK = '网络不可用，已保存，联网后自动提交';
+const DRAFT_ROW = '有未提交的处理草稿';
+
+function waitingRow(page: Page, kind: '排口告警' | '水质告警'): Locator {
+  return page
+    .getByTestId('alarm-row')
+    .filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: kind }) })
+    .filter({ has: page.getByTestId('alarm-row-state').filter({ hasText: '待处理' }) })
+    .first();
+}
+
+const rowById = (page: Page, id: number) => page.locator(`[data-testid=alarm-row][data-warn-id="${id}"]`);
+
+/** From the alarm tab, opens the first waiting alarm of the kind; gives its id. */
+async function openWaiting(page: Page, kind: '排口告警' | '水质告警' = '排口告警'): Promise<number> {
+  await openTab(page, '告警中心');
+  const row = waitingRow(page, kind);
+  await expect(row).toBeVisible();
+  const id = Number(await row.getAttribute('data-warn-id'));
+  await row.click();
+  await expect(page.getByTestId(kind === '排口告警' ? 'alarm-detail-page' : 'alarm-water-detail-page')).toBeVisible();
+  return id;
+}
+
+async function openDetailById(page: Page, id: number): Promise<void> {
+  await openTab(page, '告警中心');
+  await rowById(page, id).click();
+  await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.getByTestId('alarm-handle-button').click();
+  await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
+  await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-restored', 'true');
+}
+
+async function pickPhoto(page: Page, file: string): Promise<void> {
+  await page.getByTestId('deal-add-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sheet-action-相册').click();
+  await (await chooser).setFiles(file);
+}
+
+async function typeNote(page: Page, text: string): Promise<void> {
+  await page.getByTestId('deal-note').fill(text);
+  await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-saved', 'true');
+}
+
+const photos = (page: Page) => page.getByTestId('deal-photo');
+const pendingOf = (page: Page) => photos(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-pending')));
+const refsOf = (page: Page) => photos(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-url')));
+
+/** The bytes the file server holds for a reference. */
+async function storedSize(page: Page, ref: string): Promise<number> {
+  const r = await page.request.get(API + 'minio/' + ref);
+  expect(r.ok()).toBeTruthy();
+  return (await r.body()).length;
+}
+
+/** The back arrow of the top screen. */
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('toolbar-back').filter({ visible: true }).last().click();
+}
+
+/** Back to the alarm list from the form (two screens) or the detail (one). */
+async function backToList(page: Page, screens: 1 | 2): Promise<void> {
+  if (screens === 2) {
+    await back(page);
+    await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
+  }
+  await back(page);
+  await expect(page.getByTestId('alarm-page')).toBeVisible();
+}
+
+let pageErrors: string[] = [];
+test.beforeEach(async ({ page, request }) => {
+  await resetBackend(request);
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+});
+test.afterEach(() => {
+  expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+});
+
+test.describe('handling drafts', () => {
+  test('a draft survives a reload: note and two photos, one uploaded and one pending, then submits them in order', async ({ page, context, request }) => {
+    await login(page, 'admin');
+    const id = await openWaiting(page);
+    await expect(page.getByTestId('alarm-draft-row')).toHaveCount(0);
+    await openForm(page);
+    await pickPhoto(page, PHOTO_1);
+    await expect(photos(page)).toHaveCount(1);
+    const [uploaded] = await refsOf(page);
+    expect(uploaded).toMatch(/^file\/\d+\/\w+$/);
+
+    await context.setOffline(true);
+    await pickPhoto(page, PHOTO_2);
+    await expect(photos(page)).toHaveCount(2);
+    expect(await pendingOf(page)).toEqual(['false', 'true']);
+    await expect(page.getByTestId('deal-photo-pending')).toHaveText('待上传');
+    await typeNote(page, '排口周边已清理');
+    await context.setOffline(false);
+
+    await page.reload();
+    await expect(page.getByTestId('home-launcher-page')).toBeVisible();
+    await openDetailById(page, id);
+    await expect(page.getByTestId('alarm-draft-row')).toHaveText(DRAFT_ROW);
+
+    // Opened without network, the draft is as it was left.
+    await context.setOffline(true);
+    await openForm(page);
+    await expect(page.getByTestId('deal-note')).toHaveValue('排口周边已清理');
+    await expect(photos(page)).toHaveCount(2);
+    expect(await pendingOf(page)).toEqual(['false', 'true']);
+    expect((await refsOf(page))[0]).toBe(uploaded);
+    // Both tiles show their kept copies without network.
+    for (const img of await page.getByTestId('deal-photo-tile').locator('img').all()) {
+      await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+
+    await context.setOffline(false);
+    const uploadsBefore = (await requests(request, 'minio/files')).length;
+    await page.getByTestId('deal-submit').click();
+    await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
+    expect((await requests(request, 'minio/files')).length).toBe(uploadsBefore + 1);
+    const sent = await requests(request, 'warn-event/handle-add');
+    expect(sent).toHaveLength(1);
+    const body = sent[0].body as { photo: string[]; method: string; id: number; type: number };
+    expect(body).toMatchObject({ type: 1, id, method: '排口周边已清理' });
+    expect(body.photo).toHaveLength(2);
+    expect(body.photo[0]).toBe(uploaded);
+    expect(await storedSize(page, body.photo[0])).toBe(readFileSync(PHOTO_1).length);
+    expect(await storedSize(page, body.photo[1])).toBe(readFileSync(PHOTO_2).length);
+
+    // Submitted: the draft is gone.
+    await expect(page.getByTestId('detail-result-value')).toHaveText('已处理');
+    await expect(page.getByTestId('alarm-draft-row')).toHaveCount(0);
+  });
+
+  test('offline submit waits; back online the photos go up in order, the handling goes once, the user is told and the list refreshes', async ({ page, context, request }) => {
+    await login(page, 'admin');
+    const id = await openWaiting(page);
+    await openForm(page);
+    await context.setOffline(true);
+    await pickPhoto(page, PHOTO_1);
+    await pickPhoto(page, PHOTO_2);
+    await expect(photos(page)).toHaveCount(2);
+    expect(await pendingOf(page)).toEqual(['true', 'true']);
+    await typeNote(page, '已到场处置');
+    await page.getByTestId('deal-submit').click();
+    await expect(page.getByTestId('deal-status')).toHaveText(NO_NETWORK);
+    await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-state', 'queued');
+    expect(await requests(request, 'minio/files')).toEqual([]);
+
+    // The form may be left; the detail says a draft waits.
+    await back(page);
+    await expect(page.getByTestId('alarm-draft-row')).toHaveText(DRAFT_ROW);
+    await back(page);
+    await expect(page.getByTestId('alarm-page')).toBeVisible();
+    await expect(rowById(page, id).getByTestId('alarm-row-state')).toHaveText('待处理');
+    const listCalls = (await requests(request, 'warn-center/data')).length;
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('toast').filter({ hasText: '处理已提交' })).toBeVisible();
+    const sent = await requests(request, 'warn-event/handle-add');
+    expect(sent).toHaveLength(1);
+    const body = sent[0].body as { photo: string[] };
+    expect(body).toMatchObject({ type: 1, id, method: '已到场处置' });
+    expect(body.photo).toHaveLength(2);
+    expect(await storedSize(page, body.photo[0])).toBe(readFileSync(PHOTO_1).length);
+    expect(await storedSize(page, body.photo[1])).toBe(readFileSync(PHOTO_2).length);
+    await expect.poll(async () => (await requests(request, 'warn-center/data')).length).toBeGreaterThan(listCalls);
+    await expect(rowById(page, id).getByTestId('alarm-row-state')).toHaveText('已处理');
+
+    // Another network change sends nothing more.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await rowById(page, id).click();
+    await expect(page.getByTestId('detail-result-value')).toHaveText('已处理');
+    await expect(page.getByTestId('alarm-draft-row')).toHaveCount(0);
+    expect(await requests(request, 'warn-event/handle-add')).toHaveLength(1);
+  });
+
+  for (const [name, rule, message] of [
+    ['a 400 reply', { path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }, '该告警已处理，请勿重复提交'],
+    ['a reply record with code 500', { path: 'warn-event/handle-add', status: 200, body: '{"code":500,"message":"处理失败：告警不存在"}' }, '处理失败：告警不存在'],
+  ] as const) {
+    test(`a queued handling refused with ${name} keeps its draft, says why, and is not sent again`, async ({ page, context, request }) => {
+      await login(page, 'admin');
+      await openWaiting(page);
+      await openForm(page);
+      await context.setOffline(true);
+      await pickPhoto(page, PHOTO_1);
+      await typeNote(page, '待联网提交');
+      await page.getByTestId('deal-submit').click();
+      await expect(page.getByTestId('deal-status')).toHaveText(NO_NETWORK);
+      await back(page);
+      await setFaults(request, { rules: [rule] });
+
+      await context.setOffline(false);
+      await expect(page.getByTestId('notice-error')).toContainText(message);
+      await expect.poll(async () => (await requests(request, 'warn-event/handle-add')).length).toBe(1);
+      await expect(page.getByTestId('alarm-draft-row')).toHaveText(DRAFT_ROW);
+
+      // Answered once: neither another network change nor a restart sends it again.
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await page.reload();
+      await expect(page.getByTestId('home-launcher-page')).toBeVisible();
+      await openTab(page, '告警中心');
+      await expect(page.getByTestId('alarm-row').first()).toBeVisible();
+      expect(await requests(request, 'warn-event/handle-add')).toHaveLength(1);
+
+      // The user opens it again: everything is there, with the reason; sending it is their choice.
+      await setFaults(request, { rules: [] });
+      await waitingRow(page, '排口告警').click();
+      await openForm(page);
+      await expect(page.getByTestId('deal-status')).toContainText(message);
+      await expect(page.getByTestId('deal-note')).toHaveValue('待联网提交');
+      await expect(photos(page)).toHaveCount(1);
+      await page.getByTestId('deal-submit').click();
+      await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
+      await expect(page.getByTestId('detail-result-value')).toHaveText('已处理');
+      expect(await requests(request, 'warn-event/handle-add')).toHaveLength(2);
+    });
+  }
+
+  test('a reply record with code 500 to a submit keeps the form as it was and shows its message', async ({ page, request }) => {
+    await login(page, 'admin');
+    const id = await openWaiting(page, '水质告警');
+    await openForm(page);
+    await pickPhoto(page, PHOTO_1);
+    await pickPhoto(page, PHOTO_2);
+    await typeNote(page, '水质已复测');
+    const refs = await refsOf(page);
+    await setFaults(request, { rules: [{ path: 'warn-event/handle-add', status: 200, body: '{"code":500,"message":"处理失败：告警不存在"}' }] });
+    await page.getByTestId('deal-submit').click();
+    await expect(page.getByTestId('notice-error')).toHaveText('处理失败：告警不存在');
+    await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
+    await expect(page.getByTestId('deal-note')).toHaveValue('水质已复测');
+    expect(await refsOf(page)).toEqual(refs);
+    expect(await requests(request, 'warn-event/handle-add')).toHaveLength(1);
+
+    // Handled for real: the water-quality detail hands the ok result back and the list refreshes.
+    await setFaults(request, { rules: [] });
+    await page.getByTestId('deal-submit').click();
+    await expect(page.getByTestId('alarm-water-detail-page').getByTestId('detail-result-value')).toHaveText('已处理');
+    const listCalls = (await requests(request, 'warn-center/data')).length;
+    await back(page);
+    await expect.poll(async () => (await requests(request, 'warn-center/data')).length).toBeGreaterThan(listCalls);
+    await expect(rowById(page, id).getByTestId('alarm-row-state')).toHaveText('已处理');
+  });
+
+  test('the submit goes once however often it is tapped while in flight', async ({ page, request }) => {
+    await login(page, 'admin');
+    await openWaiting(page);
+    await openForm(page);
+    await pickPhoto(page, PHOTO_1);
+    await typeNote(page, '只提交一次');
+    await setFaults(request, { rules: [{ path: 'warn-event/handle-add', delayMs: 1500, times: 1 }] });
+    const submit = page.getByTestId('deal-submit');
+    await submit.click();
+    await submit.click({ force: true });
+    await submit.dispatchEvent('click');
+    await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
+    expect(await requests(request, 'warn-event/handle-add')).toHaveLength(1);
+  });
+
+  test('logout asks before removing unsent drafts', async ({ page }) => {
+    await login(page, 'admin');
+    const id = await openWaiting(page);
+    await openForm(page);
+    await typeNote(page, '还没拍照');
+    await backToList(page, 2);
+
+    await openTab(page, '我的');
+    await page.getByTestId('logout-button').click();
+    const sheet = page.getByTestId('alert-sheet');
+    await expect(sheet).toContainText('有未提交的处理，确定退出？');
+    await sheet.getByTestId('sheet-action-取消').click();
+    await expect(sheet).toHaveCount(0);
+    await openDetailById(page, id);
+    await expect(page.getByTestId('alarm-draft-row')).toHaveText(DRAFT_ROW);
+    await backToList(page, 1);
+
+    await openTab(page, '我的');
+    await page.getByTestId('logout-button').click();
+    await page.getByTestId('alert-sheet').getByTestId('sheet-action-确定').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+
+    await login(page, 'admin');
+    await openDetailById(page, id);
+    await expect(page.getByTestId('detail-list')).toHaveAttribute('data-loaded', 'true');
+    await expect(page.getByTestId('alarm-draft-row')).toHaveCount(0);
+    await backToList(page, 1);
+
+    // Without drafts the sheet asks the plain question.
+    await openTab(page, '我的');
+    await page.getByTestId('logout-button').click();
+    await expect(page.getByTestId('alert-sheet')).toContainText('退出登录？');
+    await expect(page.getByTestId('alert-sheet')).not.toContainText('有未提交的处理');
+  });
+
+  test('a camera photo restored after the app was ended reopens the draft that asked for it and joins it', async ({ page }) => {
+    await login(page, 'admin');
+    const id = await openWaiting(page);
+    await openForm(page);
+    await pickPhoto(page, PHOTO_1);
+    await typeNote(page, '拍照时应用被系统关闭');
+    // The camera is asked for; the app is ended while it is open.
+    await page.getByTestId('deal-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('sheet-action-相机').click();
+    await chooser;
+    await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-saved', 'true');
+    await page.reload();
+    await expect(page.getByTestId('home-launcher-page')).toBeVisible();
+
+    // The platform hands the photo to the new start as the App plugin's restored result.
+    const picture = 'data:image/png;base64,' + readFileSync(PHOTO_2).toString('base64');
+    await page.waitForFunction(async () => {
+      const app = (window as unknown as { Capacitor: { Plugins: Record<string, { hasListeners(n: string): Promise<boolean> }> } }).Capacitor.Plugins.App;
+      return app ? await app.hasListeners('appRestoredResult') : false;
+    });
+    await page.evaluate(async (webPath) => {
+      const app = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(n: string, d: unknown): Promise<void> }> } }).Capacitor.Plugins.App;
+      await app.notifyListeners('appRestoredResult', {
+        pluginId: 'Camera',
+        methodName: 'getPhoto',
+        success: true,
+        data: { webPath, format: 'png', saved: false },
+      });
+    }, picture);
+
+    await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
+    await expect(page.getByTestId('deal-note')).toHaveValue('拍照时应用被系统关闭');
+    await expect(photos(page)).toHaveCount(2);
+    // Online, the restored photo goes up like any other.
+    await expect.poll(() => pendingOf(page)).toEqual(['false', 'false']);
+    const refs = await refsOf(page);
+    expect(await storedSize(page, refs[1]!)).toBe(readFileSync(PHOTO_2).length);
+    await page.getByTestId('deal-submit').click();
+    await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
+    const sent = await requests(page.request, 'warn-event/handle-add');
+    expect(sent.map((s) => (s.body as { id: number; photo: string[] }))).toEqual([expect.objectContaining({ id, photo: refs })]);
+  });
+});

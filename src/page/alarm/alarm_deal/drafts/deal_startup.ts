@@ -1,0 +1,66 @@
+// What the drafts need once a user is in the main screen: housekeeping (7 days, handled alarms,
+// sends cut off by the app's end), the restored camera result, and the outbox.
+
+import { IntentUtils } from '../../../../utils/intent_utils';
+import { LoadingUtils } from '../../../../utils/loading_utils';
+import { BaseSysUtils } from '../../../../utils/base_sys_utils';
+import { DealDraftStore } from './deal_draft_store';
+import { DealOutbox } from './deal_outbox';
+import { addRestoredPhoto, deliverRestoredResults } from './camera_restore';
+import {
+  DealEvents,
+  SUBMITTED_TEXT,
+  UNKNOWN_TEXT,
+  alarmIdValue,
+  checkHandledByDetail,
+  currentOwner,
+  isOnline,
+} from './deal_sender';
+
+export interface StartupDeps {
+  store: DealDraftStore;
+  checkHandled: typeof checkHandledByDetail;
+  /** Opens the handling form of an alarm. */
+  openForm: (type: number, alarmId: string) => void;
+}
+
+async function openDealForm(type: number, alarmId: string): Promise<void> {
+  await IntentUtils.share.open(null, 'alarmDeal', { type: type === 1 ? 1 : 2, id: alarmIdValue(alarmId) });
+}
+
+const defaults = (): StartupDeps => ({
+  store: DealDraftStore.share,
+  checkHandled: checkHandledByDetail,
+  openForm: (type, alarmId) => void openDealForm(type, alarmId),
+});
+
+/** Drafts' start-up: run each time the main screen opens for a logged-in user. */
+export async function startDrafts(deps: StartupDeps = defaults()): Promise<void> {
+  try {
+    const owner = await currentOwner();
+    if (owner === '') return;
+    const { store } = deps;
+    await store.prune();
+    // A draft still marked 'sending' was cut off by the app's end: whether it landed is unknown,
+    // and it is not sent again by itself.
+    for (const d of await store.ownedBy(owner)) {
+      if (d.state === 'sending') await store.update(d, (x) => ({ ...x, state: 'unknown', message: UNKNOWN_TEXT }));
+    }
+    if (await isOnline()) {
+      const removed = await store.pruneHandled(await store.ownedBy(owner), deps.checkHandled);
+      for (const d of removed) {
+        if (d.state !== 'unknown') continue;
+        // Its send had landed after all.
+        LoadingUtils.showToast(SUBMITTED_TEXT);
+        DealEvents.bus.fire({ kind: 'accepted', type: d.type, alarmId: d.alarmId });
+      }
+    }
+    await deliverRestoredResults(async (event) => {
+      const d = await addRestoredPhoto(store, owner, event);
+      if (d) deps.openForm(d.type, d.alarmId);
+    });
+    await DealOutbox.share.start();
+  } catch (e) {
+    if (BaseSysUtils.isDebug) console.debug('drafts start-up', e);
+  }
+}
