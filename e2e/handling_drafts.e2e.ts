@@ -113,6 +113,7 @@ test.describe('handling drafts', () => {
     await expect(page.getByTestId('home-launcher-page')).toBeVisible();
     await openDetailById(page, id);
     await expect(page.getByTestId('alarm-draft-row')).toHaveText(DRAFT_ROW);
+    await expect(page.getByTestId('detail-list')).toHaveAttribute('data-loaded', 'true');
 
     // Opened without network, the draft is as it was left.
     await context.setOffline(true);

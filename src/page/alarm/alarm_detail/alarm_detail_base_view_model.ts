@@ -49,6 +49,8 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
 
   override initState(): void {
     super.initState();
+    // The form's code is fetched now, so that it opens when the network has gone in the meantime.
+    IntentUtils.share.preload('alarmDeal').catch(() => undefined);
     void this.checkDraft();
     this.offStore = DealDraftStore.share.onChange(() => void this.checkDraft());
     this.offDraftEvents = DealEvents.bus.on((e) => {
