@@ -240,16 +240,33 @@ test('rows without numbers read 0, a 0 counter shows "0", absent counters stay e
   await expect.poll(async () => (await chartOption(page, 'chart-seven-day')).series?.[0].data).toEqual([0, 5]);
 });
 
-test('the chart library is loaded by the dashboard only, never by the login screen', async ({ page }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+test('the chart library is not part of the first screen: it is fetched while the login screen is idle', async ({ page }) => {
+  // Page time at which the login screen first appeared.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loginShown?: number };
+    new MutationObserver(() => {
+      if (w.__loginShown === undefined && document.querySelector('[data-testid="login-page"]')) w.__loginShown = performance.now();
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(scripts.filter((s) => /echarts/i.test(s))).toEqual([]);
+  const chartLib = () =>
+    page.evaluate(() => {
+      const shown = (window as unknown as { __loginShown: number }).__loginShown;
+      const entries = performance.getEntriesByType('resource').filter((e) => /echarts/i.test(e.name));
+      return { fetched: entries.length, beforeLogin: entries.filter((e) => e.startTime < shown).length };
+    });
+  await expect.poll(async () => (await chartLib()).fetched).toBeGreaterThan(0);
+  expect((await chartLib()).beforeLogin).toBe(0);
+});
+
+test('each chart is drawn once its data is there, never empty first', async ({ page, request }) => {
+  await setFaults(request, { rules: [{ path: 'dashboard/area-data', delayMs: 2500 }] });
   await login(page, 'admin');
+  await expect(page.getByTestId('chart-seven-day')).toHaveAttribute('data-state', 'ready');
+  // The area chart is still waiting for its reply: nothing drawn yet.
+  await expect(page.getByTestId('chart-area')).toHaveAttribute('data-state', 'loading');
+  expect(await page.getByTestId('chart-area').evaluate((el) => '__chart' in el)).toBe(false);
   await expect(page.getByTestId('chart-area')).toHaveAttribute('data-state', 'ready');
-  expect(scripts.filter((s) => /echarts/i.test(s)).length).toBeGreaterThan(0);
+  expect(((await chartOption(page, 'chart-area')).xAxis?.[0].data as unknown[]).length).toBeGreaterThan(0);
 });

@@ -6,7 +6,9 @@ import { PlatformUtils } from './utils/platform_utils';
 import { MapService } from './utils/map_service';
 import { AppConfig } from './config';
 import { MyHomePage } from './my_home_page';
+import { decideFirstScreen, preloadWhileIdle } from './launcher';
 import { IntentUtils } from './utils/intent_utils';
+import { BaseIntentUtils } from './utils/base_intent_utils';
 import { routes } from './routes';
 import { listenRestoredResult } from './page/alarm/alarm_deal/drafts/camera_restore';
 
@@ -39,7 +41,7 @@ async function listenBackButton(): Promise<void> {
   await App.addListener('backButton', () => undefined);
 }
 
-export function main(): void {
+export async function main(): Promise<void> {
   void setStatusBar();
   NelkaPackage.share.init();
   IntentUtils.share.useRoutes(routes);
@@ -59,11 +61,14 @@ export function main(): void {
   listenRestoredResult().catch((e: unknown) => console.warn(e));
   document.documentElement.lang = 'zh-CN';
   document.documentElement.dir = 'ltr';
+  const first = await decideFirstScreen();
+  const root = BaseIntentUtils.rootPage(first.element, first.name);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyHomePage />
+      <MyHomePage root={root} />
     </StrictMode>,
   );
+  if (first.name === 'userLogin') preloadWhileIdle();
 }
 
-main();
+void main();

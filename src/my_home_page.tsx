@@ -8,15 +8,15 @@ import { IntentUtils } from './utils/intent_utils';
 import { OverlayHost } from './views/widget/overlay_host';
 import { PlatformUtils } from './utils/platform_utils';
 import { rootReaction } from './root_reaction';
-import { LauncherPage } from './page/user/launcher_page';
 
 /** Guard that keeps a second login-expired dialog from opening. */
 export const loginDialogGuard = { isLoginDialogShown: false };
 
-const root = BaseIntentUtils.rootPage(<LauncherPage />);
+/** The navigator's first screen (`BaseIntentUtils.rootPage`), registered once at start-up. */
+export type RootPage = ReturnType<typeof BaseIntentUtils.rootPage>;
 
 /** The root: navigator, overlay host, and the one listener of the error bus. */
-export function MyHomePage() {
+export function MyHomePage({ root }: { root: RootPage }) {
   const [dialogOpen, setDialogOpen] = useState(false);
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { AuthUtils } from './auth_utils';
 import { DEAL_DRAFTS_KEY, SharedUtils } from './shared_utils';
 import { LoadingUtils } from './loading_utils';
 import { ImageUtils } from './image_utils';
+import { lazyOnce } from './lazy_once';
 import { AlertSheet } from '../views/widget/alert/alert_sheet';
 import type { PageContext } from './page_context';
 import type { RouteName, RouteProps } from '../route_types';
@@ -27,12 +28,12 @@ export class IntentUtils extends BaseIntentUtils {
   }
 
   private table: RouteTable | null = null;
-  private readonly loading = new Map<RouteName, Promise<ComponentType<never>>>();
+  private readonly loaders = new Map<RouteName, () => Promise<ComponentType<never>>>();
 
   /** Installs the route table (once, at start-up, before the first screen opens another). */
   useRoutes(table: RouteTable): void {
     this.table = table;
-    this.loading.clear();
+    this.loaders.clear();
   }
 
   /**
@@ -40,16 +41,14 @@ export class IntentUtils extends BaseIntentUtils {
    * A failed fetch is forgotten, so that the next attempt tries again.
    */
   preload<K extends RouteName>(name: K): Promise<ComponentType<RouteProps[K]>> {
-    const known = this.loading.get(name);
-    if (known) return known as Promise<ComponentType<RouteProps[K]>>;
     const table = this.table;
     if (!table) return Promise.reject(new Error('no route table installed'));
-    const loading = table[name]();
-    this.loading.set(name, loading as Promise<ComponentType<never>>);
-    loading.catch(() => {
-      if (this.loading.get(name) === loading) this.loading.delete(name);
-    });
-    return loading;
+    let loader = this.loaders.get(name);
+    if (!loader) {
+      loader = lazyOnce(table[name] as () => Promise<ComponentType<never>>);
+      this.loaders.set(name, loader);
+    }
+    return loader() as Promise<ComponentType<RouteProps[K]>>;
   }
 
   /**

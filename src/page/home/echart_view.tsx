@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { TOOLTIP_SHOW_MS, type HomeChartOption } from './home_charts';
+import { lazyOnce } from '../../utils/lazy_once';
 import type { EChartsType } from './echarts_lib';
 
-type ChartLib = typeof import('./echarts_lib');
-
-let lib: Promise<ChartLib> | null = null;
-
 /** The chart library, fetched once; a failed fetch may be tried again by the next chart. */
-function loadChartLib(): Promise<ChartLib> {
-  lib ??= import('./echarts_lib').catch((e: unknown) => {
-    lib = null;
-    throw e;
-  });
-  return lib;
+const loadChartLib = lazyOnce(() => import('./echarts_lib'));
+
+/** Starts fetching and evaluating the chart library ahead of the first chart. */
+export function preloadChartLib(): void {
+  loadChartLib().catch(() => undefined);
 }
 
 /**
@@ -41,6 +37,8 @@ function probe(chart: EChartsType): ChartProbe {
 
 export interface EChartViewProps {
   option: HomeChartOption;
+  /** Its data has not been answered yet: nothing is drawn (the chart is drawn once, with its data). */
+  pending?: boolean;
   height: number;
   testId: string;
 }
@@ -50,13 +48,14 @@ export interface EChartViewProps {
  * its own data), so other sections redrawing do not reset its panning. A tapped point's tooltip
  * is hidden again after TOOLTIP_SHOW_MS.
  */
-export function EChartView({ option, height, testId }: EChartViewProps) {
+export function EChartView({ option, pending = false, height, testId }: EChartViewProps) {
   const host = useRef<ProbedElement>(null);
   const chart = useRef<EChartsType | null>(null);
   const latest = useRef(option);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
 
   useEffect(() => {
+    if (pending) return;
     let gone = false;
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
     let resize: ResizeObserver | undefined;
@@ -72,7 +71,13 @@ export function EChartView({ option, height, testId }: EChartViewProps) {
           hideTimer = setTimeout(() => c.dispatchAction({ type: 'hideTip' }), TOOLTIP_SHOW_MS);
         });
         if (typeof ResizeObserver !== 'undefined') {
-          resize = new ResizeObserver(() => c.resize());
+          // A hidden chart (its tab left, a screen pushed over it) reports 0×0: nothing to redraw
+          // then, and the next real size redraws it.
+          resize = new ResizeObserver((entries) => {
+            const box = entries[entries.length - 1]?.contentRect;
+            if (!box || box.width === 0 || box.height === 0) return;
+            c.resize();
+          });
           resize.observe(el);
         }
         el.__chart = probe(c);
@@ -89,7 +94,7 @@ export function EChartView({ option, height, testId }: EChartViewProps) {
       chart.current?.dispose();
       chart.current = null;
     };
-  }, []);
+  }, [pending]);
 
   useEffect(() => {
     latest.current = option;

@@ -14,7 +14,11 @@ import { cssColor } from '../../extension/string_extension';
 import { HomeViewModel } from './home_view_model';
 import { areaChartOption, sevenDayChartOption, typeChartOption } from './home_charts';
 import { rankCountText, rankRows, type RankRow } from './home_rank';
-import { EChartView } from './echart_view';
+import { EChartView, preloadChartLib } from './echart_view';
+
+// The chart library is fetched and evaluated as soon as the dashboard's code is (an idle prefetch
+// on the login screen, or the start-up with a stored login), not when the first chart mounts.
+preloadChartLib();
 
 export const HOME_TITLE = 'Bremo市Ardel干流入河排口智能监控系统';
 /** The city word and exactly four blanks, kept as they are. */
@@ -220,7 +224,7 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
         </div>
       </div>
       <Card title="排口区域分布统计" testId="card-area">
-        <EChartView option={areaOption} height={CHART_HEIGHT} testId="chart-area" />
+        <EChartView option={areaOption} pending={!m.answered.has('area')} height={CHART_HEIGHT} testId="chart-area" />
       </Card>
       <Card title="排口告警TOP5" testId="card-rank">
         <div data-testid="rank-list">
@@ -230,10 +234,15 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
         </div>
       </Card>
       <Card title="近7日告警趋势" testId="card-seven-day">
-        <EChartView option={sevenDayOption} height={CHART_HEIGHT} testId="chart-seven-day" />
+        <EChartView
+          option={sevenDayOption}
+          pending={!m.answered.has('sevenDay')}
+          height={CHART_HEIGHT}
+          testId="chart-seven-day"
+        />
       </Card>
       <Card title="告警种类占比统计" testId="card-type">
-        <EChartView option={typeOption} height={CHART_HEIGHT + 20} testId="chart-type" />
+        <EChartView option={typeOption} pending={!m.answered.has('type')} height={CHART_HEIGHT + 20} testId="chart-type" />
       </Card>
     </div>
   );

@@ -4,7 +4,7 @@ import { HomeMapDataEntity } from '../../bean/home/home_map_data_entity';
 import { HomeRankDataEntity } from '../../bean/home/home_rank_data_entity';
 import { HomeTypeDataEntity } from '../../bean/home/home_type_data_entity';
 import { LastSevenDayDataEntity } from '../../bean/home/last_seven_day_data_entity';
-import type { OnSuccess } from '../../http/base_http_manager';
+import type { OnError, OnSuccess } from '../../http/base_http_manager';
 import { HomeViewModel, UNNAMED_TYPE_TEXT, areaSeries, sevenDaySeries, typeSeries, type DashboardService } from './home_view_model';
 
 const area = (json: object) => new AreaDataEntity().fromJson(json as Record<string, unknown>);
@@ -72,27 +72,32 @@ describe('alarm-type slices', () => {
 class ScriptedService implements DashboardService {
   calls: string[] = [];
   private handlers = new Map<string, (r: unknown) => void>();
-  private take<T>(name: string, onSuccess: OnSuccess<T>) {
+  private failures = new Map<string, OnError | undefined>();
+  private take<T>(name: string, onSuccess: OnSuccess<T>, onError?: OnError) {
     this.calls.push(name);
     this.handlers.set(name, onSuccess as (r: unknown) => void);
+    this.failures.set(name, onError);
   }
-  mapData(s: OnSuccess<HomeMapDataEntity>) {
-    this.take('mapData', s);
+  mapData(s: OnSuccess<HomeMapDataEntity>, e?: OnError) {
+    this.take('mapData', s, e);
   }
-  areaData(s: OnSuccess<AreaDataEntity>) {
-    this.take('areaData', s);
+  areaData(s: OnSuccess<AreaDataEntity>, e?: OnError) {
+    this.take('areaData', s, e);
   }
-  rankData(s: OnSuccess<HomeRankDataEntity>) {
-    this.take('rankData', s);
+  rankData(s: OnSuccess<HomeRankDataEntity>, e?: OnError) {
+    this.take('rankData', s, e);
   }
-  lastSevenDayData(s: OnSuccess<LastSevenDayDataEntity>) {
-    this.take('lastSevenDayData', s);
+  lastSevenDayData(s: OnSuccess<LastSevenDayDataEntity>, e?: OnError) {
+    this.take('lastSevenDayData', s, e);
   }
-  typeData(s: OnSuccess<HomeTypeDataEntity>) {
-    this.take('typeData', s);
+  typeData(s: OnSuccess<HomeTypeDataEntity>, e?: OnError) {
+    this.take('typeData', s, e);
   }
   answer(name: string, record: unknown) {
     this.handlers.get(name)!(record);
+  }
+  fail(name: string) {
+    this.failures.get(name)?.('服务器开小差了');
   }
 }
 
@@ -130,6 +135,22 @@ describe('HomeViewModel', () => {
     expect(m.areaAxisMax).toBeCloseTo(2.4, 10);
     expect(m.mapDataEntity?.total).toBe(0);
     expect(m.mapDataEntity?.totalWarnNum).toBeUndefined();
+  });
+
+  it('a chart counts as answered on its data or its failure, never before', () => {
+    const { service, m, notified } = started();
+    expect([...m.answered]).toEqual([]);
+    service.answer('mapData', new HomeMapDataEntity().fromJson({ total: 60 }));
+    service.answer('rankData', new HomeRankDataEntity().fromJson({ data: [] }));
+    expect([...m.answered]).toEqual([]);
+    service.answer('typeData', types({ data: [{ typeName: '有水', num: 2 }] }));
+    const before = notified();
+    service.fail('areaData');
+    expect(notified() - before).toBe(1);
+    expect(m.areaSeriesData).toEqual([]);
+    expect(new Set(m.answered)).toEqual(new Set(['type', 'area']));
+    service.answer('lastSevenDayData', days({ data: [{ date: '05-01', num: 5 }] }));
+    expect(new Set(m.answered)).toEqual(new Set(['type', 'area', 'sevenDay']));
   });
 
   it('a call that never answers leaves only its own section at the initial values', () => {

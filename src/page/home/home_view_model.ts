@@ -80,6 +80,11 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
   rankDataEntity: HomeRankDataEntity | undefined = undefined;
   sevenDayDataEntity: LastSevenDayDataEntity | undefined = undefined;
   typeDataEntity: HomeTypeDataEntity | undefined = undefined;
+  /**
+   * The charts whose call has been answered, with data or with a failure: each chart is drawn once
+   * it is here, with what it has, and never empty before its answer.
+   */
+  readonly answered = new Set<'area' | 'sevenDay' | 'type'>();
 
   private readonly service: () => DashboardService;
 
@@ -92,10 +97,26 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
   override loadData(_onError: OnError, _onSuccess: (value: unknown) => void): void {
     const s = this.service();
     s.mapData((r) => this.onMapData(r));
-    s.areaData((r) => this.onAreaData(r));
+    s.areaData(
+      (r) => this.onAreaData(r),
+      () => this.onAnswered('area'),
+    );
     s.rankData((r) => this.onRankData(r));
-    s.lastSevenDayData((r) => this.onSevenDayData(r));
-    s.typeData((r) => this.onTypeData(r));
+    s.lastSevenDayData(
+      (r) => this.onSevenDayData(r),
+      () => this.onAnswered('sevenDay'),
+    );
+    s.typeData(
+      (r) => this.onTypeData(r),
+      () => this.onAnswered('type'),
+    );
+  }
+
+  /** A chart's call failed: it is drawn with what it has (its initial, empty series). */
+  onAnswered(chart: 'area' | 'sevenDay' | 'type'): void {
+    if (this.answered.has(chart)) return;
+    this.answered.add(chart);
+    this.notifyListeners();
   }
 
   onMapData(record: HomeMapDataEntity): void {
@@ -108,6 +129,7 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
     const { points, max } = areaSeries(record);
     this.areaSeriesData = points;
     this.areaAxisMax = max;
+    this.answered.add('area');
     this.notifyListeners();
   }
 
@@ -121,12 +143,14 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
     const { points, max } = sevenDaySeries(record);
     this.sevenDaySeriesData = points;
     this.sevenDayAxisMax = max;
+    this.answered.add('sevenDay');
     this.notifyListeners();
   }
 
   onTypeData(record: HomeTypeDataEntity): void {
     this.typeDataEntity = record;
     this.typeSeriesData = typeSeries(record);
+    this.answered.add('type');
     this.notifyListeners();
   }
 }

@@ -9,20 +9,20 @@ import { MapAlarmEntity, MapEquipmentEntity } from '../../../bean/home/map_entit
 
 /** Dashboard and map endpoints; every body is an empty object. */
 export class HoneService {
-  mapData(onSuccess: OnSuccess<HomeMapDataEntity>): void {
-    post(HomeMapDataEntity, 'dashboard/map-data', {}, undefined, onSuccess);
+  mapData(onSuccess: OnSuccess<HomeMapDataEntity>, onError?: OnError): void {
+    post(HomeMapDataEntity, 'dashboard/map-data', {}, onError, onSuccess);
   }
-  areaData(onSuccess: OnSuccess<AreaDataEntity>): void {
-    post(AreaDataEntity, 'dashboard/area-data', {}, undefined, onSuccess);
+  areaData(onSuccess: OnSuccess<AreaDataEntity>, onError?: OnError): void {
+    post(AreaDataEntity, 'dashboard/area-data', {}, onError, onSuccess);
   }
-  rankData(onSuccess: OnSuccess<HomeRankDataEntity>): void {
-    post(HomeRankDataEntity, 'dashboard/rank-data', {}, undefined, onSuccess);
+  rankData(onSuccess: OnSuccess<HomeRankDataEntity>, onError?: OnError): void {
+    post(HomeRankDataEntity, 'dashboard/rank-data', {}, onError, onSuccess);
   }
-  lastSevenDayData(onSuccess: OnSuccess<LastSevenDayDataEntity>): void {
-    post(LastSevenDayDataEntity, 'dashboard/last-seven-day-data', {}, undefined, onSuccess);
+  lastSevenDayData(onSuccess: OnSuccess<LastSevenDayDataEntity>, onError?: OnError): void {
+    post(LastSevenDayDataEntity, 'dashboard/last-seven-day-data', {}, onError, onSuccess);
   }
-  typeData(onSuccess: OnSuccess<HomeTypeDataEntity>): void {
-    post(HomeTypeDataEntity, 'dashboard/type-data', {}, undefined, onSuccess);
+  typeData(onSuccess: OnSuccess<HomeTypeDataEntity>, onError?: OnError): void {
+    post(HomeTypeDataEntity, 'dashboard/type-data', {}, onError, onSuccess);
   }
   getMapEquipmentList(onError: OnError, onSuccess: OnSuccess<MapEquipmentEntity>): void {
     post(MapEquipmentEntity, 'equipment/map-data', {}, onError, onSuccess);

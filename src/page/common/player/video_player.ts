@@ -3,6 +3,7 @@
 // FLV live streams through mpegts.js, files through the element itself; both libraries are loaded
 // only when a source needs them.
 
+import { lazyOnce } from '../../../utils/lazy_once';
 import {
   ERROR_TEXTS,
   INITIAL_VALUE,
@@ -77,8 +78,19 @@ export const fileEngine: EngineFactory = async (media, url) => {
   };
 };
 
+/** hls.js, fetched once. */
+const loadHls = lazyOnce(() => import('hls.js'));
+
+/**
+ * Starts fetching and evaluating the live-stream library (hls.js, the engine of live cameras)
+ * while the camera's address is still being asked for.
+ */
+export function preloadLiveEngine(): void {
+  loadHls().catch(() => undefined);
+}
+
 const hlsEngine: EngineFactory = async (media, url, hooks) => {
-  const { default: Hls } = await import('hls.js');
+  const { default: Hls } = await loadHls();
   if (!Hls.isSupported()) {
     // Safari and iOS play HLS themselves.
     if (media.canPlayType('application/vnd.apple.mpegurl') !== '') return fileEngine(media, url, hooks);

@@ -10,6 +10,7 @@ import { PlatformUtils } from '../../../utils/platform_utils';
 import { PlayerBusEvent } from '../../../utils/notification/player_bus_event';
 import { DatePicker } from '../../../views/widget/alert/datetime_picker_new/date_picker';
 import { withSecond } from '../../../views/widget/alert/datetime_picker_new/date_time_range';
+import { preloadLiveEngine } from '../../common/player/video_player';
 
 export const FIRST_DEVICE_MESSAGE = '已经是第一个设备了！!';
 export const LAST_DEVICE_MESSAGE = '已经是最后个设备了！';
@@ -103,6 +104,7 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
   /** Asks for the current camera with its neighbours; its live stream starts playing. A failure changes nothing. */
   request(): void {
     const seq = ++this.cameraRequest;
+    preloadLiveEngine();
     HttpQuery.share.centerService.getVideo(
       this.videoParams(),
       () => undefined,

@@ -1,0 +1,452 @@
+// Browser benchmarks (figures printed, nothing asserted), run by `npm run bench -- --browser`:
+//   cold start to a usable login screen beside a minimal Ionic React app built in the same run, the
+//   JS+CSS it fetched first, scrolling 1,000 alarm rows, tap 登录 → the three dashboard charts drawn
+//   with their data, and tap a camera → its first live video frame.
+// Phone context (390×844, dpr 3, touch), CPU throttled 4× through the DevTools protocol, Chromium.
+// Each figure is the median of BENCH_RUNS runs (default 7, at least 5). Everything it writes goes
+// to node_modules/.cache/bench/browser in the checkout. BENCH_PORT (default 8470) and the two ports
+// after it are used.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium, HOW_TO_GET_ONE } from './find_chromium.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'node_modules', '.cache', 'bench', 'browser');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const PORT = Number(process.env.BENCH_PORT ?? 8470);
+const API = `http://localhost:${PORT}/`;
+const APP = `http://localhost:${PORT + 1}/`;
+const MINIMAL = `http://localhost:${PORT + 2}/`;
+const CPU_SLOWDOWN = 4;
+/** BENCH_ONLY=start,scroll,charts,camera runs only the parts named. */
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const wanted = (part: string) => !ONLY || ONLY.has(part);
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const n = s.length;
+  return n === 0 ? NaN : n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
+};
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+};
+const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
+const kib = (x: number) => `${(x / 1024).toFixed(0)} KiB`;
+
+// ---------------------------------------------------------------- builds
+
+async function buildApp(): Promise<string> {
+  const outDir = join(OUT, 'app');
+  process.env.VITE_API_HOST = API;
+  process.env.VITE_FILE_HOST = `${API}minio/`;
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/**
+ * The anchor: a minimal Ionic React app with one button, as the Ionic docs set one up, built by the
+ * same Vite and React plugin in production mode (with none of the app's own build settings, so
+ * that the anchor stays the same whatever the app changes).
+ */
+async function buildMinimal(): Promise<string> {
+  const src = join(OUT, 'minimal-src');
+  const outDir = join(OUT, 'minimal');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />' +
+      '<title>minimal</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(src, 'main.tsx'),
+    `import { createRoot } from 'react-dom/client';
+import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+setupIonicReact({ mode: 'md' });
+createRoot(document.getElementById('root')!).render(
+  <IonApp><div style={{ padding: 24 }}><IonButton data-testid="minimal-button">登录</IonButton></div></IonApp>,
+);
+`,
+  );
+  await build({
+    root: src,
+    configFile: false,
+    base: './',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+// ---------------------------------------------------------------- servers
+
+async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > end) throw new Error(`${url} did not answer`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+function startBackend(appDir: string): ChildProcess {
+  const child = spawn(
+    join(ROOT, 'node_modules/.bin/tsx'),
+    ['server/main.ts', '--test', '--port', String(PORT), '--app', appDir, '--app-port', String(PORT + 1)],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  return child;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+function serveStatic(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !existsSync(file)) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+}
+
+// ---------------------------------------------------------------- browser
+
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+// Page scripts are given as text: the bundler that runs this file renames inner functions through a
+// helper that does not exist in the page.
+
+/** Installed before any page script: notes when a video element first presents a frame. */
+const WATCH_FIRST_VIDEO_FRAME = `
+  (() => {
+    const seen = new WeakSet();
+    new MutationObserver(() => {
+      for (const v of document.querySelectorAll('video')) {
+        if (seen.has(v)) continue;
+        seen.add(v);
+        v.requestVideoFrameCallback?.((now) => { window.__firstFrame ??= now; });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+/** Starts noting the interval of every animation frame in window.__frames until window.__on is false. */
+const RECORD_FRAMES = `
+  (() => {
+    window.__frames = [];
+    window.__on = true;
+    let last = 0;
+    const tick = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (window.__on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
+  })();
+`;
+
+/** Resolves (in page time) at the first frame in which the element is shown and not mid-transition. */
+async function shownAt(page: Page, selector: string, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel) as HTMLElement | null;
+      if (!el || el.closest('.ion-page-invisible')) return false;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth ? performance.now() : false;
+    },
+    selector,
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Gzip size of every JS and CSS response the page received, by URL. */
+function collectBytes(page: Page): Map<string, number> {
+  const sizes = new Map<string, number>();
+  page.on('response', async (r) => {
+    const type = r.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    try {
+      sizes.set(r.url(), gzipSync(await r.body(), { level: 9 }).length);
+    } catch {
+      /* page gone */
+    }
+  });
+  return sizes;
+}
+
+interface ColdStart {
+  ms: number;
+  bytes: number;
+}
+
+async function coldStart(browser: Browser, url: string, selector: string): Promise<ColdStart> {
+  const { context, page } = await phone(browser);
+  const sizes = collectBytes(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await shownAt(page, selector);
+  // Responses still being read when the screen became usable count; later ones do not exist yet.
+  await page.waitForTimeout(50);
+  const bytes = [...sizes.values()].reduce((a, b) => a + b, 0);
+  await context.close();
+  return { ms: at, bytes };
+}
+
+async function resetBackend(): Promise<void> {
+  await fetch(API + '__test/reset', { method: 'POST' });
+}
+
+async function loginAndWait(page: Page): Promise<void> {
+  await page.goto(APP);
+  await shownAt(page, '[data-testid=login-button]');
+  await page.getByTestId('login-account').fill('admin');
+  await page.getByTestId('login-password').fill('123456');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('home-launcher-page').waitFor({ timeout: 60_000 });
+}
+
+/** Tap 登录 → the three dashboard charts drawn with their data (page time from the tap). */
+async function loginToCharts(browser: Browser): Promise<number> {
+  const { context, page } = await phone(browser);
+  await page.goto(APP);
+  await shownAt(page, '[data-testid=login-button]');
+  await page.getByTestId('login-account').fill('admin');
+  await page.getByTestId('login-password').fill('123456');
+  // The user reads and types for a while: the login screen is idle.
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number };
+    document.addEventListener('pointerdown', () => (w.__tap ??= performance.now()), { capture: true });
+  });
+  await page.getByTestId('login-button').tap();
+  const drawn = await page.waitForFunction(
+    () => {
+      const ids = ['chart-area', 'chart-seven-day', 'chart-type'];
+      for (const id of ids) {
+        const el = document.querySelector(`[data-testid="${id}"]`) as
+          (HTMLElement & { __chart?: { getOption(): unknown } }) | null;
+        const option = el?.__chart?.getOption() as { series?: { data?: unknown[] }[] } | undefined;
+        if (!option?.series?.some((s) => (s.data?.length ?? 0) > 0)) return false;
+      }
+      return performance.now() - (window as unknown as { __tap: number }).__tap;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const t = (await drawn.jsonValue()) as number;
+  await context.close();
+  return t;
+}
+
+/** Tap a camera of the camera list → the first frame of its live video (page time from the tap). */
+async function cameraToFrame(browser: Browser): Promise<number> {
+  const { context, page } = await phone(browser);
+  await page.addInitScript(WATCH_FIRST_VIDEO_FRAME);
+  await loginAndWait(page);
+  await page.locator('.kit-tabbar-tab', { hasText: '监控中心' }).click();
+  const row = page.getByTestId('camera-row').first();
+  await row.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number };
+    document.addEventListener('pointerdown', () => (w.__tap ??= performance.now()), { capture: true });
+  });
+  await row.tap();
+  const framed = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __tap: number; __firstFrame?: number };
+      return w.__firstFrame === undefined ? false : w.__firstFrame - w.__tap;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const t = (await framed.jsonValue()) as number;
+  await context.close();
+  return t;
+}
+
+interface ScrollRun {
+  p95: number;
+  dropped: number;
+  domNodes: number;
+}
+
+/** The alarm list with 1,000 rows loaded (the first page answered with 1,000), flung down by touch. */
+async function scrollAlarms(browser: Browser): Promise<ScrollRun[]> {
+  const { context, page } = await phone(browser);
+  await page.route('**/warn-center/data', async (route) => {
+    const body = JSON.parse(route.request().postData() ?? '{}') as { page?: number | string };
+    const reply = await route.fetch();
+    const json = (await reply.json()) as { data?: Record<string, unknown>[]; page?: Record<string, unknown> };
+    const rows = json.data ?? [];
+    if (Number(body.page ?? 1) === 1 && rows.length > 0) {
+      json.data = Array.from({ length: 1000 }, (_, i) => ({
+        ...rows[i % rows.length],
+        warnId: 900000 + i,
+        code: `GJ${String(900000 + i)}`,
+      }));
+      json.page = { ...json.page, total: 1000 };
+    } else {
+      json.data = [];
+    }
+    await route.fulfill({ response: reply, json });
+  });
+  await loginAndWait(page);
+  await page.locator('.kit-tabbar-tab', { hasText: '告警中心' }).click();
+  await page.getByTestId('alarm-row').first().waitFor({ timeout: 60_000 });
+  await page.getByTestId('alarm-total').filter({ hasText: '1000' }).waitFor({ timeout: 60_000 });
+  const scroller = page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
+  const box = (await scroller.boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const runs: ScrollRun[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(800);
+    await page.evaluate(RECORD_FRAMES);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -6000,
+      speed: 1500,
+      gestureSourceType: 'touch',
+      repeatCount: 1,
+    });
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __on: boolean };
+      w.__on = false;
+      return w.__frames;
+    });
+    const total = frames.reduce((a, b) => a + b, 0);
+    const expected = Math.max(1, Math.round(total / (1000 / 60)));
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    runs.push({
+      p95: quantile(frames, 0.95),
+      dropped: Math.max(0, expected - frames.length) / expected,
+      domNodes,
+    });
+  }
+  await context.close();
+  return runs;
+}
+
+async function repeat<T>(label: string, fn: () => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    try {
+      out.push(await fn());
+    } catch (e) {
+      console.warn(`  ${label}: run ${i + 1} failed: ${(e as Error).message.split('\n')[0]}`);
+    }
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- main
+
+export async function runBrowserBench(): Promise<void> {
+  const executablePath = (await findChromium())?.path;
+  if (!executablePath) {
+    console.error(`The browser benchmark needs Chromium. ${HOW_TO_GET_ONE}`);
+    process.exitCode = 1;
+    return;
+  }
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  console.log(
+    `Browser (Chromium, 390×844 dpr 3 touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs):`,
+  );
+  const appDir = await buildApp();
+  const minimalDir = await buildMinimal();
+  const backend = startBackend(appDir);
+  const minimal = await serveStatic(minimalDir, PORT + 2);
+  const browser = await chromium.launch({ executablePath });
+  try {
+    await waitForHttp(APP, 60_000);
+    await waitForHttp(API + '__test/faults', 60_000);
+
+    if (wanted('start')) {
+      const anchor = await repeat('minimal app', () =>
+        coldStart(browser, MINIMAL, '[data-testid=minimal-button].hydrated'),
+      );
+      const app = await repeat('cold start', () => coldStart(browser, APP, '[data-testid=login-button]'));
+      const a = median(anchor.map((r) => r.ms));
+      const b = median(app.map((r) => r.ms));
+      console.log(
+        `  cold start → usable: minimal Ionic app ${ms(a)}, login screen ${ms(b)} (${(b / a).toFixed(2)}× the minimal app)`,
+      );
+      const ab = median(anchor.map((r) => r.bytes));
+      const bb = median(app.map((r) => r.bytes));
+      console.log(
+        `  JS+CSS fetched by then (gzip): minimal ${kib(ab)}, app ${kib(bb)} (${(bb / ab).toFixed(2)}× the minimal app)`,
+      );
+    }
+
+    if (wanted('scroll')) {
+      await resetBackend();
+      const scroll = await scrollAlarms(browser).catch((e: Error) => {
+        console.warn(`  alarm list scroll failed: ${e.message.split('\n')[0]}`);
+        return [] as ScrollRun[];
+      });
+      console.log(
+        `  scrolling 1,000 alarm rows: frame p95 ${ms(median(scroll.map((r) => r.p95)))}, ` +
+          `${(median(scroll.map((r) => r.dropped)) * 100).toFixed(0)}% of frames dropped, ` +
+          `${median(scroll.map((r) => r.domNodes))} DOM nodes`,
+      );
+    }
+
+    if (wanted('charts')) {
+      await resetBackend();
+      const charts = await repeat('login → charts', () => loginToCharts(browser));
+      console.log(`  tap 登录 → three dashboard charts drawn with data: ${ms(median(charts))}`);
+    }
+
+    if (wanted('camera')) {
+      await resetBackend();
+      const camera = await repeat('camera → frame', () => cameraToFrame(browser));
+      console.log(`  tap a camera → first live frame: ${ms(median(camera))}`);
+    }
+  } finally {
+    await browser.close();
+    minimal.close();
+    backend.kill();
+  }
+}
