@@ -226,3 +226,69 @@ describe('request pipeline over real HTTP', () => {
     expect(text).toContain('"username":"u"');
   });
 });
+
+describe('quiet calls (background watching)', () => {
+  /** A quiet call made while another call's overlay is up: what it told the caller and what it raised. */
+  async function quietCall(params: Record<string, unknown> = {}) {
+    events.length = 0;
+    LoadingUtils.show('另一个请求');
+    const outcome = await new Promise<{ kind: 'success' | 'error'; value: unknown }>((resolve) => {
+      void manager.doHttpPost(
+        beanOf(AlarmEntity),
+        base + 'warn-center/data',
+        params,
+        (message) => resolve({ kind: 'error', value: message }),
+        (record) => resolve({ kind: 'success', value: record }),
+        { quiet: true },
+      );
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    const overlay = LoadingUtils.state.loading;
+    LoadingUtils.dismiss();
+    return { ...outcome, events: [...events], overlay };
+  }
+
+  it.each([
+    ['401', json(401, { error: 'nope' })],
+    ['500 with a JSON error body', json(500, { error: 'E', code: 42 })],
+    ['500 with an HTML body', raw(500, '<html>oops</html>')],
+    ['an empty 2xx body', raw(200, '', 'application/json')],
+    ['an envelope with a failure code', json(200, { code: 42, msg: 'refused', sign: 's' })],
+    ['a payload that cannot become the record', json(200, { data: [{ name: 'a' }, 3] })],
+  ])('%s reaches onError only: nothing raised, the other overlay left up', async (_name, h) => {
+    handler = h;
+    const r = await quietCall();
+    expect(r.kind).toBe('error');
+    expect(typeof r.value).toBe('string');
+    expect(r.events).toEqual([]);
+    expect(r.overlay).toBe('另一个请求');
+  });
+
+  it('no network: onError only, nothing sent, nothing raised', async () => {
+    manager.connected = false;
+    const r = await quietCall();
+    expect(r).toMatchObject({ kind: 'error', value: '网络开小差了', events: [], overlay: '另一个请求' });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('a success neither shows nor hides the overlay', async () => {
+    handler = json(200, { data: [{ warnId: 7 }], page: { total: 3 } });
+    const r = await quietCall({ status: 1, limit: 1, page: 1 });
+    expect(r.kind).toBe('success');
+    expect((r.value as AlarmEntity).page?.total).toBe(3);
+    expect(r.overlay).toBe('另一个请求');
+    expect(JSON.parse(seen[0].body)).toEqual({ status: 1, limit: 1, page: 1 });
+  });
+
+  it('a quiet call shows no overlay of its own', async () => {
+    handler = () => undefined;
+    manager.optionMap['timeoutMs'] = 300;
+    LoadingUtils.dismiss();
+    const done = new Promise<void>((resolve) => {
+      void manager.doHttpPost(beanOf(AlarmEntity), base + 'a', {}, () => resolve(), () => resolve(), { quiet: true });
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(LoadingUtils.state.loading).toBeNull();
+    await done;
+  });
+});

@@ -16,6 +16,13 @@ export interface RequestOptions {
   method: 'POST';
   headers: Record<string, string>;
   timeoutMs: number;
+  /** A background call: no loading overlay and nothing raised on the error bus; only onError hears of a failure. */
+  quiet?: boolean;
+}
+
+/** Per-call choices of a typed call. */
+export interface CallOptions {
+  quiet?: boolean;
 }
 
 /** Client time-out of backend calls (reported as -2) and of photo uploads. */
@@ -97,8 +104,10 @@ export abstract class BaseHttpManager {
     params: JsonObject,
     onError?: OnError,
     onSuccess?: OnSuccess<T>,
+    call: CallOptions = {},
   ): Promise<void> {
-    LoadingUtils.show(NelkaPackage.share.loadingText);
+    const quiet = call.quiet === true;
+    if (!quiet) LoadingUtils.show(NelkaPackage.share.loadingText);
     const copy: JsonObject = { ...params };
     const header: Record<string, string> = {};
     for (const [k, v] of Object.entries(await this.getBaseHeader())) header[k] = String(v);
@@ -113,17 +122,17 @@ export abstract class BaseHttpManager {
         } else {
           onSuccess?.(typed.data as T);
         }
-        LoadingUtils.dismiss();
+        if (!quiet) LoadingUtils.dismiss();
       } catch (e) {
         // A payload that cannot be turned into the record is an undecodable body; what went wrong
         // goes to the debug log, the user reads the plain notice.
         this.log('数据转换失败: ' + errorText(e));
         const message = this.prefix(url) + PARSE_FAILED_TEXT;
-        this._onError(onError, message);
-        new BaseResultData({ code: BaseCode.NETWORK_JSON_EXCEPTION, msg: message }).sendMsg();
+        this.fail(onError, message, quiet);
+        this.raise(new BaseResultData({ code: BaseCode.NETWORK_JSON_EXCEPTION, msg: message }), quiet);
       }
     };
-    void this._httpPost(url, copy, header, errorRelay, successRelay);
+    void this._httpPost(url, copy, header, errorRelay, successRelay, call);
   }
 
   _httpPost(
@@ -132,8 +141,14 @@ export abstract class BaseHttpManager {
     header: Record<string, string> | null,
     onError?: OnError,
     onSuccess?: (envelope: BaseResultData<unknown>) => void | Promise<void>,
+    call: CallOptions = {},
   ): Promise<BaseResultData<unknown>> {
-    const options: RequestOptions = { method: 'POST', headers: {}, timeoutMs: Number(this.optionMap['timeoutMs']) };
+    const options: RequestOptions = {
+      method: 'POST',
+      headers: {},
+      timeoutMs: Number(this.optionMap['timeoutMs']),
+      quiet: call.quiet === true,
+    };
     return this.netFetch(url, params, header, options, { onSuccess, onError });
   }
 
@@ -145,6 +160,17 @@ export abstract class BaseHttpManager {
   _onError(onError: OnError | undefined, message: string): void {
     onError?.(message);
     LoadingUtils.dismiss();
+  }
+
+  /** A failure told to the caller; a quiet call leaves the overlay alone. */
+  private fail(onError: OnError | undefined, message: string, quiet: boolean | undefined): void {
+    if (quiet) onError?.(message);
+    else this._onError(onError, message);
+  }
+
+  /** A failed envelope raised on the error bus, except for a quiet call. */
+  private raise(envelope: BaseResultData<unknown>, quiet: boolean | undefined): BaseResultData<unknown> {
+    return quiet ? envelope : envelope.sendMsg();
   }
 
   private prefix(url: string): string {
@@ -166,11 +192,12 @@ export abstract class BaseHttpManager {
     },
   ): Promise<BaseResultData<unknown>> {
     const { onSuccess, onError } = callbacks;
+    const quiet = options.quiet;
     const url = rawUrl.replace(/[\r\n]/g, '');
 
     if (!(await this.isConnected())) {
-      this._onError(onError, NETWORK_DOWN);
-      return new BaseResultData({ code: BaseCode.NETWORK_ERROR, msg: NETWORK_DOWN }).sendMsg();
+      this.fail(onError, NETWORK_DOWN, quiet);
+      return this.raise(new BaseResultData({ code: BaseCode.NETWORK_ERROR, msg: NETWORK_DOWN }), quiet);
     }
     options.headers = { ...(header ?? {}) };
     const prefix = this.prefix(url);
@@ -191,7 +218,7 @@ export abstract class BaseHttpManager {
       });
     } catch (e) {
       if (!(e instanceof AxiosError)) throw e;
-      return this.onFailure(e, url, params, prefix, onError);
+      return this.onFailure(e, url, params, prefix, onError, quiet);
     }
 
     try {
@@ -215,17 +242,17 @@ export abstract class BaseHttpManager {
       const envelope = BaseResultData.fromJson(source);
       if (envelope.code === BaseCode.SUCCESS) {
         await onSuccess?.(envelope);
-        LoadingUtils.dismiss();
+        if (!quiet) LoadingUtils.dismiss();
         return envelope;
       }
       const message = envelope.msg ? envelope.msg : NO_MESSAGE_TEXT;
-      this._onError(onError, message);
-      return new BaseResultData({ code: envelope.code ?? BaseCode.NETWORK_JSON_EXCEPTION, msg: message }).sendMsg();
+      this.fail(onError, message, quiet);
+      return this.raise(new BaseResultData({ code: envelope.code ?? BaseCode.NETWORK_JSON_EXCEPTION, msg: message }), quiet);
     } catch (e) {
       this.log('返回数据解析失败: ' + errorText(e));
       const message = prefix + PARSE_FAILED_TEXT;
-      this._onError(onError, message);
-      return new BaseResultData({ code: BaseCode.NETWORK_JSON_EXCEPTION, msg: message }).sendMsg();
+      this.fail(onError, message, quiet);
+      return this.raise(new BaseResultData({ code: BaseCode.NETWORK_JSON_EXCEPTION, msg: message }), quiet);
     }
   }
 
@@ -235,6 +262,7 @@ export abstract class BaseHttpManager {
     params: unknown,
     prefix: string,
     onError?: OnError,
+    quiet?: boolean,
   ): BaseResultData<unknown> {
     const reply = e.response;
     const timedOut = e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT';
@@ -246,8 +274,8 @@ export abstract class BaseHttpManager {
     this.log('请求异常: ' + e.message + ' ___ ' + replyText);
 
     if (status === NelkaPackage.share.loginExpiredStatus) {
-      this._onError(onError, LOGIN_EXPIRED);
-      return new BaseResultData({ code: BaseCode.LOGIN_EXPIRED, msg: LOGIN_EXPIRED }).sendMsg();
+      this.fail(onError, LOGIN_EXPIRED, quiet);
+      return this.raise(new BaseResultData({ code: BaseCode.LOGIN_EXPIRED, msg: LOGIN_EXPIRED }), quiet);
     }
     let message = prefix + e.message;
     let code = status ?? BaseCode.NO_STATUS;
@@ -256,15 +284,15 @@ export abstract class BaseHttpManager {
       map = this.getMap(replyText);
     } catch (parseError) {
       if (this.debug) console.error(parseError);
-      this._onError(onError, errorText(parseError));
-      return new BaseResultData({ code, msg: message }).sendMsg();
+      this.fail(onError, errorText(parseError), quiet);
+      return this.raise(new BaseResultData({ code, msg: message }), quiet);
     }
     if ('error' in map && map['error'] !== null && map['error'] !== undefined) message = String(map['error']);
     if ('code' in map && map['code'] !== null && map['code'] !== undefined) {
       const c = Number(map['code']);
       if (Number.isInteger(c)) code = c;
     }
-    this._onError(onError, message);
-    return new BaseResultData({ code, msg: message }).sendMsg();
+    this.fail(onError, message, quiet);
+    return this.raise(new BaseResultData({ code, msg: message }), quiet);
   }
 }

@@ -2,7 +2,7 @@ import { HttpManager } from '../http_manager';
 import { API } from './api';
 import { beanOf } from '../../bean/json/bean_type';
 import type { JsonObject, Rec, RecordType } from '../../bean/json/json_convert';
-import type { OnError, OnSuccess } from '../base_http_manager';
+import type { CallOptions, OnError, OnSuccess } from '../base_http_manager';
 
 /** One endpoint call: the record type, the path under the backend host, the body and the callbacks. */
 export function post<F>(
@@ -11,6 +11,7 @@ export function post<F>(
   body: JsonObject,
   onError: OnError | undefined,
   onSuccess: OnSuccess<Rec<F>> | undefined,
+  call?: CallOptions,
 ): void {
-  void HttpManager.share.doHttpPost(beanOf(type), API.share.host + path, body, onError, onSuccess);
+  void HttpManager.share.doHttpPost(beanOf(type), API.share.host + path, body, onError, onSuccess, call);
 }

@@ -2,7 +2,7 @@ import { post } from '../post';
 import { HttpManager } from '../../http_manager';
 import { API } from '../api';
 import type { BaseResultData } from '../../bean/base_result_data';
-import type { OnError, OnSuccess } from '../../base_http_manager';
+import type { CallOptions, OnError, OnSuccess } from '../../base_http_manager';
 import type { Id, JsonObject } from '../../../bean/json/json_convert';
 import { AlarmEntity } from '../../../bean/alarm/alarm_entity';
 import { WarnDetailEntity } from '../../../bean/alarm/warn_detail_entity';
@@ -10,9 +10,9 @@ import { WarnWaterDetailEntity } from '../../../bean/alarm/warn_water_detail_ent
 import { CodeMessageData } from '../../../bean/common/code_data';
 
 export class AlarmService {
-  /** Alarm list; params is the filtered-list parameter map. */
-  getWarnList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<AlarmEntity>): void {
-    post(AlarmEntity, 'warn-center/data', params, onError, onSuccess);
+  /** Alarm list; params is the filtered-list parameter map. A quiet call (the new-alarm watch) shows nothing. */
+  getWarnList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<AlarmEntity>, call?: CallOptions): void {
+    post(AlarmEntity, 'warn-center/data', params, onError, onSuccess, call);
   }
   /** params: {"id": the alarm's id}. */
   getWarnDetail(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WarnDetailEntity>): void {
