@@ -34,7 +34,7 @@ import {
 import { LoginGuard } from './login_guard';
 import { ROUTES } from './routes/index';
 import { appHandler } from './static';
-import { errorPage, TestMode, type FaultRule } from './testmode';
+import { errorPage, raiseAlarms, TestMode, type FaultRule } from './testmode';
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录';
 const API_BODY_LIMIT = 1024 * 1024;
@@ -243,6 +243,16 @@ async function handleTest(
     return sendJson(res, 200, faults());
   }
   if (action === 'faults' && req.method === 'GET') return sendJson(res, 200, faults());
+  if (action === 'alarms' && req.method === 'POST') {
+    const raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8').trim();
+    let value: Json = {};
+    try {
+      if (raw !== '') value = JSON.parse(raw) as Json;
+    } catch {
+      throw new HttpError(400, 'alarms body is not JSON');
+    }
+    return sendJson(res, 200, { ids: raiseAlarms(state.store, state.now(), value) });
+  }
   if (action === 'requests' && req.method === 'GET') {
     const only = new URL(req.url ?? '/', 'http://x').searchParams.get('path');
     return sendJson(res, 200, only ? test.log.filter((r) => r.path === only) : test.log);

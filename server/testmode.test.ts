@@ -95,6 +95,49 @@ describe('fault switches', () => {
   });
 });
 
+describe('the new-alarm switch', () => {
+  type Page = { data: { warnId: number; code: string; status: number; warnType: number }[]; page: { total: number } };
+  const waiting = async () => (await api.post<Page>('warn-center/data', { status: 1, page: 1, limit: 1 }, admin)).json;
+  const raise = (body?: unknown) =>
+    fetch(`${api.base}/__test/alarms`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+
+  it('adds a waiting outlet alarm that is the newest, with a readable detail', async () => {
+    const before = await waiting();
+    const res = await raise();
+    expect(res.status).toBe(200);
+    const { ids } = (await res.json()) as { ids: number[] };
+    expect(ids).toHaveLength(1);
+    expect(ids[0]).toBeGreaterThan(before.data[0].warnId);
+
+    const after = await waiting();
+    expect(after.page.total).toBe(before.page.total + 1);
+    expect(after.data[0]).toMatchObject({ warnId: ids[0], status: 1, warnType: 1 });
+    expect(after.data[0].code).toMatch(/^PKGJ\d{8}\d{3}$/);
+    const detail = await api.post<{ id: number; images: string }>('warn-event/detail', { id: ids[0] }, admin);
+    expect(detail.status).toBe(200);
+    expect(detail.json.id).toBe(ids[0]);
+  });
+
+  it('adds several with rising ids and distinct codes; a reset removes them', async () => {
+    const before = await waiting();
+    const { ids } = (await (await raise({ count: 3 })).json()) as { ids: number[] };
+    expect(ids).toEqual([ids[0], ids[0] + 1, ids[0] + 2]);
+    const rows = (await api.post<Page>('warn-center/data', { status: 1, page: 1, limit: 3 }, admin)).json.data;
+    expect(rows.map((r) => r.warnId)).toEqual([...ids].reverse());
+    expect(new Set(rows.map((r) => r.code)).size).toBe(3);
+
+    await fetch(`${api.base}/__test/reset`, { method: 'POST' });
+    expect((await waiting()).page.total).toBe(before.page.total);
+  });
+
+  it('refuses a bad count', async () => {
+    for (const body of [{ count: 0 }, { count: 1.5 }, { count: '2' }, { count: 201 }]) {
+      expect((await raise(body)).status).toBe(400);
+    }
+    expect((await fetch(`${api.base}/__test/alarms`, { method: 'POST', body: '{' })).status).toBe(400);
+  });
+});
+
 describe('reset and the request log', () => {
   it('logs API calls with their parsed bodies and signed headers, and uploads by field', async () => {
     await api.post('drain-hole/detail', { id: 1003 }, admin);

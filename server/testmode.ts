@@ -1,4 +1,7 @@
+import { format } from 'date-fns';
 import { HttpError, isJsonObject, type Json } from './http';
+import type { DemoStore } from './data/store';
+import type { OutletAlarm } from './data/types';
 
 /** One fault switch: which path it answers and how. */
 export interface FaultRule {
@@ -95,4 +98,39 @@ export function errorPage(status: number): string {
 <html><head><meta charset="utf-8"><title>${status} Error</title></head>
 <body><h1>${status} Error</h1><p>The upstream server could not complete the request.</p><hr><address>nginx</address></body></html>
 `;
+}
+
+/**
+ * Raises `count` new waiting outlet alarms now (the new-alarm switch): newer ids and times than
+ * every alarm so far, each from the next camera in turn. Answers their ids, newest last.
+ */
+export function raiseAlarms(store: DemoStore, now: number, value: Json): number[] {
+  const count = isJsonObject(value) && value.count !== undefined ? value.count : 1;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 200)
+    throw new HttpError(400, 'count must be a whole number from 1 to 200');
+  const ids: number[] = [];
+  for (let k = 0; k < count; k++) {
+    const last = store.alarms.reduce((m, a) => (a.id > m.id ? a : m), store.alarms[0]);
+    const at = Math.max(now, last ? last.at + 1000 : now);
+    const camera = store.cameras[(last?.id ?? 0) % store.cameras.length];
+    const day = format(at, 'yyyyMMdd');
+    const seq = store.alarms.filter((a) => a.kind === 1 && a.code.includes(day)).length + 1;
+    const alarm: OutletAlarm = {
+      id: (last?.id ?? 10000) + 1,
+      code: `PKGJ${day}${String(seq).padStart(3, '0')}`,
+      outletId: camera.outletId,
+      at,
+      stampMs: false,
+      kind: 1,
+      cameraId: camera.id,
+      content: 2,
+      image: 'seed/alarm_01.jpg',
+      video: 'seed/clip_1.mp4',
+      spot: `${camera.name}视野内`,
+      zeroHandlingTime: true,
+    };
+    store.addAlarm(alarm);
+    ids.push(alarm.id);
+  }
+  return ids;
 }

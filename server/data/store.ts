@@ -94,4 +94,10 @@ export class DemoStore {
   handle(alarm: Alarm, handling: Handling): void {
     alarm.handling = handling;
   }
+
+  /** Adds an alarm raised later than the seed (the test mode's new-alarm switch). */
+  addAlarm(alarm: Alarm): void {
+    this.alarms.push(alarm);
+    this.alarmsById.set(alarm.id, alarm);
+  }
 }
