@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
+import { API, listCalls as alarmListCalls, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
 
 // Pictures picked from "the album": two of the app's own drawn assets.
 const PHOTO_1 = resolve('public/assets/ic_moren.png');
@@ -299,7 +299,7 @@ test.describe('handling', () => {
     expect(refs).toHaveLength(2);
     for (const ref of refs) expect(ref).toMatch(/^file\/\d+\/[\w-]+$/);
 
-    const listCalls = (await requests(request, 'warn-center/data')).length;
+    const listCalls = (await alarmListCalls(request)).length;
     await submit.click();
     await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
     const [sent] = await requests(request, 'warn-event/handle-add');
@@ -313,17 +313,17 @@ test.describe('handling', () => {
 
     await page.getByTestId('toolbar-back').click();
     await expect(page.getByTestId('alarm-page')).toBeVisible();
-    await expect.poll(async () => (await requests(request, 'warn-center/data')).length).toBeGreaterThan(listCalls);
+    await expect.poll(async () => (await alarmListCalls(request)).length).toBeGreaterThan(listCalls);
     await expect(page.locator(`[data-testid=alarm-row][data-warn-id="${id}"]`).getByTestId('alarm-row-state')).toHaveText('已处理');
   });
 
   test('hands the ok result back on system back too; leaving without handling hands back nothing', async ({ page, request }) => {
     await openAlarm(page, '排口告警');
-    let listCalls = (await requests(request, 'warn-center/data')).length;
+    let listCalls = (await alarmListCalls(request)).length;
     await page.getByTestId('toolbar-back').click();
     await expect(page.getByTestId('alarm-page')).toBeVisible();
     await settle(page);
-    expect((await requests(request, 'warn-center/data')).length).toBe(listCalls);
+    expect((await alarmListCalls(request)).length).toBe(listCalls);
 
     await rowOf(page, '排口告警', '待处理').click();
     await openForm(page, '排口告警');
@@ -332,10 +332,10 @@ test.describe('handling', () => {
     await expectBackground(page.getByTestId('deal-submit'), GREEN);
     await page.getByTestId('deal-submit').click();
     await expect(value(page, 'detail-result')).toHaveText('已处理');
-    listCalls = (await requests(request, 'warn-center/data')).length;
+    listCalls = (await alarmListCalls(request)).length;
     await systemBack(page);
     await expect(page.getByTestId('alarm-page')).toBeVisible();
-    await expect.poll(async () => (await requests(request, 'warn-center/data')).length).toBeGreaterThan(listCalls);
+    await expect.poll(async () => (await alarmListCalls(request)).length).toBeGreaterThan(listCalls);
   });
 
   test('handles a water-quality alarm from its own detail with kind 2', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
+import { API, listCalls, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -37,7 +37,7 @@ function signed(key: string, id: number): Record<string, string> {
 
 /** Bodies of the list requests the app sent, oldest first. */
 const listBodies = async (request: APIRequestContext) =>
-  (await requests(request, 'warn-center/data')).filter((r) => !ownUsers.has(r.headers['Tarvix-User'])).map((r) => r.body);
+  (await listCalls(request)).filter((r) => !ownUsers.has(r.headers['Tarvix-User'])).map((r) => r.body);
 
 async function openAlarms(page: Page) {
   await login(page, 'admin');

@@ -1,8 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { login, openTab, requests, resetBackend, systemBack } from './support';
+import { listCalls, login, openTab, resetBackend, systemBack } from './support';
 
 const listBodies = async (request: APIRequestContext) =>
-  (await requests(request, 'warn-center/data')).map((r) => r.body as Record<string, unknown>);
+  (await listCalls(request)).map((r) => r.body as Record<string, unknown>);
 
 async function openAlarms(page: Page) {
   await login(page, 'admin');

@@ -47,10 +47,23 @@ test.describe('tabs by permission', () => {
     });
   }
 
-  test('an account with neither code gets an empty tab bar', async ({ page }) => {
+  test('an account with neither code gets an empty tab bar and the same logout as the profile', async ({ page }) => {
     await login(page, 'guest');
     await expect(page.locator('.kit-tabbar-tab')).toHaveCount(0);
     await expect(page.getByTestId('empty-tabbar')).toBeVisible();
+
+    await page.getByTestId('no-tabs-logout-button').click();
+    await expect(page.getByText('退出登录？')).toBeVisible();
+    await page.getByTestId('sheet-action-取消').click();
+    await expect(page.getByTestId('alert-sheet')).toBeHidden();
+    await page.reload();
+    await expect(page.getByTestId('no-tabs-logout-button')).toBeVisible();
+
+    await page.getByTestId('no-tabs-logout-button').click();
+    await page.getByTestId('sheet-action-确定').click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('login-page')).toBeVisible();
   });
 });
 

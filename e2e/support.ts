@@ -37,6 +37,23 @@ export async function setFaults(request: APIRequestContext, faults: { expireLogi
   expect(r.ok()).toBeTruthy();
 }
 
+/** The new-alarm watch's call: page 1 of the waiting alarms, one row. */
+export function isWatchCall(entry: LoggedRequest): boolean {
+  return entry.path === 'warn-center/data' && JSON.stringify(entry.body) === '{"status":1,"limit":1,"page":1}';
+}
+
+/** The alarm list's own calls, without the new-alarm watch. */
+export async function listCalls(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return (await requests(request, 'warn-center/data')).filter((e) => !isWatchCall(e));
+}
+
+/** Raises new waiting alarms in the test backend; their ids, newest last. */
+export async function raiseAlarms(request: APIRequestContext, count = 1): Promise<number[]> {
+  const r = await request.post(API + '__test/alarms', { data: { count } });
+  expect(r.ok()).toBeTruthy();
+  return ((await r.json()) as { ids: number[] }).ids;
+}
+
 export async function requests(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
   const r = await request.get(API + '__test/requests');
   const list = (await r.json()) as LoggedRequest[];

@@ -9,6 +9,7 @@ export type NoticeKind = 'info' | 'error';
 interface Toast {
   id: number;
   text: string;
+  onTap?: () => void;
 }
 
 interface OverlayState {
@@ -20,6 +21,8 @@ interface OverlayState {
 const SAFETY_MS = 60_000;
 const NOTICE_MS = 2_000;
 const TOAST_MS = 2_000;
+/** A toast that can be tapped stays a little longer, so that the thumb can reach it. */
+const TAPPABLE_TOAST_MS = 3_000;
 
 let state: OverlayState = { loading: null, notice: null, toasts: [] };
 const listeners = new Set<() => void>();
@@ -66,10 +69,18 @@ export class LoadingUtils {
     if (state.loading !== null) set({ loading: null });
   }
 
-  static showToast(text: string): void {
-    const toast = { id: ++seq, text };
+  /** A short toast; with onTap it is a button that runs onTap and goes away. */
+  static showToast(text: string, onTap?: () => void): void {
+    const toast: Toast = { id: ++seq, text, onTap };
+    const remove = () => set({ toasts: state.toasts.filter((t) => t.id !== toast.id) });
+    if (onTap) {
+      toast.onTap = () => {
+        remove();
+        onTap();
+      };
+    }
     set({ toasts: [...state.toasts, toast] });
-    setTimeout(() => set({ toasts: state.toasts.filter((t) => t.id !== toast.id) }), TOAST_MS);
+    setTimeout(remove, onTap ? TAPPABLE_TOAST_MS : TOAST_MS);
   }
 
   static showInfo(text: string): void {
@@ -122,11 +133,17 @@ function LoadingHost() {
         </div>
       )}
       <div className="kit-toasts" aria-live="polite">
-        {s.toasts.map((t) => (
-          <div key={t.id} className="kit-toast" data-testid="toast">
-            {t.text}
-          </div>
-        ))}
+        {s.toasts.map((t) =>
+          t.onTap ? (
+            <button key={t.id} type="button" className="kit-toast kit-toast-tappable" data-testid="toast" onClick={t.onTap}>
+              {t.text}
+            </button>
+          ) : (
+            <div key={t.id} className="kit-toast" data-testid="toast">
+              {t.text}
+            </div>
+          ),
+        )}
       </div>
     </>
   );

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlarmViewModel } from './alarm_view_model';
+import { AlarmEvents } from './alarm_events';
 import { AlarmData } from '../../bean/alarm/alarm_entity';
 import { FiltrateData } from '../../bean/common/filtrate_entity';
 import { AlarmDetailPage } from './alarm_detail/alarm_detail_page';
@@ -191,6 +192,34 @@ describe('start timer', () => {
     gone.dispose();
     vi.advanceTimersByTime(500);
     expect(goneRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('reload on new alarms', () => {
+  it('goes back to page 1 with the same filter and to the top; a disposed list does not ask', async () => {
+    answer({ data: rows(20), page: { total: 40 } });
+    const m = new AlarmViewModel();
+    m.query.params = { status: '1' };
+    m.autoLoadData = false;
+    m.initState();
+    await vi.waitFor(() => expect(m.data).toHaveLength(20));
+    answer({ data: rows(20, 21), page: { total: 40 } });
+    m.loadMore();
+    await vi.waitFor(() => expect(m.data).toHaveLength(40));
+
+    answer({ data: rows(3, 100), page: { total: 41 } });
+    const version = m.queryVersion;
+    AlarmEvents.reloadList.fire();
+    await vi.waitFor(() => expect(m.data.map((r) => r.warnId)).toEqual([100, 101, 102]));
+    expect(bodies).toContainEqual({ status: 1, page: 1, limit: 20, drainHoleName: '' });
+    expect(m.queryVersion).toBe(version + 1);
+    expect(m.total).toBe(41);
+
+    m.dispose();
+    const refresh = vi.spyOn(m, 'refresh');
+    AlarmEvents.reloadList.fire();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(refresh).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import { HttpQuery } from '../../http/service/http_query';
 import { IntentUtils } from '../../utils/intent_utils';
 import { FilteredListViewModel } from '../common/filtered_list_view_model';
 import { DealEvents } from './alarm_deal/drafts/deal_sender';
+import { AlarmEvents } from './alarm_events';
 
 /** Store key of the alarm list's search history. */
 export const ALARM_HISTORY_KEY = 'AlarmPage';
@@ -18,8 +19,8 @@ export const WARN_TYPE_OUTLET = 1;
 export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
   /** Count of all matching alarms, from the last page record received. */
   total = 0;
-
   private offDeal: (() => void) | null = null;
+  private offReload: (() => void) | null = null;
 
   constructor() {
     super(ALARM_FILTRATE_TYPE, ALARM_HISTORY_KEY);
@@ -31,10 +32,16 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
     this.offDeal = DealEvents.bus.on((e) => {
       if (e.kind === 'accepted' && !this.disposed) this.refresh();
     });
+    // New alarms arrived and the user opened the list: back to page 1, at the top.
+    this.offReload = AlarmEvents.reloadList.on(() => {
+      if (!this.disposed) this.reload();
+    });
   }
 
   override dispose(): void {
     this.offDeal?.();
+    this.offReload?.();
+    this.offReload = null;
     super.dispose();
   }
 

@@ -7,22 +7,54 @@ import { MonitoringCenterPage } from '../monitoring_center/monitoring_center_pag
 import { MonitoringDischargePage } from '../monitoring_discharge/monitoring_discharge_page';
 import { AlarmPage } from '../alarm/alarm_page';
 import { UserInfoPage } from '../user/user_info_page';
+import { AlarmTabWatch } from './alarm_tab_watch';
+import type { WatchCall } from './alarm_watcher';
+import { HttpQuery } from '../../http/service/http_query';
+import { LoadingUtils } from '../../utils/loading_utils';
+import { IntentUtils } from '../../utils/intent_utils';
+import { appVisibility } from '../../utils/app_visibility';
+import { AppBadge } from '../../utils/app_badge';
+
+export const ALARM_TAB_TITLE = '告警中心';
 
 export const TAB_SPECS: readonly TabSpec[] = [
   { title: '首页', permission: PERMISSION_DASHBOARD, icon: 'home/ic_home_tab_home', page: () => <HomePage /> },
   { title: '监控中心', permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_center', page: () => <MonitoringCenterPage /> },
   { title: '排口监控', permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_discharge', page: () => <MonitoringDischargePage /> },
-  { title: '告警中心', permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_alarm', page: () => <AlarmPage /> },
+  { title: ALARM_TAB_TITLE, permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_alarm', page: () => <AlarmPage /> },
   { title: '我的', permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_mine', page: () => <UserInfoPage /> },
 ];
 
+/** Page 1 of the waiting alarms, one row: their count and the newest one's id. Shows nothing. */
+const watchWaitingAlarms: WatchCall = (onError, onSuccess) =>
+  HttpQuery.share.alarmService.getWarnList(
+    { status: 1, limit: 1, page: 1 },
+    () => onError(),
+    (entity) => onSuccess({ total: entity?.page?.total, newestId: entity?.data?.[0]?.warnId }),
+    { quiet: true },
+  );
 
 export class HomeLauncherModel extends BaseViewModel {
   index = 0;
   pageList: HomePageItem[] = [];
+  /** The new-alarm watch; only for a login that has the alarm tab. */
+  alarmWatch: AlarmTabWatch | null = null;
 
   override initState(): void {
     this.init();
+    const alarmTab = this.pageList.findIndex((item) => item.title === ALARM_TAB_TITLE);
+    if (alarmTab >= 0) {
+      this.alarmWatch = new AlarmTabWatch(alarmTab, {
+        call: watchWaitingAlarms,
+        visibility: appVisibility(),
+        currentTab: () => this.index,
+        select: (i) => this.setTabIndex(i),
+        toast: (text, onTap) => LoadingUtils.showToast(text, onTap),
+        appBadge: (count) => void AppBadge.set(count),
+        changed: () => this.notifyListeners(),
+      });
+      this.alarmWatch.start();
+    }
     this.notifyListeners();
   }
 
@@ -30,8 +62,30 @@ export class HomeLauncherModel extends BaseViewModel {
     this.pageList = buildTabs((code) => AuthUtils.share.hasAuth(code), TAB_SPECS);
   }
 
+  /** Count of new waiting alarms for the alarm tab's badge. */
+  get newAlarms(): number {
+    return this.alarmWatch?.count ?? 0;
+  }
+
   setTabIndex(i: number): void {
     this.index = i;
+    this.alarmWatch?.opened(i);
     this.notifyListeners();
+  }
+
+  /** A tap on a tab, the selected one included. */
+  tapTab(i: number): void {
+    if (i === this.index) this.alarmWatch?.opened(i);
+  }
+
+  /** The way out for an account without any tab: the same confirmation and clearing as the profile's. */
+  logout(): void {
+    void IntentUtils.share.gotoLogin(this.buildContext);
+  }
+
+  override dispose(): void {
+    this.alarmWatch?.stop();
+    this.alarmWatch = null;
+    super.dispose();
   }
 }

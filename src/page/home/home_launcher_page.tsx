@@ -9,6 +9,16 @@ import { IntentUtils } from '../../utils/intent_utils';
 import { BaseSysUtils } from '../../utils/base_sys_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { BaseViewUtils } from '../../utils/base_view_utils';
+import { LogoutButton } from '../user/logout_button';
+import { badgeLabel, badgeText } from './new_alarm_count';
+
+/** The alarm tab's badge: the count of new waiting alarms, when there are any. */
+function alarmBadges(m: HomeLauncherModel) {
+  const text = badgeText(m.newAlarms);
+  const watch = m.alarmWatch;
+  if (text === null || watch === null) return undefined;
+  return m.pageList.map((item) => (item.index === watch.alarmTab ? { text, label: badgeLabel(m.newAlarms) } : null));
+}
 
 function BackGuard() {
   const context = usePageContext();
@@ -32,14 +42,19 @@ export function HomeLauncherPage() {
           <BackGuard />
           {m.pageList.length === 0 ? (
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
-              <div style={{ flex: 1 }}>{BaseViewUtils.noData({ top: 160 }, '当前账号没有可用的功能，请联系管理员开通权限')}</div>
+              <div style={{ flex: 1 }}>
+                {BaseViewUtils.noData({ top: 160 }, '当前账号没有可用的功能，请联系管理员开通权限')}
+                <div style={{ marginTop: 48 }}>
+                  <LogoutButton onTap={() => m.logout()} testId="no-tabs-logout-button" />
+                </div>
+              </div>
               <div className="kit-tabbar" style={{ minHeight: 50 }} data-testid="empty-tabbar" />
             </div>
           ) : (
             <TabBarWidget
               index={m.index}
               onPageChanged={(i) => m.setTabIndex(i)}
-              onTap={() => undefined}
+              onTap={(i) => m.tapTab(i)}
               tabs={m.pageList.map((item) => (
                 <div key={item.index} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                   {item.getTabImage(item.index !== m.index)}
@@ -47,6 +62,7 @@ export function HomeLauncherPage() {
                 </div>
               ))}
               pages={m.pageList.map((item) => item.page)}
+              badges={alarmBadges(m)}
             />
           )}
         </IonPage>

@@ -3,7 +3,7 @@ import { ToolBar } from '../../views/widget/tool_bar';
 import { TextView } from '../../views/widget/base/text_view';
 import { ImageView, source } from '../../views/widget/base/image_view';
 import { LineView } from '../../views/widget/base/line_view';
-import { Clickable } from '../../views/widget/base/clickable';
+import { LogoutButton } from './logout_button';
 import { UserInfoViewModel } from './user_info_view_model';
 
 /** Who is logged in, and the logout. */
@@ -56,16 +56,7 @@ export function UserInfoPage() {
                   <LineView height={1} color="rgba(232, 232, 232, 0.5)" margin={{ left: 16 }} />
                 </div>
                 <div style={{ marginTop: 12 }}>
-                  <Clickable
-                    bgColor="#FFFFFF"
-                    onTap={() => m.logout()}
-                    testId="logout-button"
-                    child={
-                      <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                        <TextView text="退出登录" color="#00B896" size={17} fontWeight={600} />
-                      </div>
-                    }
-                  />
+                  <LogoutButton onTap={() => m.logout()} testId="logout-button" />
                 </div>
               </div>
             </div>

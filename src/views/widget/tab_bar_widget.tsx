@@ -1,11 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
+/** A count shown at the top right of a tab's icon, with the name a screen reader says for it. */
+export interface TabBadge {
+  text: string;
+  label: string;
+}
+
 export interface TabBarWidgetProps {
   index: number;
   onPageChanged: (index: number) => void;
   onTap: (index: number) => void;
   tabs: ReactNode[];
   pages: ReactNode[];
+  /** One optional badge per tab, same order as tabs. */
+  badges?: readonly (TabBadge | null | undefined)[];
 }
 
 /** Pages above a bottom tab bar; pages change only by tapping a tab (no swiping). */
@@ -56,6 +64,11 @@ export function TabBarWidget(props: TabBarWidgetProps) {
             data-testid={'tab-' + i}
           >
             {t}
+            {props.badges?.[i] && (
+              <span className="kit-tabbar-badge" role="img" aria-label={props.badges[i].label} data-testid={'tab-badge-' + i}>
+                {props.badges[i].text}
+              </span>
+            )}
           </button>
         ))}
       </nav>
