@@ -10,6 +10,7 @@ import { UserInfoPage } from '../user/user_info_page';
 import { AlarmTabWatch } from './alarm_tab_watch';
 import type { WatchCall } from './alarm_watcher';
 import { HttpQuery } from '../../http/service/http_query';
+import { SharedUtils } from '../../utils/shared_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { IntentUtils } from '../../utils/intent_utils';
 import { appVisibility } from '../../utils/app_visibility';
@@ -25,14 +26,28 @@ export const TAB_SPECS: readonly TabSpec[] = [
   { title: '我的', permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_mine', page: () => <UserInfoPage /> },
 ];
 
-/** Page 1 of the waiting alarms, one row: their count and the newest one's id. Shows nothing. */
-const watchWaitingAlarms: WatchCall = (onError, onSuccess) =>
-  HttpQuery.share.alarmService.getWarnList(
-    { status: 1, limit: 1, page: 1 },
+/**
+ * Page 1 of the waiting alarms, one row: their count and the newest one's id. Shows nothing.
+ * Asks only while a login is stored: after a logout the main screen lingers while the login
+ * screen slides in, and its watch must not call with the emptied store.
+ */
+const watchWaitingAlarms: WatchCall = (onError, onSuccess) => {
+  SharedUtils.getUserLoginInfo().then(
+    (login) => {
+      if (!login.key) {
+        onError();
+        return;
+      }
+      HttpQuery.share.alarmService.getWarnList(
+        { status: 1, limit: 1, page: 1 },
+        () => onError(),
+        (entity) => onSuccess({ total: entity?.page?.total, newestId: entity?.data?.[0]?.warnId }),
+        { quiet: true },
+      );
+    },
     () => onError(),
-    (entity) => onSuccess({ total: entity?.page?.total, newestId: entity?.data?.[0]?.warnId }),
-    { quiet: true },
   );
+};
 
 export class HomeLauncherModel extends BaseViewModel {
   index = 0;
