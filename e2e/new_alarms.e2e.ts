@@ -13,13 +13,19 @@ const badge = (page: Page) => alarmTab(page).getByRole('img');
 const isWatchRequest = (r: PwRequest) =>
   r.url().endsWith('warn-center/data') && r.postData() === '{"status":1,"limit":1,"page":1}';
 
-/** Logs in with the page clock under the test's control and waits for the watch's first answer (the baseline). */
+/**
+ * Logs in with the page clock under the test's control and waits for the watch's first answer
+ * (the baseline), which it hands back.
+ */
 async function loginWatching(page: Page, request: APIRequestContext, account: 'admin' | 'inspector' = 'admin') {
   await page.clock.install();
   const baseline = page.waitForResponse((r) => isWatchRequest(r.request()));
   await login(page, account);
-  await baseline;
+  const answer = (await (await baseline).json()) as { page: { total: number } };
   expect(await watchCalls(request)).toHaveLength(1);
+  // The alarm list's own first page has been answered too, so that faults set later reach the watch alone.
+  await expect.poll(async () => (await listCalls(request)).length).toBe(1);
+  return answer;
 }
 
 /** Resolves when the next watch call has failed in the browser: an error status or no reply. */
@@ -111,6 +117,23 @@ test('more than 99 shows "99+"; opening the tab clears it, and only growth after
   await expect(badge(page)).toHaveText('1');
   // On the alarm tab itself there is no notice.
   await expect(page.getByTestId('toast')).toHaveCount(0);
+});
+
+test('19-digit alarm ids that one JS number cannot tell apart still count as new', async ({ page, request }) => {
+  const { total } = (await loginWatching(page, request)).page;
+  // The same count of waiting alarms each time: only the newest id says whether one is new.
+  const reply = (id: string) => `{"data":[{"warnId":${id},"status":1}],"page":{"page":1,"limit":1,"total":${total}}}`;
+  await setFaults(request, {
+    rules: [
+      { path: 'warn-center/data', status: 200, body: reply('1234567890123456789'), times: 1 },
+      // The same double as the id before it; only the digits tell it is newer.
+      { path: 'warn-center/data', status: 200, body: reply('1234567890123456790'), times: 1 },
+    ],
+  });
+  await page.clock.fastForward(PERIOD_MS);
+  await expect(badge(page)).toHaveText('1');
+  await page.clock.fastForward(PERIOD_MS);
+  await expect(badge(page)).toHaveText('2');
 });
 
 test('no watch calls while the page is hidden; one at once on return', async ({ page, request }) => {
