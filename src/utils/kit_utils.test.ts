@@ -106,6 +106,24 @@ describe('loading overlay', () => {
     expect(LoadingUtils.state.toasts).toEqual([]);
     vi.useRealTimers();
   });
+
+  it('a tappable toast runs its action once and goes; untapped it stays 3 s', () => {
+    vi.useFakeTimers();
+    const tapped = vi.fn();
+    LoadingUtils.showToast('有1条新告警', tapped);
+    LoadingUtils.showToast('plain');
+    const [toast] = LoadingUtils.state.toasts;
+    toast.onTap?.();
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(LoadingUtils.state.toasts.map((t) => t.text)).toEqual(['plain']);
+
+    LoadingUtils.showToast('later', tapped);
+    vi.advanceTimersByTime(2_100);
+    expect(LoadingUtils.state.toasts.map((t) => t.text)).toEqual(['later']);
+    vi.advanceTimersByTime(1_000);
+    expect(LoadingUtils.state.toasts).toEqual([]);
+    vi.useRealTimers();
+  });
 });
 
 describe('filtered-list parameters', () => {
