@@ -28,11 +28,16 @@ interface Camera {
   lng?: number;
 }
 interface Alarm {
+  warnType?: number;
   address?: string;
   warnAt?: number;
   lat?: number;
   lng?: number;
 }
+
+const hasPlace = (r: { lat?: number; lng?: number }) => typeof r.lat === 'number' && typeof r.lng === 'number';
+/** Marker titles by alarm kind. */
+const KIND: Record<number, string> = { 1: '排口告警', 2: '水质告警' };
 
 /** The two map lists as the app received them. */
 function captureLists(page: Page) {
@@ -80,14 +85,15 @@ test.describe('with the map available', () => {
     await page.addInitScript(installFakeBMapGL);
   });
 
-  test('the map opens on the city centre and receives every camera and alarm as a marker', async ({ page }) => {
+  test('the map opens on the city centre and receives every placed camera and alarm as a marker', async ({ page }) => {
     const lists = captureLists(page);
     await openMapMode(page);
     await expect.poll(() => (lists.cameras && lists.alarms ? lists.cameras.length + lists.alarms.length : -1)).toBeGreaterThan(0);
-    const cameras = lists.cameras!;
-    const alarms = lists.alarms!;
-    expect(cameras.some((c) => c.lat === undefined)).toBe(true);
-    expect(alarms.some((a) => a.lat === undefined)).toBe(true);
+    // Records without coordinates are left off the map.
+    expect(lists.cameras!.some((c) => c.lat === undefined)).toBe(true);
+    expect(lists.alarms!.some((a) => a.lat === undefined)).toBe(true);
+    const cameras = lists.cameras!.filter(hasPlace);
+    const alarms = lists.alarms!.filter(hasPlace);
     await expect.poll(async () => (await record(page)).markers.length).toBe(cameras.length + alarms.length);
 
     const rec = await record(page);
@@ -111,11 +117,13 @@ test.describe('with the map available', () => {
     const pins = placed.filter((m) => isAlarm(m.icon));
     expect(cams).toHaveLength(cameras.length);
     expect(pins).toHaveLength(alarms.length);
-    expect(cams.map((m) => m.point)).toEqual(cameras.map((c) => ({ lng: c.lng ?? 0, lat: c.lat ?? 0.05 })));
-    expect(pins.map((m) => m.point)).toEqual(alarms.map((a) => ({ lng: a.lng ?? 0, lat: a.lat ?? 0.1 })));
+    expect(cams.map((m) => m.point)).toEqual(cameras.map((c) => ({ lng: c.lng, lat: c.lat })));
+    expect(pins.map((m) => m.point)).toEqual(alarms.map((a) => ({ lng: a.lng, lat: a.lat })));
     expect(cams.map((m) => m.label.text)).toEqual(cameras.map((c) => c.name));
     expect(new Set(cams.map((m) => m.label.color))).toEqual(new Set(['rgb(137, 255, 233)']));
-    expect(new Set(pins.map((m) => m.label.text))).toEqual(new Set(['Covin东路监控#3']));
+    // Each alarm is titled by its own kind.
+    expect(pins.map((m) => m.label.text)).toEqual(alarms.map((a) => KIND[a.warnType ?? 0] ?? '告警'));
+    expect(new Set(pins.map((m) => m.label.text))).toEqual(new Set(['排口告警', '水质告警']));
     expect(new Set(pins.map((m) => m.label.color))).toEqual(new Set(['rgb(231, 53, 78)']));
     expect(new Set(placed.map((m) => [m.zIndex, m.enableDragging, m.enableClicking].join()))).toEqual(new Set(['500,false,true']));
     // The label stands at its marker.
@@ -125,19 +133,22 @@ test.describe('with the map available', () => {
   test('tapping an alarm opens its callout; a map tap closes it, another marker replaces it, a double tap keeps it', async ({ page }) => {
     const lists = captureLists(page);
     await openMapMode(page);
-    await expect.poll(async () => (await record(page)).markers.length).toBe((lists.cameras?.length ?? -1) + (lists.alarms?.length ?? -1));
+    await expect.poll(async () => (await record(page)).markers.length).toBe(
+      (lists.cameras?.filter(hasPlace).length ?? -1) + (lists.alarms?.filter(hasPlace).length ?? -1),
+    );
     const rec = await record(page);
     const alarmIndexes = rec.markers.flatMap((m, i) => (isAlarm(m.icon) ? [i] : []));
     const cameraIndex = rec.markers.findIndex((m) => isCamera(m.icon));
-    const k = lists.alarms!.findIndex((a) => a.address !== undefined && a.warnAt !== undefined);
-    const alarm = lists.alarms![k];
+    const placedAlarms = lists.alarms!.filter(hasPlace);
+    const k = placedAlarms.findIndex((a) => a.address !== undefined && a.warnAt !== undefined);
+    const alarm = placedAlarms[k];
     const marker = (i: number) => page.locator(`[data-testid=fake-marker][data-index="${i}"]`);
     const callout = page.getByTestId('fake-callout');
     const mapSurface = page.getByTestId('fake-map');
 
     await marker(alarmIndexes[k]).tap();
     await expect(callout).toHaveCount(1);
-    await expect(callout.getByTestId('map-callout-title')).toHaveText('Covin东路监控#3');
+    await expect(callout.getByTestId('map-callout-title')).toHaveText(KIND[alarm.warnType ?? 0] ?? '告警');
     expect(await callout.getByTestId('map-callout-title2').evaluate((el) => el.textContent)).toBe(
       `告警地点：${alarm.address}\n告警时间：${shanghaiTime(alarm.warnAt!)}`,
     );
@@ -149,7 +160,7 @@ test.describe('with the map available', () => {
     await expect(callout).toHaveCount(1);
     await marker(cameraIndex).tap();
     await expect(callout).toHaveCount(1);
-    await expect(callout.getByTestId('map-callout-title')).toHaveText(lists.cameras![0].name);
+    await expect(callout.getByTestId('map-callout-title')).toHaveText(lists.cameras!.filter(hasPlace)[0].name);
     await expect(callout.getByTestId('map-callout-title2')).toHaveCount(0);
 
     const zoomBefore = (await record(page)).maps[0].zoom!;
@@ -173,7 +184,11 @@ test.describe('with the map available', () => {
     await setFaults(request, {
       rules: [
         { path: 'equipment/map-data', status: 200, body: JSON.stringify({ data: [{ id: 1, name, lat: 30.6, lng: 104.05 }] }) },
-        { path: 'drain-hole/map-data', status: 200, body: JSON.stringify({ data: [{ drainHoleId: 1, address, warnAt: 1714550400 }] }) },
+        {
+          path: 'drain-hole/map-data',
+          status: 200,
+          body: JSON.stringify({ data: [{ drainHoleId: 1, address, warnAt: 1714550400, lat: 30.62, lng: 104.06 }] }),
+        },
       ],
     });
     await openMapMode(page);
@@ -199,7 +214,7 @@ test.describe('with the map available', () => {
     const expected = STYLE_ID === '' ? [] : [{ styleId: STYLE_ID }];
     expect((await record(page)).styles).toEqual(expected);
     await expect.poll(() => lists.cameras?.length ?? -1).toBeGreaterThan(0);
-    await expect.poll(async () => (await record(page)).markers.filter((m) => isCamera(m.icon)).length).toBe(lists.cameras!.length);
+    await expect.poll(async () => (await record(page)).markers.filter((m) => isCamera(m.icon)).length).toBe(lists.cameras!.filter(hasPlace).length);
     expect((await record(page)).styles).toEqual([...expected, ...expected]);
   });
 
@@ -217,7 +232,7 @@ test.describe('with the map available', () => {
     await expect.poll(async () => (await record(page)).maps.length).toBe(1);
     expect((await record(page)).markers).toHaveLength(0);
     await expect.poll(() => lists.alarms?.length ?? -1).toBeGreaterThan(0);
-    await expect.poll(async () => (await record(page)).markers.length).toBe(lists.alarms!.length);
+    await expect.poll(async () => (await record(page)).markers.length).toBe(lists.alarms!.filter(hasPlace).length);
     expect((await record(page)).markers.every((m) => isAlarm(m.icon))).toBe(true);
     await page.getByTestId('map-page').getByTestId('toolbar-back').click();
     await expect(page.getByTestId('home-page')).toBeVisible();

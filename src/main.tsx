@@ -16,7 +16,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.system.css';
 import './theme/app.css';
 
 /** Transparent status bar with light content over the app's own bars. */

@@ -26,7 +26,14 @@ export interface RouteProps {
   /** Water-quality readings of one sensor. */
   waterQualityDetail: { waterSensorCode: string };
   /** Camera detail: live video and recordings. */
-  monitoringDetail: { cameraId?: string; id: Id };
+  monitoringDetail: {
+    cameraId?: string;
+    id: Id;
+    /** The camera's name as the list shows it. */
+    name?: string;
+    /** Another camera's name by its key, where the list knows it. */
+    nameOf?: (cameraId: string) => string | undefined;
+  };
   /** The shared filter screen of the three lists. */
   filtrate: FiltratePageProps;
   /** The search screen; completes with the keyword. */

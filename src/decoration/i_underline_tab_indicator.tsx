@@ -53,6 +53,7 @@ export function TabRow(props: TabRowProps) {
           role="tab"
           aria-selected={i === props.index}
           onClick={() => props.onTap(i)}
+          className="kit-hit"
           style={{
             flex: 1,
             position: 'relative',

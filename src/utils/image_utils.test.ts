@@ -23,7 +23,10 @@ describe('ImageUtils.getImageUrl', () => {
     ['a stored reference', stored, host + 'file/7/ab12'],
     ['a seed path', 'seed/alarm_03.jpg', host + 'seed/alarm_03.jpg'],
     ['a full address', 'https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
-    ['a path that merely holds "http"', 'files/httpdocs/a.jpg', 'files/httpdocs/a.jpg'],
+    ['a plain-HTTP address', 'http://10.0.0.8:9000/rec/1.mp4', 'http://10.0.0.8:9000/rec/1.mp4'],
+    ['a path that merely holds "http"', 'files/httpdocs/a.jpg', host + 'files/httpdocs/a.jpg'],
+    ['a path that starts with "http" but is no address', 'http_media/a.mp4', host + 'http_media/a.mp4'],
+    ['a path holding a full address further on', 'rec/?from=http://x/a.mp4', host + 'rec/?from=http://x/a.mp4'],
   ])('%s', (_name, path, expected) => {
     expect(ImageUtils.share.getImageUrl(path)).toBe(expected);
   });

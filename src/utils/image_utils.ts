@@ -57,10 +57,13 @@ export class ImageUtils {
   /** The browser picker still waiting for the user, settled (as cancelled) when another pick starts. */
   private pendingWebPick: (() => void) | null = null;
 
-  /** Full address of a file reference: "" for none, a path holding "http" as it is, else the file server's. */
+  /**
+   * Full address of a file reference: "" for none, an address that starts with "http://" or
+   * "https://" as it is, any other path on the file server ("files/httpdocs/a.jpg" is relative).
+   */
   getImageUrl(path: string | null | undefined): string {
     if (path === null || path === undefined || path === '') return '';
-    if (path.includes('http')) return path;
+    if (/^https?:\/\//i.test(path)) return path;
     return API.share.hostFile + path;
   }
 

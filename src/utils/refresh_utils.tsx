@@ -26,30 +26,30 @@ const HEADER_TEXT: Record<HeaderState, string> = {
 function headerIcon(s: HeaderState): ReactNode {
   switch (s) {
     case 'idle':
-      return <IonIcon icon={arrowDown} />;
+      return <IonIcon aria-hidden="true" icon={arrowDown} />;
     case 'ready':
-      return <IonIcon icon={refresh} />;
+      return <IonIcon aria-hidden="true" icon={refresh} />;
     case 'refreshing':
       return <IonSpinner name="crescent" className="kit-refresh-spinner" />;
     case 'completed':
-      return <IonIcon icon={checkmark} />;
+      return <IonIcon aria-hidden="true" icon={checkmark} />;
     case 'failed':
-      return <IonIcon icon={closeCircleOutline} />;
+      return <IonIcon aria-hidden="true" icon={closeCircleOutline} />;
   }
 }
 
 function footerContent(s: FooterState, noDataText: string): { text: string; icon: ReactNode } {
   switch (s) {
     case 'idle':
-      return { text: '上拉加载更多', icon: <IonIcon icon={arrowUp} /> };
+      return { text: '上拉加载更多', icon: <IonIcon aria-hidden="true" icon={arrowUp} /> };
     case 'ready':
-      return { text: '释放以加载更多', icon: <IonIcon icon={syncOutline} /> };
+      return { text: '释放以加载更多', icon: <IonIcon aria-hidden="true" icon={syncOutline} /> };
     case 'loading':
       return { text: '加载中...', icon: <IonSpinner name="crescent" className="kit-refresh-spinner" /> };
     case 'noMore':
       return { text: noDataText, icon: null };
     case 'failed':
-      return { text: '加载失败', icon: <IonIcon icon={closeCircleOutline} /> };
+      return { text: '加载失败', icon: <IonIcon aria-hidden="true" icon={closeCircleOutline} /> };
   }
 }
 

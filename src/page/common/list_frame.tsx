@@ -54,36 +54,39 @@ export function ListFrame(props: {
               background: linearGradient(BRAND_GREEN, BRAND_GREEN_LIGHT),
             }}
           >
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <TextView
-                text={props.title}
-                size={21}
-                fontWeight={600}
-                color="#FFFFFF"
-                testId={id + '-list-title'}
+            {/* One row: its items centred on one line, the row itself at the middle or the bottom of the band. */}
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }} data-testid={id + '-header-row'}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <TextView
+                  text={props.title}
+                  size={21}
+                  fontWeight={600}
+                  color="#FFFFFF"
+                  testId={id + '-list-title'}
+                />
+              </div>
+              <ImageView
+                src={source('monitoring_center/ic_filtrate')}
+                width={20}
+                height={20}
+                padding={8}
+                onClick={props.onFilter}
+                alt="筛选"
+                testId={id + '-filter'}
+              />
+              <div style={{ margin: '0 4px', display: 'flex' }}>
+                <ImageView src={source('monitoring_center/ic_line_vertical')} width={1} height={14} />
+              </div>
+              <ImageView
+                src={source('monitoring_center/ic_search')}
+                width={20}
+                height={20}
+                padding={8}
+                onClick={props.onSearch}
+                alt="搜索"
+                testId={id + '-search'}
               />
             </div>
-            <ImageView
-              src={source('monitoring_center/ic_filtrate')}
-              width={20}
-              height={20}
-              padding={8}
-              onClick={props.onFilter}
-              alt="筛选"
-              testId={id + '-filter'}
-            />
-            <div style={{ margin: '0 4px', display: 'flex' }}>
-              <ImageView src={source('monitoring_center/ic_line_vertical')} width={1} height={14} />
-            </div>
-            <ImageView
-              src={source('monitoring_center/ic_search')}
-              width={20}
-              height={20}
-              padding={8}
-              onClick={props.onSearch}
-              alt="搜索"
-              testId={id + '-search'}
-            />
           </div>
           {props.children}
         </>

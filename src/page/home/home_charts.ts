@@ -31,7 +31,7 @@ export const SEVEN_DAY_COLOR = '#00B896';
 
 /** Share of the categories the area chart opens on. */
 export const AREA_ZOOM = 0.7;
-/** Share of the days the trend chart opens on (the first five of twelve). */
+/** Share of the days the trend chart opens on (the newest five twelfths, today included). */
 export const SEVEN_DAY_ZOOM = 5 / 12;
 /** How long a tapped point's tooltip stays. */
 export const TOOLTIP_SHOW_MS = 3000;
@@ -39,15 +39,32 @@ export const TOOLTIP_SHOW_MS = 3000;
 const AXIS_GREY = '#999999';
 
 /**
- * Dragging sideways pans the category axis; zooming in any way (pinch, wheel, selection) is off.
- * The axis opens on the first `zoom` share of its categories.
+ * A value axis from 0 that ends on a round number at or above `max`, with ticks at a round step
+ * (1, 2, 2.5 or 5 times a power of ten, at least 1: the counts are whole numbers), about five of them.
+ * An axis without data (max 0) stays at 0.
  */
-function panOnly(zoom: number): DataZoomComponentOption {
+export function roundAxis(max: number): { max: number; interval?: number } {
+  if (!(max > 0) || !Number.isFinite(max)) return { max: 0 };
+  const raw = max / 5;
+  const magnitude = 10 ** Math.floor(Math.log10(raw));
+  const norm = raw / magnitude;
+  const factor = norm <= 1 ? 1 : norm <= 2 ? 2 : norm <= 2.5 ? 2.5 : norm <= 5 ? 5 : 10;
+  const step = Math.max(1, factor * magnitude);
+  // Guard against 138.00000001-style products before rounding up.
+  const top = Math.ceil(Number((max / step).toFixed(9))) * step;
+  return { max: top, interval: step };
+}
+
+/**
+ * Dragging sideways pans the category axis; zooming in any way (pinch, wheel, selection) is off.
+ * The axis opens on the first `zoom` share of its categories, or on the last with `fromEnd`.
+ */
+function panOnly(zoom: number, fromEnd = false): DataZoomComponentOption {
   return {
     type: 'inside',
     xAxisIndex: 0,
-    start: 0,
-    end: zoom * 100,
+    start: fromEnd ? 100 - zoom * 100 : 0,
+    end: fromEnd ? 100 : zoom * 100,
     zoomLock: true,
     zoomOnMouseWheel: false,
     moveOnMouseWheel: false,
@@ -83,7 +100,7 @@ export function areaChartOption(points: readonly ChartSampleData[], axisMax: num
     yAxis: {
       type: 'value',
       min: 0,
-      max: axisMax,
+      ...roundAxis(axisMax),
       axisLabel: { formatter: '{value}', color: AXIS_GREY, fontSize: 11 },
       axisLine: { show: false },
       axisTick: { show: false, length: 0 },
@@ -124,12 +141,13 @@ export function sevenDayChartOption(points: readonly ChartSampleData[], axisMax:
     yAxis: {
       type: 'value',
       min: 0,
-      max: axisMax,
+      ...roundAxis(axisMax),
       axisLabel: { formatter: '{value}' },
       axisLine: { show: false },
       axisTick: { show: true, length: 5, lineStyle: { color: 'transparent' } },
     },
-    dataZoom: [panOnly(SEVEN_DAY_ZOOM)],
+    // The days come oldest first: the chart opens on the newest ones.
+    dataZoom: [panOnly(SEVEN_DAY_ZOOM, true)],
     series: [
       {
         type: 'line',

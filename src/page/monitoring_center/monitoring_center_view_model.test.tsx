@@ -135,8 +135,8 @@ describe('tapping a camera', () => {
   });
 
   it.each([
-    ['status 1', { status: 1, id: 2001, cameraId: 'c1' }, { cameraId: 'c1', id: 2001 }],
-    ['status 0, no id, no cameraId', { status: 0 }, { cameraId: undefined, id: 0 }],
+    ['status 1', { status: 1, id: 2001, cameraId: 'c1', name: '滨江路监控#1' }, { cameraId: 'c1', id: 2001, name: '滨江路监控#1' }],
+    ['status 0, no id, no cameraId', { status: 0 }, { cameraId: undefined, id: 0, name: undefined }],
   ])('%s: opens the camera detail', async (_name, item, props) => {
     const { push, info } = opened();
     model().clickRowEvent(new EquipmentData().fromJson({ ...item }));
@@ -144,7 +144,9 @@ describe('tapping a camera', () => {
     expect(info).not.toHaveBeenCalled();
     const screen = push.mock.calls[0][1] as ReactElement<MonitoringDetailPageProps>;
     expect(isValidElement(screen) && screen.type).toBe(MonitoringDetailPage);
-    expect(screen.props).toEqual(props);
+    const { nameOf, ...rest } = screen.props;
+    expect(rest).toEqual(props);
+    expect(typeof nameOf).toBe('function');
   });
 });
 

@@ -68,6 +68,11 @@ export class MonitoringCenterViewModel
       LoadingUtils.showInfo(OFFLINE_MESSAGE);
       return;
     }
-    void IntentUtils.share.open(this.buildContext, 'monitoringDetail', { cameraId: item.cameraId, id: item.id ?? 0 });
+    void IntentUtils.share.open(this.buildContext, 'monitoringDetail', {
+      cameraId: item.cameraId,
+      id: item.id ?? 0,
+      name: item.name,
+      nameOf: (cameraId) => this.data.find((row) => row.cameraId === cameraId)?.name ?? undefined,
+    });
   }
 }

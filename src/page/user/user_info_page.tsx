@@ -30,17 +30,26 @@ export function UserInfoPage() {
               />
               <div style={{ position: 'relative', padding: 'calc(env(safe-area-inset-top) + 56px) 20px 0' }}>
                 <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 80 }}>
-                  <div
-                    aria-hidden="true"
-                    style={{
-                      width: 64,
-                      height: 20,
-                      borderRadius: 10,
-                      background: 'linear-gradient(to right, #FECB16, #FF940E)',
-                      border: '2px solid rgba(254, 203, 22, 0.5)',
-                      boxSizing: 'border-box',
-                    }}
-                  />
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
+                    <div
+                      aria-hidden="true"
+                      style={{
+                        width: 64,
+                        height: 20,
+                        flexShrink: 0,
+                        borderRadius: 10,
+                        background: 'linear-gradient(to right, #FECB16, #FF940E)',
+                        border: '2px solid rgba(254, 203, 22, 0.5)',
+                        boxSizing: 'border-box',
+                      }}
+                    />
+                    <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 4, marginRight: 12 }}>
+                      <TextView text={m.displayName} color="#FFFFFF" size={19} fontWeight={600} maxLine={1} testId="profile-name" />
+                      {m.roleText !== '' && (
+                        <TextView text={m.roleText} color="#FFFFFF" size={13} maxLine={1} testId="profile-role" />
+                      )}
+                    </div>
+                  </div>
                   <ImageView src={source('mine/ic_header')} width={52} height={52} radius={26} />
                 </div>
               </div>

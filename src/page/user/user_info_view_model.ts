@@ -25,6 +25,22 @@ export class UserInfoViewModel extends BaseViewModel {
     return defaultStr(this.loginData?.accountDetails?.phoneNumber);
   }
 
+  /** Who is logged in: the full name, else the account; the empty text before the record is read. */
+  get displayName(): string {
+    const user = this.loginData?.accountDetails;
+    const full = user?.fullName?.trim();
+    return full ? full : (user?.userAccount ?? '');
+  }
+
+  /** Department and role, those of them that are present, joined by " · "; the empty text when neither is. */
+  get roleText(): string {
+    const user = this.loginData?.accountDetails;
+    return [user?.departmentName, user?.roleName]
+      .map((t) => t?.trim() ?? '')
+      .filter((t) => t !== '')
+      .join(' · ');
+  }
+
   /** "退出登录": asks first; with unsent handling drafts the question says so, and "确定" removes them too. */
   logout(): void {
     void this.confirmLogout();

@@ -27,7 +27,16 @@ export function UserLoginPage() {
                   <TextView text="Ardel智慧排口" size={14} color="#999999" />
                 </div>
               </div>
-              <div style={{ padding: '0 25px' }}>
+              {/* A form, so that the phone's password manager can offer and save the login. */}
+              <form
+                style={{ padding: '0 25px' }}
+                autoComplete="on"
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  m.login();
+                }}
+                data-testid="login-form"
+              >
                 <div style={{ display: 'flex', alignItems: 'center', height: 52 }}>
                   <ImageView src={source('user/ic_login_phone')} width={20} height={20} />
                   <EditView
@@ -39,6 +48,8 @@ export function UserLoginPage() {
                     textSize={16}
                     hintTextSize={15}
                     keyboardType="emailAddress"
+                    autoComplete="username"
+                    name="username"
                     margin={{ left: 12 }}
                     testId="login-account"
                   />
@@ -56,6 +67,8 @@ export function UserLoginPage() {
                     hintTextSize={15}
                     keyboardType="text"
                     obscureText={m.pwdObscureText}
+                    autoComplete="current-password"
+                    name="password"
                     onSubmitted={() => m.login()}
                     margin={{ left: 12 }}
                     testId="login-password"
@@ -66,11 +79,13 @@ export function UserLoginPage() {
                     height={20}
                     padding={10}
                     onClick={() => m.setPwdObscureText()}
+                    alt={m.pwdObscureText ? '显示密码' : '隐藏密码'}
+                    pressed={!m.pwdObscureText}
                     testId="login-eye"
                   />
                 </div>
                 <LineView height={1} color="#EDEDED" />
-              </div>
+              </form>
               <div style={{ marginTop: 48 }}>
                 <ButtonView
                   margin={{ left: 25, right: 25 }}

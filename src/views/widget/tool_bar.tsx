@@ -95,13 +95,13 @@ export function ToolBar(props: ToolBarProps) {
               <div className="kit-toolbar-side">
                 {props.iosBack ? (
                   <button type="button" className="kit-back" aria-label="返回" onClick={() => void back()} data-testid="toolbar-back">
-                    <IonIcon icon={chevronBack} style={{ fontSize: 22, color: dark ? '#50525C' : '#FFFFFF' }} />
+                    <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: 22, color: dark ? '#50525C' : '#FFFFFF' }} />
                   </button>
                 ) : (
                   canPop && (
                     // The toolkit's own leading control on a screen that has one below it.
                     <button type="button" className="kit-back" aria-label="返回" onClick={() => void back()} data-testid="toolbar-back">
-                      <IonIcon icon={arrowBack} style={{ fontSize: 22, color: fg }} />
+                      <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 22, color: fg }} />
                     </button>
                   )
                 )}

@@ -64,12 +64,12 @@ export function PhotoViewPage(props: { url: string; file?: LocalFile | null }) {
           </div>
           <button
             type="button"
-            className="photo-view-close"
+            className="photo-view-close kit-hit"
             aria-label="关闭"
             data-testid="photo-view-close"
             onClick={() => void photoNavigator.finish(context)}
           >
-            <IonIcon icon={close} style={{ fontSize: 25 }} />
+            <IonIcon aria-hidden="true" icon={close} style={{ fontSize: 25 }} />
           </button>
         </div>
       }

@@ -3,6 +3,7 @@ import { ToolBar } from '../../../views/widget/tool_bar';
 import { TextView } from '../../../views/widget/base/text_view';
 import { ImageView, source } from '../../../views/widget/base/image_view';
 import { ButtonView } from '../../../views/widget/base/button_view';
+import { Clickable } from '../../../views/widget/base/clickable';
 import { EditView } from '../../../views/widget/base/edit_view';
 import { RowDivider } from '../alarm_row_divider';
 import { ImageUtils } from '../../../utils/image_utils';
@@ -34,12 +35,13 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
       }}
     >
       {model.imageList.map((image, i) => (
+        // Room above and to the right of each tile for the delete button's 44 × 44 target.
         <div
           key={image.fileName ?? i}
           data-testid="deal-photo"
           data-url={image.url}
           data-pending={image.pending ? 'true' : 'false'}
-          style={{ position: 'relative', flexShrink: 0, padding: '10px 20px 0 0' }}
+          style={{ position: 'relative', flexShrink: 0, padding: '24px 32px 0 0' }}
         >
           <ImageView
             width={56}
@@ -51,6 +53,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
             url={image.file?.webPath ? undefined : ImageUtils.share.getImageUrl(image.url)}
             defaultImage={ImageUtils.share.defaultImage}
             onClick={() => model.showBigImage(image.file, image.url)}
+            alt={`查看照片 ${i + 1}`}
             testId="deal-photo-tile"
           />
           {image.pending && (
@@ -74,25 +77,31 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
               待上传
             </div>
           )}
-          <div style={{ position: 'absolute', top: 0, right: 12 }}>
-            <ImageView
-              width={20}
-              height={20}
-              src={source('ic_delete')}
-              onClick={() => model.removeImage(image)}
+          {/* The drawn button (20 × 20) on the tile's top right; its target reaches up and to the right. */}
+          <div style={{ position: 'absolute', top: -10, left: 44 }}>
+            <Clickable
+              onTap={() => model.removeImage(image)}
+              label={`删除照片 ${i + 1}`}
+              materialBtn={false}
               testId="deal-photo-delete"
+              child={
+                <div style={{ width: 44, height: 44, display: 'flex', alignItems: 'flex-end' }}>
+                  <ImageView width={20} height={20} src={source('ic_delete')} />
+                </div>
+              }
             />
           </div>
         </div>
       ))}
       {model.canAddMore && (
-        <div style={{ flexShrink: 0, paddingTop: 10 }}>
+        <div style={{ flexShrink: 0, paddingTop: 24 }}>
           <ImageView
             width={56}
             height={56}
             radius={3}
             src={source('ic_upload_img')}
             onClick={() => model.showDialog()}
+            alt="添加照片"
             testId="deal-add-photo"
           />
         </div>

@@ -23,6 +23,6 @@ export function showImageSourceSheet(actions: ImageSourceActions): BottomSheetHa
         {AlertSheet.sheetAction(close, 0xff666666, false, '取消')}
       </div>
     ),
-    { testId: 'image-source-sheet', onGone: actions.onGone },
+    { testId: 'image-source-sheet', label: '选择照片来源', onGone: actions.onGone },
   );
 }

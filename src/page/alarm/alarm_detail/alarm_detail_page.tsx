@@ -32,6 +32,7 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
       url={imageUrl}
       defaultImage={ImageUtils.share.defaultImage}
       onClick={() => void ImageUtils.share.showBigImg(context, imageUrl)}
+      alt="查看告警图片"
       testId="detail-image-view"
     />
   );
@@ -45,6 +46,7 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
       height={72}
       placeholder={ImageUtils.share.defaultVideoImage}
       onTap={playVideo}
+      label="播放告警视频"
     />
   ) : (
     <ImageView
@@ -54,6 +56,7 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
       url={imageUrl}
       defaultImage={ImageUtils.share.defaultVideoImage}
       onClick={playVideo}
+      alt="播放告警视频"
       testId="detail-video-view"
     />
   );

@@ -174,7 +174,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
             }}
             style={{ ...iconButton, height: 80, width: 80, opacity: hidden ? 0 : 0.7, transition: FADE }}
           >
-            <IonIcon icon={model.playing ? pause : play} style={{ fontSize: 80, color: '#FFFFFF' }} />
+            <IonIcon aria-hidden="true" icon={model.playing ? pause : play} style={{ fontSize: 80, color: '#FFFFFF' }} />
           </button>
         )}
         {centre === 'progress' && (
@@ -198,11 +198,12 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
           type="button"
           aria-label={model.volume > 0 ? '静音' : '打开声音'}
           data-testid="video-volume"
+          className="kit-hit"
           data-volume={String(model.volume)}
           onClick={() => model.toggleVolume()}
           style={iconButton}
         >
-          <IonIcon icon={model.volume > 0 ? volumeHigh : volumeMute} style={{ fontSize: 24, color: '#FFFFFF' }} />
+          <IonIcon aria-hidden="true" icon={model.volume > 0 ? volumeHigh : volumeMute} style={{ fontSize: 24, color: '#FFFFFF' }} />
         </button>
         <span data-testid="video-position" style={timeText}>
           {duration2String(model.currentPosition)}
@@ -233,10 +234,11 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
             type="button"
             aria-label={model.fullScreen ? '退出全屏' : '全屏'}
             data-testid="video-fullscreen"
+            className="kit-hit"
             onClick={() => model.toggleFullScreen()}
             style={{ ...iconButton, padding: '0 10px' }}
           >
-            <IonIcon icon={model.fullScreen ? contract : expand} style={{ fontSize: 24, color: '#FFFFFF' }} />
+            <IonIcon aria-hidden="true" icon={model.fullScreen ? contract : expand} style={{ fontSize: 24, color: '#FFFFFF' }} />
           </button>
         ) : (
           <div style={{ width: 10, flexShrink: 0 }} />

@@ -11,6 +11,8 @@ export interface VideoFirstImageProps {
   /** Corner radius; 3 by default. */
   radius?: number;
   onTap?: () => void;
+  /** With onTap: the target's name for assistive technology ("播放视频" unless told). */
+  label?: string;
   /** Image shown while the frame loads and when the video cannot load: an asset name or an image path. */
   placeholder?: string;
 }
@@ -87,6 +89,19 @@ export function VideoFirstImage(props: VideoFirstImageProps) {
       data-testid="video-first-image"
       data-status={state}
       onClick={props.onTap}
+      role={props.onTap ? 'button' : undefined}
+      tabIndex={props.onTap ? 0 : undefined}
+      aria-label={props.onTap ? (props.label ?? '播放视频') : undefined}
+      onKeyDown={
+        props.onTap
+          ? (e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                props.onTap?.();
+              }
+            }
+          : undefined
+      }
       style={{
         position: 'relative',
         width: props.width ?? '100%',

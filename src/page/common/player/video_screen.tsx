@@ -59,6 +59,7 @@ export function VideoScreen(props: VideoScreenProps) {
       type="button"
       aria-label="返回"
       data-testid="video-back"
+      className="kit-hit"
       onClick={finish}
       style={{
         position: 'absolute',
@@ -77,7 +78,7 @@ export function VideoScreen(props: VideoScreenProps) {
         cursor: 'pointer',
       }}
     >
-      <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />
+      <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />
     </button>
   );
 

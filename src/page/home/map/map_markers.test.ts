@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
 import { MapAlarmEntity, MapEquipmentEntity } from '../../../bean/home/map_entity';
-import { ALARM_TITLE, alarmMarkers, equipmentMarkers } from './map_markers';
+import { alarmMarkers, equipmentMarkers } from './map_markers';
 
 const cameras = (data: object[]) => new MapEquipmentEntity().fromJson({ data });
 const alarms = (data: object[]) => new MapAlarmEntity().fromJson({ data });
@@ -18,11 +18,16 @@ describe('camera markers', () => {
   });
 
   it.each([
-    { name: 'no coordinates', row: {}, at: { latitude: 0.05, longitude: 0 } },
-    { name: 'only a latitude', row: { lat: 30.1 }, at: { latitude: 30.1, longitude: 0 } },
+    { name: 'no coordinates', row: {}, at: undefined },
+    { name: 'only a latitude', row: { lat: 30.1 }, at: undefined },
+    { name: 'only a longitude', row: { lng: 104.1 }, at: undefined },
+    { name: 'coordinates that are no numbers', row: { lat: 'x', lng: '' }, at: undefined },
     { name: 'coordinates as text', row: { lat: '30.5', lng: '104.25' }, at: { latitude: 30.5, longitude: 104.25 } },
-  ])('camera with $name', ({ row, at }) => {
-    expect(equipmentMarkers(cameras([row]))[0].position).toEqual(at);
+    { name: 'the equator and the meridian', row: { lat: 0, lng: 0 }, at: { latitude: 0, longitude: 0 } },
+  ])('camera with $name: placed at $at', ({ row, at }) => {
+    const list = equipmentMarkers(cameras([{ name: 'a', lat: 30, lng: 104 }, { ...row, name: 'b' }]));
+    expect(list.map((m) => m.title)).toEqual(at ? ['a', 'b'] : ['a']);
+    if (at) expect(list[1].position).toEqual(at);
   });
 
   it('an absent record or list gives no markers', () => {
@@ -35,16 +40,22 @@ describe('alarm markers', () => {
   const seconds = 1714550400; // a fixed instant
   const local = format(new Date(seconds * 1000), 'yyyy-MM-dd HH:mm:ss');
 
-  it('every alarm has the fixed title, the three pin icons and the place and time as second title', () => {
-    const list = alarmMarkers(
-      alarms([
-        { drainHoleId: 1, warnAt: seconds, address: '滨河路12号', lat: 30.6, lng: 104.1 },
-        { drainHoleId: 2, warnAt: seconds, address: '北街3号' },
-      ]),
-    );
-    expect(list.map((m) => m.title)).toEqual([ALARM_TITLE, ALARM_TITLE]);
-    expect(ALARM_TITLE).toBe('Covin东路监控#3');
-    const [m, fallback] = list;
+  const at = { lat: 30.6, lng: 104.1 };
+
+  it('each alarm is titled by its own kind, "告警" when the kind is unknown', () => {
+    const list = alarmMarkers(alarms([{ warnType: 1, ...at }, { warnType: 2, ...at }, { warnType: 7, ...at }, at]));
+    expect(list.map((m) => m.title)).toEqual(['排口告警', '水质告警', '告警', '告警']);
+  });
+
+  it('an alarm without both coordinates is left off the map', () => {
+    const list = alarmMarkers(alarms([{ address: 'a', ...at }, { address: 'b' }, { address: 'c', lat: 30.6 }, { address: 'd', ...at }]));
+    expect(list.map((m) => m.title2!.split('\n')[0])).toEqual(['告警地点：a', '告警地点：d']);
+  });
+
+  it('has the three pin icons, the colours and the place and time as second title', () => {
+    const list = alarmMarkers(alarms([{ drainHoleId: 1, warnAt: seconds, address: '滨河路12号', lat: 30.6, lng: 104.1 }]));
+    const [m] = list;
+    expect(m.position).toEqual({ latitude: 30.6, longitude: 104.1 });
     expect([m.icon, m.icon2, m.icon3]).toEqual([
       'assets/map/ic_map_point_red1.png',
       'assets/map/ic_map_point_red2.png',
@@ -53,24 +64,23 @@ describe('alarm markers', () => {
     expect([m.titleColor, m.title2Color]).toEqual([0xffe7354e, 0xff92ffeb]);
     expect(m.title2).toBe(`告警地点：滨河路12号\n告警时间：${local}`);
     expect(m.identifier).toBe('3');
-    expect(fallback.position).toEqual({ latitude: 0.1, longitude: 0 });
   });
 
   it('a 10-digit time is seconds and a 13-digit one milliseconds: the same instant reads the same', () => {
-    const [s, ms] = alarmMarkers(alarms([{ warnAt: seconds }, { warnAt: seconds * 1000 }]));
+    const [s, ms] = alarmMarkers(alarms([{ warnAt: seconds, ...at }, { warnAt: seconds * 1000, ...at }]));
     expect(s.title2).toBe(ms.title2);
     expect(s.title2!.endsWith('告警时间：' + local)).toBe(true);
   });
 
   it('a missing address or time reads "无"', () => {
-    const [noPlace, noTime] = alarmMarkers(alarms([{ warnAt: seconds }, { address: '南岸' }]));
+    const [noPlace, noTime] = alarmMarkers(alarms([{ warnAt: seconds, ...at }, { address: '南岸', ...at }]));
     expect(noPlace.title2).toBe(`告警地点：无\n告警时间：${local}`);
     expect(noTime.title2).toBe('告警地点：南岸\n告警时间：无');
   });
 
   it('all markers share the callout and interaction flags', () => {
-    const [cam] = equipmentMarkers(cameras([{ name: 'c' }]));
-    const [alarm] = alarmMarkers(alarms([{}]));
+    const [cam] = equipmentMarkers(cameras([{ name: 'c', ...at }]));
+    const [alarm] = alarmMarkers(alarms([at]));
     for (const m of [cam, alarm]) {
       expect(m).toMatchObject({
         titleHorizontal: true,

@@ -11,16 +11,32 @@ export type MapAlarmRow = NonNullable<MapAlarmEntity['data']>[number];
 
 export const CAMERA_IDENTIFIER = '2';
 export const ALARM_IDENTIFIER = '3';
-/** Every alarm marker carries this title, whatever the alarm. */
-export const ALARM_TITLE = 'Covin东路监控#3';
+
+/** An alarm marker's title: the kind of its alarm ("告警" when the kind is unknown). */
+export function alarmKindTitle(warnType: number | null | undefined): string {
+  switch (warnType) {
+    case 1:
+      return '排口告警';
+    case 2:
+      return '水质告警';
+    default:
+      return '告警';
+  }
+}
 
 export const CAMERA_TITLE_COLOR = '#89FFE9';
 export const ALARM_TITLE_COLOR = '#E7354E';
 export const ALARM_TITLE2_COLOR = '#92FFEB';
 
-/** Where a record without coordinates is placed. */
-export const CAMERA_FALLBACK = { latitude: 0.05, longitude: 0 } as const;
-export const ALARM_FALLBACK = { latitude: 0.1, longitude: 0 } as const;
+/**
+ * Where a record stands; none without both coordinates (such a record is left off the map rather
+ * than put at a made-up place off the coast of Africa).
+ */
+export function positionOf(row: { lat?: number | null; lng?: number | null }): BMFMarker['position'] | null {
+  const { lat, lng } = row;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return { latitude: lat, longitude: lng };
+}
 
 const argb = (text: string): number => toColor(text).value;
 
@@ -46,10 +62,10 @@ function baseMarker(): Omit<BMFMarker, 'position' | 'icon' | 'identifier'> {
   };
 }
 
-export function equipmentMarker(camera: MapEquipmentRow): BMFMarker {
+export function equipmentMarker(camera: MapEquipmentRow, position: BMFMarker['position']): BMFMarker {
   return {
     ...baseMarker(),
-    position: { latitude: camera.lat ?? CAMERA_FALLBACK.latitude, longitude: camera.lng ?? CAMERA_FALLBACK.longitude },
+    position,
     icon: source('map/ic_map_camera'),
     title: camera.name,
     titleColor: argb(CAMERA_TITLE_COLOR),
@@ -66,14 +82,14 @@ export function alarmTitle2(alarm: MapAlarmRow): string {
   return '告警地点：' + defaultStr(alarm.address) + '\n告警时间：' + time;
 }
 
-export function alarmMarker(alarm: MapAlarmRow): BMFMarker {
+export function alarmMarker(alarm: MapAlarmRow, position: BMFMarker['position']): BMFMarker {
   return {
     ...baseMarker(),
-    position: { latitude: alarm.lat ?? ALARM_FALLBACK.latitude, longitude: alarm.lng ?? ALARM_FALLBACK.longitude },
+    position,
     icon: source('map/ic_map_point_red1'),
     icon2: source('map/ic_map_point_red2'),
     icon3: source('map/ic_map_point_red3'),
-    title: ALARM_TITLE,
+    title: alarmKindTitle(alarm.warnType),
     titleColor: argb(ALARM_TITLE_COLOR),
     title2: alarmTitle2(alarm),
     title2Color: argb(ALARM_TITLE2_COLOR),
@@ -81,10 +97,23 @@ export function alarmMarker(alarm: MapAlarmRow): BMFMarker {
   };
 }
 
+/** One marker per row that has a place, in order. */
+function placed<R extends { lat?: number | null; lng?: number | null }>(
+  rows: readonly R[] | null | undefined,
+  marker: (row: R, position: BMFMarker['position']) => BMFMarker,
+): BMFMarker[] {
+  const out: BMFMarker[] = [];
+  for (const row of rows ?? []) {
+    const position = positionOf(row);
+    if (position) out.push(marker(row, position));
+  }
+  return out;
+}
+
 export function equipmentMarkers(entity: MapEquipmentEntity | null | undefined): BMFMarker[] {
-  return (entity?.data ?? []).map(equipmentMarker);
+  return placed(entity?.data, equipmentMarker);
 }
 
 export function alarmMarkers(entity: MapAlarmEntity | null | undefined): BMFMarker[] {
-  return (entity?.data ?? []).map(alarmMarker);
+  return placed(entity?.data, alarmMarker);
 }

@@ -18,13 +18,16 @@ class ScriptedLists implements MapListService {
     this.calls.push('cameras');
     this.cameras = { onError, onSuccess };
   }
+  /** Rows placed on the map unless they say otherwise. */
   answerCameras(data: object[]) {
-    this.cameras!.onSuccess(new MapEquipmentEntity().fromJson({ data }));
+    this.cameras!.onSuccess(new MapEquipmentEntity().fromJson({ data: data.map((r) => ({ ...PLACE, ...r })) }));
   }
   answerAlarms(data: object[]) {
-    this.alarms!.onSuccess(new MapAlarmEntity().fromJson({ data }));
+    this.alarms!.onSuccess(new MapAlarmEntity().fromJson({ data: data.map((r) => ({ ...PLACE, ...r })) }));
   }
 }
+
+const PLACE = { lat: 30.66, lng: 104.07 };
 
 /** Records what the map was asked to do, in order. */
 class RecordingMap implements BMFMapController {
@@ -55,11 +58,11 @@ describe('MapViewModel', () => {
   it('map first: styles it on creation, adds each list on arrival, styles again after the cameras', () => {
     const { service, m, map } = open();
     m.onBMFMapCreated(map);
-    service.answerAlarms([{ address: 'a' }]);
+    service.answerAlarms([{ address: 'a', warnType: 1 }]);
     service.answerCameras([{ name: 'cam1' }, { name: 'cam2' }]);
     expect(map.log).toEqual([
       ['style', STYLE],
-      ['markers', ['3:Covin东路监控#3']],
+      ['markers', ['3:排口告警']],
       ['markers', ['2:cam1', '2:cam2']],
       ['style', STYLE],
     ]);
@@ -69,14 +72,14 @@ describe('MapViewModel', () => {
   it('lists first: their markers are kept and added once the map reports', () => {
     const { service, m, map } = open();
     service.answerCameras([{ name: 'cam1' }]);
-    service.answerAlarms([{}, {}]);
+    service.answerAlarms([{ warnType: 2 }, { lat: null, lng: null }, {}]);
     expect(m.equipmentEntity?.data).toHaveLength(1);
     expect(map.log).toEqual([]);
     m.onBMFMapCreated(map);
     expect(map.log).toEqual([
       ['style', STYLE],
       ['markers', ['2:cam1']],
-      ['markers', ['3:Covin东路监控#3', '3:Covin东路监控#3']],
+      ['markers', ['3:水质告警', '3:告警']],
     ]);
     m.onBMFMapCreated(new RecordingMap());
     expect(map.log).toHaveLength(3);

@@ -30,6 +30,10 @@ export interface MonitoringDetailPageProps {
   /** Key of the camera on the video platform; the empty text when absent. */
   cameraId?: string;
   id: Id;
+  /** The camera's name as the list shows it. */
+  name?: string;
+  /** Another camera's name by its key, where the list knows it. */
+  nameOf?: (cameraId: string) => string | undefined;
 }
 
 function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {
@@ -37,7 +41,11 @@ function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {
   return (
     <div data-testid="recording-tile" style={{ aspectRatio: '32 / 27', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <VideoFirstImage url={ImageUtils.share.getImageUrl(item.url)} onTap={props.onTap} />
+        <VideoFirstImage
+          url={ImageUtils.share.getImageUrl(item.url)}
+          onTap={props.onTap}
+          label={'播放录像 ' + toTimeStr(item.startTime)}
+        />
       </div>
       <div style={{ height: 5, flexShrink: 0 }} />
       <TextView text={item.typeText ?? ''} size={13} color="#333333" maxLine={1} testId="recording-type" />
@@ -53,7 +61,8 @@ function DetailContent(props: { m: MonitoringDetailViewModel }) {
   const [tab, setTab] = useState(0);
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 10, background: '#FFFFFF' }}>
-      <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      {/* Above the grid: the targets of the tabs and the pill reach a little over its top edge. */}
+      <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0, position: 'relative', zIndex: 1 }}>
         <div style={{ marginLeft: 10 }}>
           <TabRow
             tabs={DETAIL_TABS}
@@ -115,12 +124,44 @@ function DetailContent(props: { m: MonitoringDetailViewModel }) {
   );
 }
 
+/**
+ * The previous- or next-camera button: a 44 × 44 target side by side with the other one, the drawn
+ * button (20 × 20) at its inner edge, so that the two drawn buttons stay 6 apart.
+ */
+function StepButton(props: { side: 'last' | 'next'; onTap: () => void }) {
+  const last = props.side === 'last';
+  return (
+    <Clickable
+      onTap={props.onTap}
+      label={last ? '上一个设备' : '下一个设备'}
+      materialBtn={false}
+      alignment="center"
+      testId={last ? 'camera-previous' : 'camera-next'}
+      child={
+        <div
+          style={{
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: last ? 'flex-end' : 'flex-start',
+            padding: last ? '0 3px 0 0' : '0 0 0 3px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <ImageView src={source(last ? 'monitoring_center/ic_video_last' : 'monitoring_center/ic_video_next')} width={20} height={20} />
+        </div>
+      }
+    />
+  );
+}
+
 /** One camera: live video above, its recordings of a chosen range below, stepping to its neighbours. */
 export function MonitoringDetailPage(props: MonitoringDetailPageProps) {
   const context = usePageContext();
   return (
     <ProviderWidget
-      model={() => new MonitoringDetailViewModel(props.cameraId, props.id)}
+      model={() => new MonitoringDetailViewModel(props.cameraId, props.id, props.name, props.nameOf)}
       builder={(m) => (
         <ToolBar
           iosBack
@@ -129,25 +170,10 @@ export function MonitoringDetailPage(props: MonitoringDetailPageProps) {
           appbarColor={GREEN}
           backgroundColor="#FFFFFF"
           testId="camera-detail-page"
+          title={m.cameraName}
           actions={[
-            <ImageView
-              key="last"
-              src={source('monitoring_center/ic_video_last')}
-              width={20}
-              height={20}
-              margin={{ right: 6 }}
-              onClick={() => m.clickLastVideoEvent()}
-              testId="camera-previous"
-            />,
-            <ImageView
-              key="next"
-              src={source('monitoring_center/ic_video_next')}
-              width={20}
-              height={20}
-              margin={{ right: 8 }}
-              onClick={() => m.clickNextVideoEvent()}
-              testId="camera-next"
-            />,
+            <StepButton key="last" side="last" onTap={() => m.clickLastVideoEvent()} />,
+            <StepButton key="next" side="next" onTap={() => m.clickNextVideoEvent()} />,
           ]}
           body={
             <VideoScreen

@@ -8,6 +8,7 @@ import { LoadingUtils } from '../../../utils/loading_utils';
 import { PlatformUtils } from '../../../utils/platform_utils';
 import { PlayerBusEvent } from '../../../utils/notification/player_bus_event';
 import { DatePicker } from '../../../views/widget/alert/datetime_picker_new/date_picker';
+import { API } from '../../../http/service/api';
 import {
   FIRST_DEVICE_MESSAGE,
   LAST_DEVICE_MESSAGE,
@@ -197,6 +198,21 @@ describe('stepping to a neighbour', () => {
     expect(video[1].params).toEqual({ StreamMode: '2' });
   });
 
+  it("the bar's name follows the current camera: the list's name, else the camera's code", () => {
+    const fake = fakeCenter();
+    const names: Record<string, string> = { c2: '滨江路监控#2' };
+    const m = new MonitoringDetailViewModel('c1', 2001, '滨江路监控#1', (key) => names[key]);
+    m.initState();
+    expect(m.cameraName).toBe('滨江路监控#1');
+    fake.video[0].answer({ current: { ...cam(2001, 'c1'), code: 'SXT1' }, next: { ...cam(2002, 'c2'), code: 'SXT2' } });
+    expect(m.cameraName).toBe('滨江路监控#1');
+    m.clickNextVideoEvent();
+    expect(m.cameraName).toBe('滨江路监控#2');
+    fake.video[1].answer({ pre: cam(2001, 'c1'), current: cam(2002, 'c2'), next: { ...cam(2003, 'c3'), code: 'SXT3' } });
+    m.clickNextVideoEvent();
+    expect(m.cameraName).toBe('SXT3');
+  });
+
   it("a late answer for the camera stepped away from is ignored", () => {
     const { m, video, history } = opened('c1', 2001);
     video[0].answer({ current: cam(2001, 'c1', 'live1'), next: cam(2002, 'c2') });
@@ -235,7 +251,7 @@ describe('recordings', () => {
     expect(m.refreshController.lastRefresh).not.toBe('failed');
   });
 
-  it('a tapped recording plays its address as received; "实时监控" returns to the live stream', async () => {
+  it('a tapped recording plays its full address; "实时监控" returns to the live stream', async () => {
     const bus = busLog();
     const { m, video, history } = opened();
     history[0].answer({ data: rec(2) });
@@ -251,6 +267,18 @@ describe('recordings', () => {
     await bus.settle();
     expect(bus.fired).toEqual(['live1', rec(2)[1].url, 'live1']);
     bus.off();
+  });
+
+  it.each([
+    ['a relative path', 'seed/clip_1.mp4', (): string => API.share.hostFile + 'seed/clip_1.mp4'],
+    ['a path that merely holds "http"', 'files/httpdocs/r.mp4', (): string => API.share.hostFile + 'files/httpdocs/r.mp4'],
+    ['a full address', 'https://cdn.example.com/r.mp4', (): string => 'https://cdn.example.com/r.mp4'],
+    ['no address', undefined, (): string => ''],
+  ])('a recording with %s plays where its thumbnail comes from', (_name, url, expected) => {
+    const { m, history } = opened();
+    history[0].answer({ data: [{ url, typeText: '定时录像' }] });
+    m.clickVideoRowEvent(0);
+    expect(m.playUrl).toBe(expected());
   });
 
   it('"实时监控" before the camera answer plays the empty address', async () => {

@@ -8,6 +8,7 @@ import { BaseTimeUtils } from '../../../utils/base_time_utils';
 import { LoadingUtils } from '../../../utils/loading_utils';
 import { PlatformUtils } from '../../../utils/platform_utils';
 import { PlayerBusEvent } from '../../../utils/notification/player_bus_event';
+import { ImageUtils } from '../../../utils/image_utils';
 import { DatePicker } from '../../../views/widget/alert/datetime_picker_new/date_picker';
 import { withSecond } from '../../../views/widget/alert/datetime_picker_new/date_time_range';
 import { preloadLiveEngine } from '../../common/player/video_player';
@@ -62,10 +63,23 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
   private cameraRequest = 0;
   private generation = 0;
 
-  constructor(cameraId: string | null | undefined, id: Id | null | undefined) {
+  /** The current camera's name as the bar shows it; the empty text while unknown. */
+  cameraName: string;
+
+  /**
+   * @param name the camera's name as the list showed it
+   * @param nameOf the name of another camera by its key, where the app knows it (the list's rows)
+   */
+  constructor(
+    cameraId: string | null | undefined,
+    id: Id | null | undefined,
+    name?: string | null,
+    private readonly nameOf: (cameraId: string) => string | undefined = () => undefined,
+  ) {
     super();
     this.cameraId = cameraId ?? '';
     this.id = id ?? undefined;
+    this.cameraName = name ?? '';
   }
 
   override get pageSize(): number {
@@ -112,6 +126,8 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
         if (this.disposed || seq !== this.cameraRequest) return;
         this.playUrl = entity?.current?.url ?? '';
         this.videoEntity = entity ?? undefined;
+        // A camera the list had not shown is known by its code.
+        if (this.cameraName === '') this.cameraName = entity?.current?.code ?? '';
         this.notifyListeners();
         PlayerBusEvent.fire(this.playUrl);
       },
@@ -174,9 +190,9 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
     PlayerBusEvent.fire(this.playUrl);
   }
 
-  /** Plays a recording of the grid; its address is passed on as received. */
+  /** Plays a recording of the grid; a relative address is on the file server, as for its thumbnail. */
   clickVideoRowEvent(index: number): void {
-    this.playUrl = this.data[index]?.url ?? '';
+    this.playUrl = ImageUtils.share.getImageUrl(this.data[index]?.url);
     this.notifyListeners();
     PlayerBusEvent.fire(this.playUrl);
   }
@@ -197,6 +213,7 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
     }
     this.cameraId = neighbour.cameraId;
     this.id = neighbour.id;
+    this.cameraName = this.nameOf(neighbour.cameraId ?? '') ?? neighbour.code ?? '';
     this.request();
     this.refresh();
   }

@@ -32,6 +32,7 @@ export const AlertSheet = {
       ),
       {
         testId: 'alert-sheet',
+        label: title,
         onGone: () => {
           const i = openSheets.indexOf(handle);
           if (i >= 0) openSheets.splice(i, 1);
@@ -54,8 +55,8 @@ export const AlertSheet = {
           color={textColor}
           bgColor="#FFFFFF"
           showShadow={false}
-          textSize={16}
           padding={{ top: 12, bottom: 12 }}
+          minHeight={44}
           testId={'sheet-action-' + text}
         />
         {line && <LineView height={1} color={0xfff8f8f8} />}

@@ -9,6 +9,8 @@ interface BackButtonDetail {
 
 export interface BottomSheetOptions {
   testId?: string;
+  /** The sheet's name for assistive technology (its question or its purpose). */
+  label?: string;
   /** Told once when the sheet has gone, however it was closed. */
   onGone?: () => void;
 }
@@ -22,6 +24,7 @@ function Sheet(props: {
   onGone: () => void;
   bindClose: (close: () => void) => void;
   testId?: string;
+  label?: string;
 }) {
   const [entered, setEntered] = useState(false);
   const [leaving, setLeaving] = useState(false);
@@ -60,6 +63,7 @@ function Sheet(props: {
         className="kit-sheet-panel"
         role="dialog"
         aria-modal="true"
+        aria-label={props.label}
         style={{ transform: visible ? 'translateY(0)' : 'translateY(100%)', transitionDuration: `${SLIDE_MS}ms` }}
         data-testid={props.testId}
       >
@@ -76,6 +80,7 @@ export function showBottomSheet(content: (close: () => void) => ReactNode, optio
     <Sheet
       content={content}
       testId={options.testId}
+      label={options.label}
       bindClose={(c) => (close = c)}
       onGone={() => {
         remove();

@@ -16,6 +16,8 @@ export interface ButtonViewProps {
   color?: ColorLike;
   fontWeight?: number | 'bold' | 'normal';
   height?: number;
+  /** The least height (a row that must make a 44-high touch target). */
+  minHeight?: number;
   padding?: Insets;
   showShadow?: boolean;
   textSize?: number;
@@ -30,6 +32,7 @@ export function ButtonView(props: ButtonViewProps) {
   const content: CSSProperties = {
     width: '100%',
     height: props.height,
+    minHeight: props.minHeight,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -72,7 +75,7 @@ export function ButtonView(props: ButtonViewProps) {
     <div style={{ margin: insets(props.margin) }}>
       <button
         type="button"
-        className="kit-button"
+        className="kit-button kit-hit"
         data-testid={props.testId}
         disabled={props.disabled || !props.onPressed}
         onClick={() => props.onPressed?.()}

@@ -23,11 +23,18 @@ export interface ClickableProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
-  /** Accessible label of the tap target. */
+  /** Accessible name of the tap target (required in practice for icon-only targets). */
   label?: string;
+  /** A toggle: its pressed state as assistive technology reads it. */
+  pressed?: boolean;
+  /** Accessible role of the tap target; "button" unless told. */
+  role?: 'button' | 'tab' | 'link';
 }
 
-/** Wraps a view with a tap target and a pressed highlight. */
+/**
+ * Wraps a view with a tap target and a pressed highlight. The target's hit area is at least 44 × 44,
+ * centred on what is drawn, whatever the drawn size; neighbouring targets must leave room for it.
+ */
 export function Clickable(props: ClickableProps) {
   const { child, onTap, onTapDown, onTapCancel, onHighlightChanged } = props;
   const [pressed, setPressed] = useState(false);
@@ -54,7 +61,6 @@ export function Clickable(props: ClickableProps) {
     transition: 'background-color 200ms',
     boxShadow: props.elevation ? `0 ${props.elevation}px ${props.elevation * 2}px ${css(props.shadowColor) ?? '#8F8F8F'}` : undefined,
     position: 'relative',
-    overflow: r ? 'hidden' : undefined,
     padding: insets(props.padding),
     cursor: active ? 'pointer' : undefined,
     flex: props.alignment ? undefined : 1,
@@ -71,9 +77,12 @@ export function Clickable(props: ClickableProps) {
   return (
     <div className={props.className} style={outer} data-testid={props.testId}>
       <div
-        role="button"
+        role={props.role ?? 'button'}
         tabIndex={0}
         aria-label={props.label}
+        aria-pressed={props.pressed}
+        // The hit area reaches at least 44 × 44 around the drawn target (app.css).
+        className="kit-hit"
         style={surface}
         onPointerDown={() => {
           onTapDown?.();

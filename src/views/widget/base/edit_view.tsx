@@ -24,14 +24,24 @@ export class TextEditingController {
 
 export type KeyboardType = 'emailAddress' | 'text' | 'number' | 'phone' | 'multiline' | 'url';
 
-const INPUT_MODE: Record<KeyboardType, { type: string; inputMode: React.HTMLAttributes<HTMLInputElement>['inputMode'] }> = {
-  emailAddress: { type: 'email', inputMode: 'email' },
-  text: { type: 'text', inputMode: 'text' },
-  number: { type: 'text', inputMode: 'numeric' },
-  phone: { type: 'tel', inputMode: 'tel' },
-  multiline: { type: 'text', inputMode: 'text' },
-  url: { type: 'url', inputMode: 'url' },
+/**
+ * The on-screen keyboard of each keyboard type. Every field is a text input and only its input mode
+ * chooses the keyboard: inputs of type email or url strip the blanks around what was typed, and the
+ * text must reach the app exactly as typed.
+ */
+export const INPUT_MODE: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>['inputMode']> = {
+  emailAddress: 'email',
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  multiline: 'text',
+  url: 'url',
 };
+
+/** Whether a key press belongs to an input method's composition (its Enter only ends the composition). */
+export function isComposingKey(e: { isComposing?: boolean; keyCode?: number }): boolean {
+  return e.isComposing === true || e.keyCode === 229;
+}
 
 export interface EditViewProps {
   controller: TextEditingController;
@@ -51,6 +61,10 @@ export interface EditViewProps {
   padding?: Insets;
   testId?: string;
   autoFocus?: boolean;
+  /** What the browser or password manager may fill in ("username", "current-password", ...). */
+  autoComplete?: string;
+  /** Field name within its form. */
+  name?: string;
   style?: CSSProperties;
 }
 
@@ -68,7 +82,7 @@ export function EditView(props: EditViewProps) {
     [controller],
   );
 
-  const mode = INPUT_MODE[props.keyboardType ?? 'emailAddress'];
+  const inputMode = INPUT_MODE[props.keyboardType ?? 'emailAddress'];
   const lines = props.maxLines ?? 1;
   const common = {
     ref,
@@ -78,7 +92,9 @@ export function EditView(props: EditViewProps) {
     autoCapitalize: 'off',
     spellCheck: !props.obscureText,
     enterKeyHint: 'done' as const,
-    inputMode: mode.inputMode,
+    inputMode,
+    autoComplete: props.autoComplete ?? 'off',
+    name: props.name,
     'data-testid': props.testId,
     'aria-label': props.hintText,
     autoFocus: props.autoFocus,
@@ -108,6 +124,7 @@ export function EditView(props: EditViewProps) {
       props.onChanged(text);
     },
     onKeyDown: (e: React.KeyboardEvent) => {
+      if (isComposingKey(e.nativeEvent)) return;
       if (e.key === 'Enter' && lines === 1) {
         e.preventDefault();
         props.onSubmitted?.(controller.text);
@@ -117,14 +134,22 @@ export function EditView(props: EditViewProps) {
     onCopy: props.obscureText ? (e: React.ClipboardEvent) => e.preventDefault() : undefined,
     onCut: props.obscureText ? (e: React.ClipboardEvent) => e.preventDefault() : undefined,
   };
+  // The field sits in its label, at least 44 high: a tap anywhere on it focuses the field.
   return (
-    <div style={{ margin: insets(props.margin), padding: insets(props.padding), display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
-      {lines > 1 ? (
-        <textarea rows={lines} {...common} />
-      ) : (
-        <input type={props.obscureText ? 'password' : mode.type} {...common} />
-      )}
-    </div>
+    <label
+      style={{
+        margin: insets(props.margin),
+        padding: insets(props.padding),
+        display: 'flex',
+        alignItems: 'center',
+        flex: 1,
+        minWidth: 0,
+        minHeight: 44,
+        cursor: 'text',
+      }}
+    >
+      {lines > 1 ? <textarea rows={lines} {...common} /> : <input type={props.obscureText ? 'password' : 'text'} {...common} />}
+    </label>
   );
 }
 

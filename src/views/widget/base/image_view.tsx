@@ -38,7 +38,13 @@ export interface ImageViewProps {
   radius?: number;
   src?: string | null;
   url?: string | null;
+  /**
+   * What the image shows, for assistive technology. Without it the image is decorative and hidden from
+   * the accessibility tree; with onClick it names the tap target.
+   */
   alt?: string;
+  /** With onClick: the target is a toggle in this state. */
+  pressed?: boolean;
   testId?: string;
   className?: string;
 }
@@ -62,6 +68,8 @@ export function ImageView(props: ImageViewProps) {
   const [pressed, setPressed] = useState(false);
   const fit = props.fit ?? 'fitHeight';
   const tint = css(props.color);
+  // A tappable image is named by its target; the picture inside is then decoration.
+  const alt = props.onClick ? '' : (props.alt ?? '');
 
   const imgStyle: CSSProperties = {
     width: '100%',
@@ -88,7 +96,7 @@ export function ImageView(props: ImageViewProps) {
         {!broken && (
           <img
             src={choice.url}
-            alt={props.alt ?? ''}
+            alt={alt}
             style={{ ...imgStyle, opacity: ready ? 1 : 0, transition: 'opacity 300ms' }}
             onLoad={() => setLoaded(choice.url)}
             onError={() => setFailed(choice.url)}
@@ -116,11 +124,15 @@ export function ImageView(props: ImageViewProps) {
       />
     );
   } else {
-    content = <img src={choice.path} alt={props.alt ?? ''} style={imgStyle} draggable={false} />;
+    content = <img src={choice.path} alt={alt} style={imgStyle} draggable={false} />;
   }
 
   const view = (
-    <div style={box} className={props.className} data-testid={props.onClick ? undefined : props.testId} data-src={choice.kind === 'network' ? choice.url : choice.path}>
+    <div
+      style={box}
+      className={props.className}
+      role={!props.onClick && props.alt && tint ? 'img' : undefined}
+      aria-label={!props.onClick && props.alt && tint ? props.alt : undefined} data-testid={props.onClick ? undefined : props.testId} data-src={choice.kind === 'network' ? choice.url : choice.path}>
       {content}
       {props.onClick && (
         <span
@@ -147,8 +159,10 @@ export function ImageView(props: ImageViewProps) {
       bgColor="transparent"
       materialBtn={false}
       onTapDown={props.onClick ? () => setPressed(true) : undefined}
-      onTapCancel={() => setPressed(false)}
-      onHighlightChanged={(on) => !on && setPressed(false)}
+      onTapCancel={props.onClick ? () => setPressed(false) : undefined}
+      onHighlightChanged={props.onClick ? (on) => !on && setPressed(false) : undefined}
+      label={props.onClick ? props.alt : undefined}
+      pressed={props.onClick ? props.pressed : undefined}
       alignment="center"
       testId={props.testId}
       style={{ display: 'inline-flex', flexShrink: 0 }}

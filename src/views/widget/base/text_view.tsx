@@ -33,7 +33,8 @@ export function TextView(props: TextViewProps) {
   const clamp: CSSProperties =
     props.maxLine !== undefined
       ? props.maxLine === 1
-        ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+        ? // A block, so that the line is cut at the width it is given (an inline box would run over).
+          { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }
         : { display: '-webkit-box', WebkitLineClamp: props.maxLine, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
       : {};
   let node: ReactNode = (

@@ -78,8 +78,12 @@ function DateTimePickerSheet(props: SheetProps) {
     };
   }, [close]);
 
+  const settlers = useRef(new Set<() => void>()).current;
+
   const confirm = () => {
     if (closed.current) return;
+    // A wheel still moving (a fling just released) counts with the value it shows now.
+    for (const settle of settlers) settle();
     if (props.isRange && !rangeAccepted(start.current, end.current)) {
       LoadingUtils.showToast(texts.endBeforeStart);
       return;
@@ -99,6 +103,7 @@ function DateTimePickerSheet(props: SheetProps) {
       pickerTheme={DateTimePickerTheme.Default}
       height={groupHeight}
       testId={'dt-' + which}
+      settlers={settlers}
       onChange={(value) => {
         if (which === 'start') start.current = value;
         else end.current = value;

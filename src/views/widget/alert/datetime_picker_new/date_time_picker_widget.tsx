@@ -6,6 +6,7 @@ import {
   initialWheelState,
   selectRow,
   selectedDateTime,
+  settleRows,
   selectedIndexes,
   wheelItemCount,
   wheelKeyOf,
@@ -33,6 +34,11 @@ export interface DateTimePickerWidgetProps {
   /** Height of the group; a wheel is the theme's picker height cut to it. */
   height?: number;
   testId?: string;
+  /**
+   * The owner's set of settle actions: the group adds one that makes the value at each wheel's
+   * current position the selection (the owner runs it before it reads the value at confirmation).
+   */
+  settlers?: Set<() => void>;
 }
 
 /**
@@ -81,6 +87,25 @@ export function DateTimePickerWidget(props: DateTimePickerWidgetProps) {
     redraw();
     onChange.current?.(selectedDateTime(r.state), selectedIndexes(r.state));
   };
+
+  const { settlers } = props;
+  useLayoutEffect(() => {
+    if (!settlers) return;
+    const settle = () => {
+      const before = state.current!;
+      const rows = keys.map((key) => controllers.current![key].nearestItem(wheelItemCount(before, key)));
+      const r = settleRows(before, pieces, rows);
+      if (r.changed.length === 0) return;
+      state.current = r.state;
+      jumps.current.push(...r.jumps);
+      redraw();
+      onChange.current?.(selectedDateTime(r.state), selectedIndexes(r.state));
+    };
+    settlers.add(settle);
+    return () => {
+      settlers.delete(settle);
+    };
+  }, [settlers, keys, pieces]);
 
   const s = state.current;
   const wheelHeight = Math.min(theme.pickerHeight, props.height ?? theme.pickerHeight);

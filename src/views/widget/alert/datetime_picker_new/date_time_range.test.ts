@@ -9,6 +9,7 @@ import {
   selectedDateTime,
   selectedIndexes,
   selectRow,
+  settleRows,
   sheetHeights,
   wheelItemCount,
   wheelKeyOf,
@@ -187,5 +188,32 @@ describe('sheet', () => {
     const a = new Date(2024, 2, 15, 0, 0);
     expect(rangeAccepted(new Date(2024, 2, 16, 0, 0), new Date(2024, 2, 15, 23, 59))).toBe(false);
     expect(rangeAccepted(a, new Date(a.getTime()))).toBe(true);
+  });
+});
+
+describe('settling the wheels at confirmation', () => {
+  const at = (y: number, m: number, d: number) => initialWheelState(MIN, MAX, new Date(y, m - 1, d, 0, 0, 0));
+  /** The rows at which wheels showing these values stand in the ranges of s (null: the wheel cannot tell). */
+  const rowsOf = (s: WheelGroupState, values: (number | null)[]) =>
+    FORMAT.map((piece, i) => (values[i] === null ? null : values[i]! - s.ranges[wheelKeyOf(piece)][0]));
+
+  it.each([
+    ['nothing moved', [2023, 6, 10], [2023, 6, 10], [2023, 6, 10]],
+    ['only the day, still moving', [2023, 6, 10], [2023, 6, 27], [2023, 6, 27]],
+    ['year and day flung together', [2023, 6, 10], [2021, 6, 27], [2021, 6, 27]],
+    ['a month whose day range is shorter', [2023, 1, 31], [2023, 2, 31], [2023, 2, 28]],
+    ['into the latest year, where the month range ends in March', [2023, 11, 20], [2024, 11, 20], [2024, 3, 15]],
+    ['a wheel that cannot tell keeps its value', [2023, 6, 10], [2022, null, 5], [2022, 6, 5]],
+  ])('%s: the values shown are the ones chosen', (_name, start, shown, chosen) => {
+    const s = at(start[0]!, start[1]!, start[2]!);
+    const r = settleRows(s, FORMAT, rowsOf(s, shown));
+    expect(ymd(r.state)).toEqual(chosen);
+    expect(r.changed.length > 0).toBe(JSON.stringify(start) !== JSON.stringify(chosen));
+  });
+
+  it('a row past the end of a wheel counts as its last item', () => {
+    const s = at(2023, 6, 10);
+    const r = settleRows(s, FORMAT, [null, null, 99]);
+    expect(ymd(r.state)).toEqual([2023, 6, 30]);
   });
 });

@@ -290,6 +290,39 @@ export function selectRow(state: WheelGroupState, piece: string, row: number): S
   return { ...r, valueChanged: true };
 }
 
+/**
+ * At confirmation: the value at each wheel's current position becomes its selection, whether or not
+ * the wheel has come to rest, top to bottom. `rows` are the wheels' positions (one per piece) in the
+ * ranges they show now, null where a wheel cannot tell. The values are read before any of them is
+ * applied, so a wheel whose range a higher wheel changes keeps the value it shows (clamped into its
+ * new range).
+ */
+export function settleRows(state: WheelGroupState, pieces: readonly string[], rows: readonly (number | null)[]): RangeChange {
+  const wanted: { piece: string; key: WheelKey; value: number }[] = [];
+  pieces.forEach((piece, i) => {
+    const row = rows[i];
+    if (row === null || row === undefined) return;
+    const key = wheelKeyOf(piece);
+    const count = wheelItemCount(state, key);
+    if (count <= 0) return;
+    wanted.push({ piece, key, value: wheelValueAt(state, key, Math.max(0, Math.min(count - 1, Math.round(row)))) });
+  });
+  let current = state;
+  const changed: WheelKey[] = [];
+  const jumps: WheelJump[] = [];
+  for (const w of wanted) {
+    const [first, last] = current.ranges[w.key];
+    const value = Math.max(first, Math.min(last, w.value));
+    const row = w.key === 'm' ? Math.floor((value - first) / current.minuteDivider) : value - first;
+    const r = selectRow(current, w.piece, row);
+    if (!r.valueChanged) continue;
+    current = r.state;
+    changed.push(w.key, ...r.changed);
+    jumps.push(...r.jumps);
+  }
+  return { state: current, changed, jumps };
+}
+
 /** The group's reported value: the selected year to minute, second 0. */
 export function selectedDateTime(state: WheelGroupState): Date {
   return dateOf({ ...state.parts, second: 0 });

@@ -41,6 +41,16 @@ export class WheelController {
     if (this.el === el) this.el = null;
   }
 
+  /**
+   * The item nearest the wheel's scroll position now, even while it still moves (right after a
+   * fling); null while the wheel is not shown.
+   */
+  nearestItem(itemCount: number): number | null {
+    const el = this.el;
+    if (!el || el.clientHeight === 0 || this.itemHeight === 0 || itemCount <= 0) return null;
+    return Math.max(0, Math.min(itemCount - 1, Math.round(el.scrollTop / this.itemHeight)));
+  }
+
   /** Moves the wheel to an item at once (no animation). */
   jumpToItem(index: number): void {
     this.selectedItem = index;
