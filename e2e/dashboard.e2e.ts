@@ -25,7 +25,7 @@ interface ChartOption {
   legend?: { show?: boolean; top?: unknown; data?: unknown[] }[];
   tooltip?: { show?: boolean; trigger?: string; triggerOn?: string; textStyle?: { fontSize?: number } }[];
   xAxis?: { type?: string; data?: unknown[]; axisLabel?: Json; splitLine?: { show?: boolean } }[];
-  yAxis?: { min?: number; max?: number; axisLabel?: Json; axisLine?: { show?: boolean }; axisTick?: Json }[];
+  yAxis?: { min?: number; max?: number; interval?: number; axisLabel?: Json; axisLine?: { show?: boolean }; axisTick?: Json }[];
   dataZoom?: { type?: string; start?: number; end?: number; zoomLock?: boolean; zoomOnMouseWheel?: unknown; moveOnMouseMove?: unknown; xAxisIndex?: unknown }[];
   series?: Json[];
 }
@@ -56,6 +56,18 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
+
+/** A value axis from 0 up to a round top at or above `least`, the top a whole number of ticks. */
+function expectRoundTop(axis: { min?: number; max?: number; interval?: number }, least: number) {
+  expect(axis.min).toBe(0);
+  expect(axis.max).toBeGreaterThanOrEqual(least);
+  expect(axis.interval).toBeGreaterThanOrEqual(1);
+  expect(Number.isInteger(axis.max! / axis.interval!)).toBe(true);
+  // Round: a tick step of 1, 2, 2.5 or 5 times a power of ten, and no more than one step of headroom.
+  const magnitude = 10 ** Math.floor(Math.log10(axis.interval!));
+  expect([1, 2, 2.5, 5, 10]).toContain(axis.interval! / magnitude);
+  expect(axis.max! - least).toBeLessThan(axis.interval!);
+}
 
 test('dashboard: header, counters and the four cards from the demo data', async ({ page, request }) => {
   const replies = captureReplies(page);
@@ -107,7 +119,7 @@ test('dashboard: header, counters and the four cards from the demo data', async 
   expect(area.xAxis![0]).toMatchObject({ axisLabel: { interval: 0, color: '#999999', fontSize: 10 }, splitLine: { show: false } });
   const tallest = Math.max(...areaRows.map((r) => r.totalNum + r.warnNum));
   expect(area.yAxis![0].min).toBe(0);
-  expect(area.yAxis![0].max).toBeCloseTo(tallest * 1.2, 6);
+  expectRoundTop(area.yAxis![0], tallest * 1.2);
   expect(area.yAxis![0]).toMatchObject({
     axisLabel: { formatter: '{value}', color: '#999999', fontSize: 11 },
     axisLine: { show: false },
@@ -142,10 +154,11 @@ test('dashboard: header, counters and the four cards from the demo data', async 
     itemStyle: { borderWidth: 3 },
   });
   expect(line.legend![0]).toMatchObject({ show: true, top: 0 });
-  expect(line.dataZoom![0].end).toBeCloseTo((5 / 12) * 100, 6);
-  expect(line.dataZoom![0]).toMatchObject({ start: 0, zoomLock: true });
+  // The trend opens on its newest days, today (the last) included.
+  expect(line.dataZoom![0].start).toBeCloseTo(100 - (5 / 12) * 100, 6);
+  expect(line.dataZoom![0]).toMatchObject({ end: 100, zoomLock: true });
   expect(line.tooltip![0]).toMatchObject({ show: true, triggerOn: 'click', textStyle: { fontSize: 12 } });
-  expect(line.yAxis![0].max).toBeCloseTo(Math.max(...week.map((d) => d.num)) * 1.2, 6);
+  expectRoundTop(line.yAxis![0], Math.max(...week.map((d) => d.num)) * 1.2);
   expect(line.yAxis![0]).toMatchObject({ axisLine: { show: false }, axisTick: { show: true, length: 5, lineStyle: { color: 'transparent' } } });
 
   // Pie of the alarm types: outside labels with curved connectors, tooltip, no legend.
@@ -181,15 +194,22 @@ test('a new user reads the counters, pans the area chart and taps a point of the
   await trend.scrollIntoViewIfNeeded();
   const week = (await chartOption(page, 'chart-seven-day')).xAxis![0].data as string[];
   const values = (await chartOption(page, 'chart-seven-day')).series![0].data as number[];
-  const at = await trend.evaluate((el) => (el as unknown as { __chart: { pixelOf(s: number, d: number): [number, number] | null } }).__chart.pixelOf(0, 1));
+  // Today, the last day, is in view when the chart opens.
+  const today = week.length - 1;
+  const at = await trend.evaluate(
+    (el, i) => (el as unknown as { __chart: { pixelOf(s: number, d: number): [number, number] | null } }).__chart.pixelOf(0, i),
+    today,
+  );
   expect(at).not.toBeNull();
   const tbox = (await trend.boundingBox())!;
+  expect(at![0]).toBeGreaterThan(0);
+  expect(at![0]).toBeLessThan(tbox.width);
   await page.touchscreen.tap(tbox.x + at![0], tbox.y + at![1]);
   const tip = page.locator('.home-chart-tooltip').filter({ visible: true });
   await expect(tip).toBeVisible();
   await expect(tip).toContainText('告警数量');
-  await expect(tip).toContainText(week[1]);
-  await expect(tip).toContainText(String(values[1]));
+  await expect(tip).toContainText(week[today]);
+  await expect(tip).toContainText(String(values[today]));
   // It hides on its own (after the view's TOOLTIP_SHOW_MS; no wall-clock check here, the machine may be busy).
   await expect(page.locator('.home-chart-tooltip').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
 });
@@ -236,7 +256,8 @@ test('rows without numbers read 0, a 0 counter shows "0", absent counters stay e
   await expect.poll(async () => (await chartOption(page, 'chart-area')).xAxis?.[0].data).toEqual(['西区']);
   const area = await chartOption(page, 'chart-area');
   expect(area.series!.map((s) => s.data)).toEqual([[0], [4]]);
-  expect(area.yAxis![0].max).toBeCloseTo(4.8, 6);
+  expectRoundTop(area.yAxis![0], 4.8);
+  expect(area.yAxis![0]).toMatchObject({ max: 5, interval: 1 });
   await expect.poll(async () => (await chartOption(page, 'chart-seven-day')).series?.[0].data).toEqual([0, 5]);
 });
 
