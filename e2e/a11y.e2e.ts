@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { login, openTab, resetBackend, setFaults } from './support';
+import { login, openTab, resetBackend, setFaults, settle } from './support';
 import { installFakeBMapGL } from './fake_bmapgl';
 
 // Every screen can be used by touch and by a screen reader: named controls and dialogs, decorative
@@ -78,9 +78,8 @@ function hitAreaFaults(page: Page): Promise<string[]> {
 
 /** Checks the screen as it is now: axe's naming rules and the hit areas. */
 async function audit(page: Page, screen: string): Promise<void> {
-  // Let the screen settle: no page transition or sheet animation in progress.
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .kit-sheet-overlay[data-state="leaving"]'));
-  await page.waitForTimeout(0);
+  // No page transition, sheet or dialog animation in progress.
+  await settle(page);
   // The map's own drawing (markers, logo, controls) belongs to the map library.
   const result = await new AxeBuilder({ page }).withRules(NAME_RULES).exclude('[data-testid="map-view"]').analyze();
   const violations = result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));

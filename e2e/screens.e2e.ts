@@ -197,10 +197,10 @@ test('Enter while composing in the login password field does not log in', async 
   await page.getByTestId('login-account').fill('admin');
   await page.getByTestId('login-password').fill('123456');
   await composingEnter(page.getByTestId('login-password'), 'isComposing');
-  await page.waitForTimeout(300);
-  expect(await requests(page.request, 'user/login')).toHaveLength(0);
   await page.getByTestId('login-password').press('Enter');
   await expect(page.getByTestId('home-launcher-page')).toBeVisible();
+  // One login: the Enter that ended the composition sent none.
+  expect(await requests(page.request, 'user/login')).toHaveLength(1);
 });
 
 /** Today in the browser's clock and time zone, at 00:00 one year earlier, as seconds. */
