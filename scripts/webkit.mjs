@@ -7,22 +7,22 @@ import { REPO_ROOT } from './find_chromium.mjs';
 
 const INSTALL = 'sudo apt-get install webkit2gtk-driver xvfb xauth';
 
-function onPath(name, env) {
-  for (const dir of (env.PATH ?? '').split(':').filter(Boolean)) {
-    const p = join(dir, name);
-    try {
-      accessSync(p, constants.X_OK);
-      return p;
-    } catch {
-      /* next */
-    }
+const executable = (p) => {
+  try {
+    accessSync(p, constants.X_OK);
+    return true;
+  } catch {
+    return false;
   }
-  return null;
+};
+
+function onPath(name, env) {
+  return (env.PATH ?? '').split(':').filter(Boolean).map((dir) => join(dir, name)).find((p) => executable(p)) ?? null;
 }
 
 /** MiniBrowser lives in WebKitGTK's library folder, under the multiarch triplet on Debian. */
 export function findMiniBrowser(env = process.env) {
-  if (env.WEBKIT_MINIBROWSER) return env.WEBKIT_MINIBROWSER;
+  if (env.WEBKIT_MINIBROWSER) return executable(env.WEBKIT_MINIBROWSER) ? env.WEBKIT_MINIBROWSER : null;
   const candidates = [];
   for (const lib of ['/usr/lib', '/usr/lib64', '/usr/libexec']) {
     let entries = [];
@@ -35,16 +35,7 @@ export function findMiniBrowser(env = process.env) {
       for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) candidates.push(join(lib, e, api, 'MiniBrowser'));
     }
   }
-  return (
-    candidates.find((p) => {
-      try {
-        accessSync(p, constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    }) ?? null
-  );
+  return candidates.find(executable) ?? null;
 }
 
 /** What the run needs, and which of it is missing. */
@@ -176,6 +167,11 @@ export async function runWebKit({ apiPort, outDir, env, required }) {
   } finally {
     await Promise.all([stop(driver), stop(backend)]);
   }
-  if (status !== 0) console.error(`WebKit run failed; screenshots of failed steps are in ${results}`);
+  if (status !== 0) {
+    // What the browser said (a crashed web process shows here), then where the screenshots are.
+    const said = log.join('').split('\n').filter((l) => /CRASH|ERROR|CRITICAL/i.test(l));
+    if (said.length > 0) console.error(said.slice(-15).join('\n'));
+    console.error(`WebKit run failed; screenshots of failed journeys are in ${results}`);
+  }
   return status;
 }

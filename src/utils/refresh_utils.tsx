@@ -53,6 +53,14 @@ function footerContent(s: FooterState, noDataText: string): { text: string; icon
   }
 }
 
+/** Whether any of the footer shows inside the scroller's box. */
+function footerInView(footer: HTMLElement | null, scroller: HTMLElement | null): boolean {
+  if (!footer || !scroller) return false;
+  const f = footer.getBoundingClientRect();
+  const s = scroller.getBoundingClientRect();
+  return f.height > 0 && f.top < s.bottom && f.bottom > s.top;
+}
+
 function RefreshList(props: {
   child: ReactNode;
   controller: RefreshController;
@@ -97,11 +105,13 @@ function RefreshList(props: {
     return () => io.disconnect();
   });
 
-  // A footer that stays in view after a page arrived asks for the next one.
+  // A footer that stays in view after a page arrived asks for the next one. The observer's last word may
+  // predate the rows just added (a busy phone runs it late), so the footer's place is measured again here.
   useEffect(() => {
     if (controller.footer !== 'idle' || !footerVisible.current || !enableLoad) return;
     const t = setTimeout(() => {
-      if (footerVisible.current && controller.footer === 'idle' && controller.header !== 'refreshing') startLoad();
+      if (!footerInView(footer.current, scroller.current)) return;
+      if (controller.footer === 'idle' && controller.header !== 'refreshing') startLoad();
     }, 50);
     return () => clearTimeout(t);
   });
