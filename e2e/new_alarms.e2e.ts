@@ -99,6 +99,34 @@ test('a new alarm while on the camera tab: badge and notice within one period; t
   await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
+test('after a restart the watch goes on; no notice over a screen opened on the tabs, the badge waits', async ({
+  page,
+  request,
+}) => {
+  await loginWatching(page, request);
+  const restarted = page.waitForResponse((r) => isWatchRequest(r.request()));
+  await page.reload();
+  await restarted;
+  await openTab(page, '监控中心');
+  await expect(page.getByTestId('camera-row').first()).toBeVisible();
+  await page.getByTestId('camera-row').first().click();
+  await expect(page.getByTestId('camera-detail-page')).toBeVisible();
+  const overlays = await recordOverlays(page);
+
+  await raiseAlarms(request);
+  const answered = page.waitForResponse((r) => isWatchRequest(r.request()));
+  await page.clock.fastForward(PERIOD_MS);
+  await answered;
+  await page.getByTestId('camera-detail-page').getByTestId('toolbar-back').click();
+  await expect(page.getByTestId('camera-detail-page')).toHaveCount(0);
+  await expect(badge(page)).toHaveText('1');
+  expect((await overlays()).filter((o) => o.includes('新告警'))).toEqual([]);
+
+  await raiseAlarms(request);
+  await page.clock.fastForward(PERIOD_MS);
+  await expect(page.getByTestId('toast')).toHaveText('有2条新告警');
+});
+
 test('more than 99 shows "99+"; opening the tab clears it, and only growth after that counts', async ({ page, request }) => {
   await loginWatching(page, request, 'inspector');
   const ids = await raiseAlarms(request, 120);

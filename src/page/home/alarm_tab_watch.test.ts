@@ -9,6 +9,7 @@ const ALARM_TAB = 3;
 let answers: WatchAnswer[];
 let calls: number;
 let tab: number;
+let tabsShown: boolean;
 let toasts: { text: string; tap: () => void }[];
 let icon: number[];
 let reloads: number;
@@ -26,6 +27,7 @@ beforeEach(() => {
   answers = [];
   calls = 0;
   tab = 0;
+  tabsShown = true;
   toasts = [];
   icon = [];
   reloads = 0;
@@ -39,6 +41,7 @@ beforeEach(() => {
     },
     visibility: { isVisible: () => true, subscribe: () => () => undefined },
     currentTab: () => tab,
+    tabsShown: () => tabsShown,
     select: (i) => {
       tab = i;
       watch.opened(i);
@@ -98,6 +101,15 @@ describe('new alarms on the main tab screen', () => {
     turn();
     expect(watch.count).toBe(0);
     expect(reloads).toBe(1);
+  });
+
+  it('no notice while another screen is open over the tabs; the badge counts all the same', () => {
+    started();
+    tabsShown = false;
+    answers.push({ total: 11, newestId: 101 });
+    turn(WATCH_PERIOD_MS);
+    expect(watch.count).toBe(1);
+    expect(toasts).toEqual([]);
   });
 
   it('opening the alarm tab with no new alarms neither reloads nor asks again', () => {

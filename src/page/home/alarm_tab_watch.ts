@@ -9,6 +9,8 @@ export interface AlarmTabWatchDeps {
   visibility: VisibilitySource;
   /** The position of the selected tab. */
   currentTab: () => number;
+  /** Whether the tabs are what the user sees (no other screen opened over them). */
+  tabsShown: () => boolean;
   /** Opens a tab, as a tap on it would. */
   select: (index: number) => void;
   /** A short notice; tapping it runs onTap. */
@@ -70,7 +72,9 @@ export class AlarmTabWatch {
 
   private countChanged(count: number, previous: number): void {
     this.deps.appBadge(count);
-    if (count > previous && this.deps.currentTab() !== this.alarmTab) {
+    // The notice is for a user looking at another tab; over a detail or the video player it would
+    // lead to a tab hidden under that screen. The badge waits for them either way.
+    if (count > previous && this.deps.currentTab() !== this.alarmTab && this.deps.tabsShown()) {
       this.deps.toast(noticeText(count), () => this.deps.select(this.alarmTab));
     }
     this.deps.changed();

@@ -13,6 +13,7 @@ import { HttpQuery } from '../../http/service/http_query';
 import { SharedUtils } from '../../utils/shared_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { IntentUtils } from '../../utils/intent_utils';
+import { BaseIntentUtils } from '../../utils/base_intent_utils';
 import { appVisibility } from '../../utils/app_visibility';
 import { AppBadge } from '../../utils/app_badge';
 
@@ -63,6 +64,7 @@ export class HomeLauncherModel extends BaseViewModel {
         call: watchWaitingAlarms,
         visibility: appVisibility(),
         currentTab: () => this.index,
+        tabsShown: () => BaseIntentUtils.stackIds.at(-1) === this.buildContext?.pageId,
         select: (i) => this.setTabIndex(i),
         toast: (text, onTap) => LoadingUtils.showToast(text, onTap),
         appBadge: (count) => void AppBadge.set(count),
