@@ -405,14 +405,14 @@ test.describe('handling', () => {
     ['a 500 reply', { path: 'minio/files', status: 500, body: '{"error":"存储服务不可用"}' }],
     ['no reply', { path: 'minio/files', noReply: true }],
   ] as const) {
-    test(`an upload that fails with ${name} adds nothing and says so`, async ({ page }) => {
+    test(`an upload that fails with ${name} adds nothing and says so once`, async ({ page }) => {
       await openAlarm(page, '排口告警');
       await openForm(page, '排口告警');
       await page.getByTestId('deal-note').fill('note');
       await setFaults(page.request, { rules: [rule] });
       await pickPhoto(page, PHOTO_1);
       await expect(page.getByTestId('notice-error')).toHaveText('上传失败，请重试！');
-      await expect(page.getByTestId('toast')).toBeVisible();
+      await expect(page.getByTestId('toast')).toHaveCount(0);
       await expect(page.getByTestId('deal-photo')).toHaveCount(0);
       await expect(page.getByTestId('deal-note')).toHaveValue('note');
       await expectBackground(page.getByTestId('deal-submit'), GREY_BUTTON);

@@ -144,15 +144,27 @@ test('a 401 at login is an expired login: toast and the dialog over the login sc
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('an expired login: a toast per failure, one dialog; after a tap outside the next failure opens it again', async ({ page, request }) => {
+test('an expired login: one toast for the burst of failures, one dialog; after a tap outside the next failure opens it again', async ({ page, request }) => {
   await login(page, 'admin');
   await setFaults(request, { expireLogins: true });
+  let refused = 0;
+  page.on('response', (r) => void (r.status() === 401 && refused++));
+  // The highest number of toasts on screen at once, watched from the start of the page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __maxToasts: number };
+    w.__maxToasts = 0;
+    new MutationObserver(() => {
+      w.__maxToasts = Math.max(w.__maxToasts, document.querySelectorAll('[data-testid="toast"]').length);
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
-  // The dashboard sends five calls at once and the three lists their first pages: a toast each, one dialog.
-  await expect.poll(() => page.getByTestId('toast').count()).toBeGreaterThanOrEqual(5);
-  expect(new Set(await page.getByTestId('toast').allInnerTexts())).toEqual(new Set(['登录已失效，请重新登录']));
+  // The dashboard sends five calls at once: all of them fail alike, and the user reads one toast,
+  // not a pile, with one dialog.
+  await expect.poll(() => refused).toBeGreaterThanOrEqual(5);
   const dialog = page.locator('ion-alert:not(.overlay-hidden)');
   await expect(dialog).toHaveCount(1);
+  await expect(page.getByTestId('toast')).toHaveText(['登录已失效，请重新登录']);
+  expect(await page.evaluate(() => (window as unknown as { __maxToasts: number }).__maxToasts)).toBe(1);
   await expect(dialog).toContainText('登陆已失效，请重新登陆');
   await settle(page); // the dialog's entrance
   await page.mouse.click(8, 8);

@@ -57,17 +57,25 @@ beforeEach(() => {
 });
 afterEach(() => off());
 
-const json = (status: number, value: unknown): Handler => (_q, res) => {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(value));
-};
-const raw = (status: number, text: string, type = 'text/html'): Handler => (_q, res) => {
-  res.writeHead(status, { 'Content-Type': type });
-  res.end(text);
-};
+const json =
+  (status: number, value: unknown): Handler =>
+  (_q, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(value));
+  };
+const raw =
+  (status: number, text: string, type = 'text/html'): Handler =>
+  (_q, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(text);
+  };
 
 /** Runs one typed call to completion: the callback that fired, with what it got, and the raised events. */
-async function call<T>(type: Parameters<TestManager['doHttpPost']>[0], path = 'x/y', params: Record<string, unknown> = { a: 1 }) {
+async function call<T>(
+  type: Parameters<TestManager['doHttpPost']>[0],
+  path = 'x/y',
+  params: Record<string, unknown> = { a: 1 },
+) {
   events.length = 0;
   const outcome = await new Promise<{ kind: 'success' | 'error'; value: T | string }>((resolve) => {
     void manager.doHttpPost(
@@ -80,6 +88,31 @@ async function call<T>(type: Parameters<TestManager['doHttpPost']>[0], path = 'x
   });
   await new Promise((r) => setTimeout(r, 10));
   return { ...outcome, events: [...events] };
+}
+
+/** Every callback and event of one call, collected until a little after the first report. */
+async function callAll(url = base + 'x/y') {
+  manager.optionMap['timeoutMs'] = 300;
+  events.length = 0;
+  const calls: { kind: string; value: unknown }[] = [];
+  await new Promise<void>((resolve) => {
+    void manager.doHttpPost(
+      beanOf(AlarmEntity),
+      url,
+      {},
+      (message) => {
+        calls.push({ kind: 'error', value: message });
+        resolve();
+      },
+      (record) => {
+        calls.push({ kind: 'success', value: record });
+        resolve();
+      },
+    );
+  });
+  // A second report would have arrived by now.
+  await new Promise((r) => setTimeout(r, 100));
+  return { calls, events: [...events] };
 }
 
 describe('request pipeline over real HTTP', () => {
@@ -120,7 +153,14 @@ describe('request pipeline over real HTTP', () => {
   });
 
   it.each([
-    ['401 whatever the body says', json(401, { error: 'nope', code: 9 }), 'error', '登录已失效，请重新登录', 6, '登录已失效，请重新登录'],
+    [
+      '401 whatever the body says',
+      json(401, { error: 'nope', code: 9 }),
+      'error',
+      '登录已失效，请重新登录',
+      6,
+      '登录已失效，请重新登录',
+    ],
     ['500 with a JSON error body', json(500, { error: 'E', code: 42 }), 'error', 'E', 42, 'E'],
   ])('%s', async (_name, h, kind, callerText, code, eventText) => {
     handler = h;
@@ -130,49 +170,118 @@ describe('request pipeline over real HTTP', () => {
     expect(r.events).toEqual([{ code, message: eventText }]);
   });
 
-  it('500 with an HTML body: the caller gets the parse error, the event the status and the client message', async () => {
-    handler = raw(500, '<html><body>oops</body></html>');
+  it.each([
+    ['500 with an HTML body', raw(500, '<html><body>oops</body></html>'), 500, '服务器错误（500）'],
+    ['404 with an empty body', raw(404, ''), 404, '服务器错误（404）'],
+    ['503 with a JSON body without "error"', json(503, { detail: 'busy' }), 503, '服务器错误（503）'],
+  ])('%s: caller and event say so in plain words, with the status', async (_name, h, code, text) => {
+    handler = h;
     const r = await call(beanOf(AlarmEntity));
-    expect(r.kind).toBe('error');
-    expect(r.value).toMatch(/JSON/);
-    expect(r.events).toHaveLength(1);
-    expect(r.events[0].code).toBe(500);
-    expect(r.events[0].message).toBe(base + 'x/y\nRequest failed with status code 500');
+    expect(r).toMatchObject({ kind: 'error', value: base + 'x/y\n' + text });
+    expect(r.events).toEqual([{ code, message: base + 'x/y\n' + text }]);
   });
 
   it.each([
     ['an empty 2xx body', raw(200, '', 'application/json'), /JSON/],
     ['a 2xx body that is not JSON', raw(200, '<html>ok</html>'), /JSON/],
-    ['a payload that cannot become the record', json(200, { data: [{ name: 'a' }, 3] }), /AlarmEntity\.data\[1\]: expected an object/],
+    [
+      'a payload that cannot become the record',
+      json(200, { data: [{ name: 'a' }, 3] }),
+      /AlarmEntity\.data\[1\]: expected an object/,
+    ],
     ['a record field of the wrong kind', json(200, { page: 'x' }), /AlarmEntity\.page: expected an object/],
-  ])('%s: -3 with the plain notice, the technical text only in the debug log', async (_name, h, technical) => {
-    handler = h;
-    const r = await call(beanOf(AlarmEntity));
-    expect(r).toMatchObject({ kind: 'error', value: base + 'x/y\n数据解析失败' });
-    expect(r.events).toEqual([{ code: -3, message: base + 'x/y\n数据解析失败' }]);
-    expect(manager.logs.join('\n')).toMatch(technical);
-    expect(LoadingUtils.state.loading).toBeNull();
-  });
+  ])(
+    '%s: -3 with the plain notice, the technical text only in the debug log',
+    async (_name, h, technical) => {
+      handler = h;
+      const r = await call(beanOf(AlarmEntity));
+      expect(r).toMatchObject({ kind: 'error', value: base + 'x/y\n数据解析失败' });
+      expect(r.events).toEqual([{ code: -3, message: base + 'x/y\n数据解析失败' }]);
+      expect(manager.logs.join('\n')).toMatch(technical);
+      expect(LoadingUtils.state.loading).toBeNull();
+    },
+  );
 
-  it('a reply that never comes times out as -2', async () => {
-    handler = () => undefined;
-    manager.optionMap['timeoutMs'] = 300;
-    const r = await call(beanOf(AlarmEntity));
-    expect(r.kind).toBe('error');
-    expect(r.events.map((e) => e.code)).toEqual([-2]);
-  });
-
-  it('a refused connection is 666', async () => {
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((r) => closed.close(() => r()));
-    const outcome = await new Promise<string>((resolve) => {
-      void manager.doHttpPost(beanOf(AlarmEntity), `http://127.0.0.1:${port}/a`, {}, resolve, () => resolve('success'));
+  describe('transport faults: each one failure with a code of the table and exactly one report', () => {
+    let trickled = { sent: 0, of: 0 };
+    const trickle: Handler = (_q, res) => {
+      const body = '{"data":[]}' + ' '.repeat(29);
+      trickled = { sent: 0, of: body.length };
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(body.length) });
+      const timer = setInterval(() => {
+        if (trickled.sent === body.length) return clearInterval(timer);
+        res.write(body[trickled.sent++]);
+      }, 40);
+      res.on('close', () => clearInterval(timer));
+    };
+    const timeout = '请求超时，请稍后重试';
+    const broken = '网络连接失败，请检查网络';
+    it.each([
+      ['a reply that never comes', (() => undefined) as Handler, -2, timeout],
+      [
+        'a reply that stalls after its headers',
+        ((_q, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"data":');
+        }) as Handler,
+        -2,
+        timeout,
+      ],
+      ['a reply that trickles a byte at a time (the time-out bounds the whole call)', trickle, -2, timeout],
+      ['a connection reset before any answer', ((q) => q.socket.destroy()) as Handler, 666, broken],
+      [
+        'a connection reset mid-body',
+        ((_q, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"data":[{"name":"a"},');
+          setTimeout(() => res.socket?.destroy(), 20);
+        }) as Handler,
+        666,
+        broken,
+      ],
+      [
+        'a 2xx reply aborted before its announced length',
+        ((_q, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '200' });
+          res.write('{"data":[]}');
+          setTimeout(() => res.socket?.destroy(), 20);
+        }) as Handler,
+        666,
+        broken,
+      ],
+    ])('%s', async (_name, h, code, text) => {
+      handler = h;
+      const r = await callAll();
+      expect(r.calls).toEqual([{ kind: 'error', value: base + 'x/y\n' + text }]);
+      expect(r.events).toEqual([{ code, message: base + 'x/y\n' + text }]);
+      expect(LoadingUtils.state.loading).toBeNull();
+      if (h === trickle) expect(trickled.sent).toBeLessThan(trickled.of);
     });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(outcome).not.toBe('success');
-    expect(events.map((e) => e.code)).toEqual([666]);
+
+    it('a refused connection', async () => {
+      const closed = createServer();
+      await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+      const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/a`;
+      await new Promise<void>((r) => closed.close(() => r()));
+      const r = await callAll(url);
+      expect(r.calls).toEqual([{ kind: 'error', value: url + '\n' + broken }]);
+      expect(r.events).toEqual([{ code: 666, message: url + '\n' + broken }]);
+    });
+
+    it('uploads have their own, longer time-out, and report quietly to the caller', async () => {
+      handler = (_q, res) =>
+        setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('[]'), 400);
+      const form = new FormData();
+      manager.uploadTimeoutMs = 2_000;
+      expect((await manager.httpUpload(base + 'minio/files', form)).code).toBe(200);
+      handler = trickle;
+      manager.uploadTimeoutMs = 300;
+      events.length = 0;
+      const failed = await manager.httpUpload(base + 'minio/files', form);
+      await new Promise((r) => setTimeout(r, 50));
+      expect([failed.code, failed.msg]).toEqual([-2, base + 'minio/files\n' + timeout]);
+      expect(events).toEqual([]);
+    });
   });
 
   it('with no network nothing is sent and the event carries -1', async () => {
@@ -212,7 +321,7 @@ describe('request pipeline over real HTTP', () => {
     const r = await call(beanOf(AlarmEntity), 'user/login', { username: 'u', password: 'secret' });
     expect(manager.logs).toEqual([]);
     expect(spy).not.toHaveBeenCalled();
-    expect(r.events[0].message).toBe('Request failed with status code 500');
+    expect(r.events[0].message).toBe('服务器错误（500）');
     spy.mockRestore();
   });
 

@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Network } from '@capacitor/network';
 import { BaseResultData, NO_MESSAGE_TEXT } from './bean/base_result_data';
 import { BaseCode } from './base_code';
@@ -25,11 +24,20 @@ export interface CallOptions {
   quiet?: boolean;
 }
 
-/** Client time-out of backend calls (reported as -2) and of photo uploads. */
+/** What came back from the transport: a status with the whole body, or no complete answer. */
+type Exchange = { status: number; text: string } | { failure: 'timeout' | 'connection'; error: unknown };
+
+/** Time-outs of a whole backend call and of a photo upload, from sending to the last byte (-2). */
 export const CALL_TIMEOUT_MS = 15_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 
 const NETWORK_DOWN = '网络开小差了';
+/** A request that got no (complete) answer: refused, reset, cut off mid-body, no route. */
+export const CONNECTION_FAILED_TEXT = '网络连接失败，请检查网络';
+/** The call did not complete within its time-out. */
+export const TIMEOUT_TEXT = '请求超时，请稍后重试';
+/** An error status without a message of the backend's own. */
+export const statusText = (status: number): string => `服务器错误（${status}）`;
 /** What the user sees for a reply that cannot be decoded or turned into its record. */
 export const PARSE_FAILED_TEXT = '数据解析失败';
 const LOGIN_EXPIRED = '登录已失效，请重新登录';
@@ -77,7 +85,9 @@ export abstract class BaseHttpManager {
     token: null,
     authorizationCode: null,
   };
-  private client: AxiosInstance | null = null;
+
+  /** Time-out of a photo upload as a whole. */
+  uploadTimeoutMs = UPLOAD_TIMEOUT_MS;
 
   /** Debug build flag; tests switch it to check release behaviour. */
   debug: boolean = BaseSysUtils.isDebug;
@@ -116,7 +126,10 @@ export abstract class BaseHttpManager {
     const successRelay = async (envelope: BaseResultData<unknown>) => {
       const typed = new BaseResultData<T>({ code: envelope.code, msg: envelope.msg });
       try {
-        typed.data = envelope.data === null || envelope.data === undefined ? null : await this.getBean(type, envelope.data);
+        typed.data =
+          envelope.data === null || envelope.data === undefined
+            ? null
+            : await this.getBean(type, envelope.data);
         if (envelope.data === null || envelope.data === undefined) {
           onError?.(envelope.msg ? envelope.msg : NO_MESSAGE_TEXT);
         } else {
@@ -128,8 +141,7 @@ export abstract class BaseHttpManager {
         // goes to the debug log, the user reads the plain notice.
         this.log('数据转换失败: ' + errorText(e));
         const message = this.prefix(url) + PARSE_FAILED_TEXT;
-        this.fail(onError, message, quiet);
-        this.raise(new BaseResultData({ code: BaseCode.NETWORK_JSON_EXCEPTION, msg: message }), quiet);
+        this.report(onError, BaseCode.NETWORK_JSON_EXCEPTION, message, quiet);
       }
     };
     void this._httpPost(url, copy, header, errorRelay, successRelay, call);
@@ -152,9 +164,18 @@ export abstract class BaseHttpManager {
     return this.netFetch(url, params, header, options, { onSuccess, onError });
   }
 
-  /** Multipart upload: no signed headers, no callbacks, a longer time-out. */
+  /**
+   * Multipart upload: no signed headers, no callbacks, a longer time-out. Quiet: the upload shows
+   * its own overlay and its own one message for a failure.
+   */
   httpUpload(url: string, formData: FormData): Promise<BaseResultData<unknown>> {
-    return this.netFetch(url, formData, null, { method: 'POST', headers: {}, timeoutMs: UPLOAD_TIMEOUT_MS }, {});
+    const options: RequestOptions = {
+      method: 'POST',
+      headers: {},
+      timeoutMs: this.uploadTimeoutMs,
+      quiet: true,
+    };
+    return this.netFetch(url, formData, null, options, {});
   }
 
   _onError(onError: OnError | undefined, message: string): void {
@@ -162,15 +183,23 @@ export abstract class BaseHttpManager {
     LoadingUtils.dismiss();
   }
 
-  /** A failure told to the caller; a quiet call leaves the overlay alone. */
-  private fail(onError: OnError | undefined, message: string, quiet: boolean | undefined): void {
-    if (quiet) onError?.(message);
-    else this._onError(onError, message);
-  }
-
-  /** A failed envelope raised on the error bus, except for a quiet call. */
-  private raise(envelope: BaseResultData<unknown>, quiet: boolean | undefined): BaseResultData<unknown> {
-    return quiet ? envelope : envelope.sendMsg();
+  /**
+   * A failure told to the caller and raised on the error bus; a quiet call leaves the overlay
+   * alone and raises nothing.
+   */
+  private report(
+    onError: OnError | undefined,
+    code: number,
+    message: string,
+    quiet: boolean | undefined,
+  ): BaseResultData<unknown> {
+    const envelope = new BaseResultData({ code, msg: message });
+    if (quiet) {
+      onError?.(message);
+      return envelope;
+    }
+    this._onError(onError, message);
+    return envelope.sendMsg();
   }
 
   private prefix(url: string): string {
@@ -179,6 +208,44 @@ export abstract class BaseHttpManager {
 
   private log(text: string): void {
     if (this.debug) this.logInfo(text, this.tag);
+  }
+
+  /** The transport: fetch (on the phones Capacitor routes it through native HTTP). */
+  protected send(url: string, init: RequestInit): Promise<Response> {
+    return fetch(url, init);
+  }
+
+  /**
+   * One exchange bounded as a whole by timeoutMs, from sending to the last byte of the body: a
+   * reply that stalls or trickles ends as a time-out; a connection that breaks, before or during
+   * the body, as a connection failure.
+   */
+  private async exchange(url: string, init: RequestInit, timeoutMs: number): Promise<Exchange> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => {
+        resolve('timeout');
+        controller.abort();
+      }, timeoutMs);
+    });
+    const answer = (async (): Promise<Exchange> => {
+      try {
+        const response = await this.send(url, { ...init, signal: controller.signal });
+        return { status: response.status, text: await response.text() };
+      } catch (error) {
+        return { failure: controller.signal.aborted ? 'timeout' : 'connection', error };
+      }
+    })();
+    try {
+      // The race keeps the bound where a transport does not honour the abort signal.
+      const first = await Promise.race([answer, expired]);
+      return first === 'timeout'
+        ? { failure: 'timeout', error: new Error(`no complete answer in ${timeoutMs} ms`) }
+        : first;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async netFetch(
@@ -192,37 +259,38 @@ export abstract class BaseHttpManager {
     },
   ): Promise<BaseResultData<unknown>> {
     const { onSuccess, onError } = callbacks;
-    const quiet = options.quiet;
     const url = rawUrl.replace(/[\r\n]/g, '');
+    const fail = (code: number, message: string): BaseResultData<unknown> =>
+      this.report(onError, code, message, options.quiet);
 
-    if (!(await this.isConnected())) {
-      this.fail(onError, NETWORK_DOWN, quiet);
-      return this.raise(new BaseResultData({ code: BaseCode.NETWORK_ERROR, msg: NETWORK_DOWN }), quiet);
-    }
+    if (!(await this.isConnected())) return fail(BaseCode.NETWORK_ERROR, NETWORK_DOWN);
     options.headers = { ...(header ?? {}) };
     const prefix = this.prefix(url);
-    this.client ??= axios.create();
 
-    let response: AxiosResponse<string>;
-    try {
-      response = await this.client.request<string>({
+    const form = typeof FormData !== 'undefined' && params instanceof FormData;
+    const outcome = await this.exchange(
+      url,
+      {
         method: options.method,
-        url,
-        // A map is written here rather than by the client so that 64-bit ids keep every digit.
-        data: params instanceof FormData ? params : encodeJson(params),
-        headers: params instanceof FormData ? options.headers : { ...options.headers, 'Content-Type': 'application/json' },
-        timeout: options.timeoutMs,
-        responseType: 'text',
-        transformResponse: [(d: unknown) => d],
-        validateStatus: (s) => s >= 200 && s < 300,
-      });
-    } catch (e) {
-      if (!(e instanceof AxiosError)) throw e;
-      return this.onFailure(e, url, params, prefix, onError, quiet);
+        // A map is written here, not by the transport, so that 64-bit ids keep every digit.
+        body: form ? params : encodeJson(params),
+        headers: form ? options.headers : { ...options.headers, 'Content-Type': 'application/json' },
+      },
+      options.timeoutMs,
+    );
+
+    if ('failure' in outcome) {
+      this.log('请求异常url: ' + url);
+      this.log('请求异常参数: ' + maskParams(params));
+      this.log('请求异常: ' + errorText(outcome.error));
+      return outcome.failure === 'timeout'
+        ? fail(BaseCode.NETWORK_TIMEOUT, prefix + TIMEOUT_TEXT)
+        : fail(BaseCode.NO_REPLY, prefix + CONNECTION_FAILED_TEXT);
     }
+    const { status, text } = outcome;
+    if (status < 200 || status > 299) return this.onErrorStatus(status, text, url, params, prefix, fail);
 
     try {
-      const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
       this.log('请求url: ' + url);
       this.log('请求头: ' + JSON.stringify(options.headers));
       this.log('请求参数: ' + maskParams(params));
@@ -242,57 +310,50 @@ export abstract class BaseHttpManager {
       const envelope = BaseResultData.fromJson(source);
       if (envelope.code === BaseCode.SUCCESS) {
         await onSuccess?.(envelope);
-        if (!quiet) LoadingUtils.dismiss();
+        if (!options.quiet) LoadingUtils.dismiss();
         return envelope;
       }
-      const message = envelope.msg ? envelope.msg : NO_MESSAGE_TEXT;
-      this.fail(onError, message, quiet);
-      return this.raise(new BaseResultData({ code: envelope.code ?? BaseCode.NETWORK_JSON_EXCEPTION, msg: message }), quiet);
+      return fail(
+        envelope.code ?? BaseCode.NETWORK_JSON_EXCEPTION,
+        envelope.msg ? envelope.msg : NO_MESSAGE_TEXT,
+      );
     } catch (e) {
       this.log('返回数据解析失败: ' + errorText(e));
-      const message = prefix + PARSE_FAILED_TEXT;
-      this.fail(onError, message, quiet);
-      return this.raise(new BaseResultData({ code: BaseCode.NETWORK_JSON_EXCEPTION, msg: message }), quiet);
+      return fail(BaseCode.NETWORK_JSON_EXCEPTION, prefix + PARSE_FAILED_TEXT);
     }
   }
 
-  private onFailure(
-    e: AxiosError,
+  /**
+   * A non-2xx answer: 401 is an expired login; otherwise the status is the code and the message
+   * says so in plain words, unless a JSON error body gives its own "error" and "code".
+   */
+  private onErrorStatus(
+    status: number,
+    text: string,
     url: string,
     params: unknown,
     prefix: string,
-    onError?: OnError,
-    quiet?: boolean,
+    fail: (code: number, message: string) => BaseResultData<unknown>,
   ): BaseResultData<unknown> {
-    const reply = e.response;
-    const timedOut = e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT';
-    let status: number | null = reply ? reply.status || null : 666;
-    if (timedOut) status = BaseCode.NETWORK_TIMEOUT;
-    const replyText = reply ? (typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? '')) : '';
     this.log('请求异常url: ' + url);
     this.log('请求异常参数: ' + maskParams(params));
-    this.log('请求异常: ' + e.message + ' ___ ' + replyText);
-
-    if (status === NelkaPackage.share.loginExpiredStatus) {
-      this.fail(onError, LOGIN_EXPIRED, quiet);
-      return this.raise(new BaseResultData({ code: BaseCode.LOGIN_EXPIRED, msg: LOGIN_EXPIRED }), quiet);
-    }
-    let message = prefix + e.message;
-    let code = status ?? BaseCode.NO_STATUS;
+    this.log('请求异常: HTTP ' + status + ' ___ ' + text);
+    if (status === NelkaPackage.share.loginExpiredStatus) return fail(BaseCode.LOGIN_EXPIRED, LOGIN_EXPIRED);
+    let message = prefix + statusText(status);
+    let code = status || BaseCode.NO_STATUS;
     let map: JsonObject;
     try {
-      map = this.getMap(replyText);
+      map = this.getMap(text);
     } catch (parseError) {
-      if (this.debug) console.error(parseError);
-      this.fail(onError, errorText(parseError), quiet);
-      return this.raise(new BaseResultData({ code, msg: message }), quiet);
+      this.log('错误内容不是JSON: ' + errorText(parseError));
+      return fail(code, message);
     }
-    if ('error' in map && map['error'] !== null && map['error'] !== undefined) message = String(map['error']);
-    if ('code' in map && map['code'] !== null && map['code'] !== undefined) {
-      const c = Number(map['code']);
-      if (Number.isInteger(c)) code = c;
-    }
-    this.fail(onError, message, quiet);
-    return this.raise(new BaseResultData({ code, msg: message }), quiet);
+    const error = map['error'];
+    if (error !== null && error !== undefined)
+      message = typeof error === 'string' ? error : encodeJson(error);
+    const bodyCode = map['code'];
+    if (typeof bodyCode === 'number' && Number.isInteger(bodyCode)) code = bodyCode;
+    else if (typeof bodyCode === 'string' && /^-?\d{1,9}$/.test(bodyCode.trim())) code = Number(bodyCode);
+    return fail(code, message);
   }
 }

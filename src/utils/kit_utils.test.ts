@@ -124,6 +124,33 @@ describe('loading overlay', () => {
     expect(LoadingUtils.state.toasts).toEqual([]);
     vi.useRealTimers();
   });
+
+  it('the same toast or notice asked for again while it is up stays one, for another full time', () => {
+    vi.useFakeTimers();
+    for (let i = 0; i < 5; i++) {
+      LoadingUtils.showToast('网络连接失败，请检查网络');
+      vi.advanceTimersByTime(1_500);
+    }
+    LoadingUtils.showToast('服务器错误（500）');
+    expect(LoadingUtils.state.toasts.map((t) => t.text)).toEqual(['网络连接失败，请检查网络', '服务器错误（500）']);
+    vi.advanceTimersByTime(2_001);
+    expect(LoadingUtils.state.toasts).toEqual([]);
+    LoadingUtils.showToast('网络连接失败，请检查网络');
+    expect(LoadingUtils.state.toasts).toHaveLength(1);
+
+    LoadingUtils.showError('请求超时，请稍后重试');
+    const first = LoadingUtils.state.notice;
+    vi.advanceTimersByTime(1_500);
+    LoadingUtils.showError('请求超时，请稍后重试');
+    expect(LoadingUtils.state.notice).toBe(first);
+    vi.advanceTimersByTime(1_500);
+    expect(LoadingUtils.state.notice).toBe(first);
+    LoadingUtils.showError('数据解析失败');
+    expect(LoadingUtils.state.notice?.text).toBe('数据解析失败');
+    vi.advanceTimersByTime(2_001);
+    expect(LoadingUtils.state.notice).toBeNull();
+    vi.useRealTimers();
+  });
 });
 
 describe('filtered-list parameters', () => {

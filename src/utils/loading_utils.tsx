@@ -2,7 +2,9 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { NelkaPackage } from './nelka_package';
 
 // One loading overlay for the whole app (not counted: the first dismiss hides it), the overlay's
-// information and error notices, and short toasts that stack at the bottom of the screen.
+// information and error notices, and short toasts that stack at the bottom of the screen. A toast or
+// notice asked for again while the same text is on screen is not repeated: it stays up for another
+// full time instead (retries and bursts of the same failure show one message, not a pile).
 
 export type NoticeKind = 'info' | 'error';
 
@@ -29,6 +31,24 @@ const listeners = new Set<() => void>();
 let safetyTimer: ReturnType<typeof setTimeout> | null = null;
 let noticeTimer: ReturnType<typeof setTimeout> | null = null;
 let seq = 0;
+const toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+function removeToast(id: number): void {
+  const timer = toastTimers.get(id);
+  if (timer !== undefined) clearTimeout(timer);
+  toastTimers.delete(id);
+  set({ toasts: state.toasts.filter((t) => t.id !== id) });
+}
+
+/** Takes the toast away after ms, counted from now. */
+function expireToast(id: number, ms: number): void {
+  const old = toastTimers.get(id);
+  if (old !== undefined) clearTimeout(old);
+  toastTimers.set(
+    id,
+    setTimeout(() => removeToast(id), ms),
+  );
+}
 
 function set(next: Partial<OverlayState>): void {
   state = { ...state, ...next };
@@ -69,18 +89,28 @@ export class LoadingUtils {
     if (state.loading !== null) set({ loading: null });
   }
 
-  /** A short toast; with onTap it is a button that runs onTap and goes away. */
+  /**
+   * A short toast; with onTap it is a button that runs onTap and goes away. The same text already
+   * up (of the same kind) is not shown twice: it stays for another full time.
+   */
   static showToast(text: string, onTap?: () => void): void {
-    const toast: Toast = { id: ++seq, text, onTap };
-    const remove = () => set({ toasts: state.toasts.filter((t) => t.id !== toast.id) });
+    const ms = onTap ? TAPPABLE_TOAST_MS : TOAST_MS;
+    const shown = state.toasts.find(
+      (t) => t.text === text && (t.onTap === undefined) === (onTap === undefined),
+    );
+    if (shown) {
+      expireToast(shown.id, ms);
+      return;
+    }
+    const toast: Toast = { id: ++seq, text };
     if (onTap) {
       toast.onTap = () => {
-        remove();
+        removeToast(toast.id);
         onTap();
       };
     }
     set({ toasts: [...state.toasts, toast] });
-    setTimeout(remove, onTap ? TAPPABLE_TOAST_MS : TOAST_MS);
+    expireToast(toast.id, ms);
   }
 
   static showInfo(text: string): void {
@@ -94,8 +124,9 @@ export class LoadingUtils {
   private static notice(kind: NoticeKind, text: string): void {
     clearSafety();
     if (noticeTimer !== null) clearTimeout(noticeTimer);
-    const id = ++seq;
-    set({ loading: null, notice: { kind, text, id } });
+    const same = state.notice !== null && state.notice.kind === kind && state.notice.text === text;
+    const id = same ? state.notice!.id : ++seq;
+    if (!same || state.loading !== null) set({ loading: null, notice: { kind, text, id } });
     noticeTimer = setTimeout(() => {
       noticeTimer = null;
       if (state.notice?.id === id) set({ notice: null });
@@ -118,7 +149,10 @@ function LoadingHost() {
   return (
     <>
       {(s.loading !== null || s.notice !== null) && (
-        <div className={'kit-overlay' + (s.notice ? ' kit-overlay-notice' : '')} data-testid="loading-overlay">
+        <div
+          className={'kit-overlay' + (s.notice ? ' kit-overlay-notice' : '')}
+          data-testid="loading-overlay"
+        >
           <div className="kit-overlay-box" role={s.notice ? 'alert' : 'status'}>
             {s.loading !== null && !s.notice && <div className="kit-spinner" aria-hidden="true" />}
             {s.notice && (
@@ -126,7 +160,10 @@ function LoadingHost() {
                 {s.notice.kind === 'error' ? '✕' : 'i'}
               </div>
             )}
-            <div className="kit-overlay-text" data-testid={s.notice ? 'notice-' + s.notice.kind : 'loading-text'}>
+            <div
+              className="kit-overlay-text"
+              data-testid={s.notice ? 'notice-' + s.notice.kind : 'loading-text'}
+            >
               {s.notice ? s.notice.text : s.loading}
             </div>
           </div>
@@ -135,7 +172,13 @@ function LoadingHost() {
       <div className="kit-toasts" aria-live="polite">
         {s.toasts.map((t) =>
           t.onTap ? (
-            <button key={t.id} type="button" className="kit-toast kit-toast-tappable" data-testid="toast" onClick={t.onTap}>
+            <button
+              key={t.id}
+              type="button"
+              className="kit-toast kit-toast-tappable"
+              data-testid="toast"
+              onClick={t.onTap}
+            >
               {t.text}
             </button>
           ) : (

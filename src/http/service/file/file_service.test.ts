@@ -103,15 +103,16 @@ describe('FileService.upload', () => {
   });
 
   it.each([
-    ['a 500 reply', { status: 500, body: 'broken' }, 500],
-    ['a dropped connection', { noReply: true }, BaseCode.NO_REPLY],
-  ])('gives none, the error notice and an error event for the root on %s', async (_name, rule, code) => {
+    ['a 500 reply', { status: 500, body: 'broken' }],
+    ['a dropped connection', { noReply: true }],
+  ])('gives none and one message on %s: the error notice, no second one from the root', async (_name, rule) => {
     await fault(rule);
     const { result, notice, loading, events } = await upload([localFile('/p/a.jpg', 5)]);
     expect(result).toBeUndefined();
     expect(notice).toMatchObject({ kind: 'error', text: UPLOAD_FAILED_TEXT });
     expect(loading).toBeNull();
-    expect(events.map((e) => e.code)).toEqual([code]);
+    expect(events).toEqual([]);
+    expect(LoadingUtils.state.toasts).toEqual([]);
   });
 
   it('fails before sending anything when a file cannot be read', async () => {
