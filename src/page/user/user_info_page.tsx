@@ -46,7 +46,7 @@ export function UserInfoPage() {
                     <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 4, marginRight: 12 }}>
                       <TextView text={m.displayName} color="#FFFFFF" size={19} fontWeight={600} maxLine={1} testId="profile-name" />
                       {m.roleText !== '' && (
-                        <TextView text={m.roleText} color="#FFFFFF" size={13} maxLine={1} testId="profile-role" />
+                        <TextView text={m.roleText} color="#FFFFFF" size={13} maxLine={2} testId="profile-role" />
                       )}
                     </div>
                   </div>
