@@ -7,7 +7,15 @@ import { installFakeBMapGL } from './fake_bmapgl';
 // images out of the accessibility tree, and a hit area of at least 44 × 44 around every control.
 
 /** The axe rules that name controls, dialogs and images. */
-const NAME_RULES = ['aria-command-name', 'aria-dialog-name', 'role-img-alt', 'button-name', 'image-alt', 'aria-toggle-field-name', 'label'];
+const NAME_RULES = [
+  'aria-command-name',
+  'aria-dialog-name',
+  'role-img-alt',
+  'button-name',
+  'image-alt',
+  'aria-toggle-field-name',
+  'label',
+];
 
 const MIN_HIT = 44;
 
@@ -22,8 +30,9 @@ function hitAreaFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const selector = 'button, [role="button"], [role="tab"], a[href], input:not([type="hidden"]), textarea';
     const describe = (el: Element) =>
-      (el.getAttribute('data-testid') ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName) +
-      ` "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)}"`;
+      (el.getAttribute('data-testid') ??
+        el.closest('[data-testid]')?.getAttribute('data-testid') ??
+        el.tagName) + ` "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)}"`;
     /** The visible box of el: the screen cut by every ancestor that clips its content. */
     const clip = (el: Element) => {
       let box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
@@ -31,12 +40,19 @@ function hitAreaFaults(page: Page): Promise<string[]> {
         const s = getComputedStyle(p);
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
         const r = p.getBoundingClientRect();
-        box = { left: Math.max(box.left, r.left), top: Math.max(box.top, r.top), right: Math.min(box.right, r.right), bottom: Math.min(box.bottom, r.bottom) };
+        box = {
+          left: Math.max(box.left, r.left),
+          top: Math.max(box.top, r.top),
+          right: Math.min(box.right, r.right),
+          bottom: Math.min(box.bottom, r.bottom),
+        };
       }
       return box;
     };
     const lands = (el: Element, hit: Element | null) =>
-      !!hit && (el.contains(hit) || (hit.closest('label') !== null && (hit.closest('label') as HTMLLabelElement).control === el));
+      !!hit &&
+      (el.contains(hit) ||
+        (hit.closest('label') !== null && (hit.closest('label') as HTMLLabelElement).control === el));
     // One pixel inside the square's edges: the browser rounds the points to whole pixels.
     const half = size / 2 - 1;
     const shifts = [0, -3, 3, -6, 6, -9, 9, -12, 12];
@@ -60,7 +76,10 @@ function hitAreaFaults(page: Page): Promise<string[]> {
               const y = cy + sy + dy;
               if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) continue;
               const hit = document.elementFromPoint(x, y);
-              if (!lands(el, hit)) misses.push(`(${Math.round(sx + dx)},${Math.round(sy + dy)})→${hit ? describe(hit) : 'nothing'}`);
+              if (!lands(el, hit))
+                misses.push(
+                  `(${Math.round(sx + dx)},${Math.round(sy + dy)})→${hit ? describe(hit) : 'nothing'}`,
+                );
             }
           if (misses.length === 0) {
             found = true;
@@ -70,7 +89,10 @@ function hitAreaFaults(page: Page): Promise<string[]> {
         }
         if (found) break;
       }
-      if (!found) faults.push(`${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}: ${firstMisses!.join(' ')}`);
+      if (!found)
+        faults.push(
+          `${describe(el)} ${Math.round(r.width)}×${Math.round(r.height)}: ${firstMisses!.join(' ')}`,
+        );
     }
     return faults;
   }, MIN_HIT);
@@ -81,8 +103,13 @@ async function audit(page: Page, screen: string): Promise<void> {
   // No page transition, sheet or dialog animation in progress.
   await settle(page);
   // The map's own drawing (markers, logo, controls) belongs to the map library.
-  const result = await new AxeBuilder({ page }).withRules(NAME_RULES).exclude('[data-testid="map-view"]').analyze();
-  const violations = result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
+  const result = await new AxeBuilder({ page })
+    .withRules(NAME_RULES)
+    .exclude('[data-testid="map-view"]')
+    .analyze();
+  const violations = result.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
+  );
   expect.soft(violations, `${screen}: unnamed controls, dialogs or images`).toEqual([]);
   expect.soft(await hitAreaFaults(page), `${screen}: controls with a hit area under 44 × 44`).toEqual([]);
 }
@@ -91,14 +118,18 @@ async function audit(page: Page, screen: string): Promise<void> {
 async function sheetOpen(page: Page, testId: string) {
   const sheet = page.getByTestId(testId);
   await expect(sheet).toBeVisible();
-  await expect.poll(() => sheet.evaluate((e) => getComputedStyle(e).transform)).toMatch(/none|matrix\(1, 0, 0, 1, 0, 0\)/);
+  await expect
+    .poll(() => sheet.evaluate((e) => getComputedStyle(e).transform))
+    .toMatch(/none|matrix\(1, 0, 0, 1, 0, 0\)/);
 }
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('login screen: named inputs and eye button, in a form the password manager can fill', async ({ page }) => {
+test('login screen: named inputs and eye button, in a form the password manager can fill', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await audit(page, 'login');
@@ -118,7 +149,9 @@ test('login screen: named inputs and eye button, in a form the password manager 
   await audit(page, 'login, password shown');
 });
 
-test('the account is sent as typed, blanks included; Enter in the password field logs in like the button', async ({ page }) => {
+test('the account is sent as typed, blanks included; Enter in the password field logs in like the button', async ({
+  page,
+}) => {
   await page.goto('/');
   const sent = page.waitForRequest((r) => r.url().endsWith('/user/login'));
   await page.getByTestId('login-account').fill(' admin ');
@@ -130,7 +163,13 @@ test('the account is sent as typed, blanks included; Enter in the password field
 
   // An all-blank account is an account: the button turns green.
   await page.getByTestId('login-account').fill('   ');
-  await expect.poll(() => page.getByTestId('login-button').evaluate((e) => getComputedStyle(e.parentElement!.parentElement!).backgroundImage)).toContain('0, 184, 150');
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('login-button')
+        .evaluate((e) => getComputedStyle(e.parentElement!.parentElement!).backgroundImage),
+    )
+    .toContain('0, 184, 150');
 });
 
 test('dashboard and map mode', async ({ page }) => {
@@ -144,7 +183,9 @@ test('dashboard and map mode', async ({ page }) => {
   await audit(page, 'map mode');
 });
 
-test('cameras: list, detail with its named neighbour buttons, range sheet, full-screen player', async ({ page }) => {
+test('cameras: list, detail with its named neighbour buttons, range sheet, full-screen player', async ({
+  page,
+}) => {
   await login(page, 'admin');
   await openTab(page, '监控中心');
   await expect(page.getByTestId('camera-row').first()).toBeVisible();
@@ -168,8 +209,17 @@ test('cameras: list, detail with its named neighbour buttons, range sheet, full-
 });
 
 test('the video player opened from an alarm', async ({ page, request }) => {
-  const detail = { id: 1, type: 2, createdAt: 1718000000, images: 'seed/alarm_01.jpg', videos: 'seed/clip_1.mp4', handlingTime: 0 };
-  await setFaults(request, { rules: [{ path: 'warn-event/detail', status: 200, body: JSON.stringify(detail) }] });
+  const detail = {
+    id: 1,
+    type: 2,
+    createdAt: 1718000000,
+    images: 'seed/alarm_01.jpg',
+    videos: 'seed/clip_1.mp4',
+    handlingTime: 0,
+  };
+  await setFaults(request, {
+    rules: [{ path: 'warn-event/detail', status: 200, body: JSON.stringify(detail) }],
+  });
   await login(page, 'admin');
   await openTab(page, '告警中心');
   await page.getByTestId('alarm-row').filter({ hasText: '排口告警' }).first().click();
@@ -213,7 +263,11 @@ test('outlets: list, filter, search, detail with its two tabs', async ({ page })
 test('alarms: list, detail, handling form with a photo, source sheet, photo viewer', async ({ page }) => {
   await login(page, 'admin');
   await openTab(page, '告警中心');
-  const row = page.getByTestId('alarm-row').filter({ hasText: '排口告警' }).filter({ hasText: '待处理' }).first();
+  const row = page
+    .getByTestId('alarm-row')
+    .filter({ hasText: '排口告警' })
+    .filter({ hasText: '待处理' })
+    .first();
   await expect(row).toBeVisible();
   await audit(page, 'alarm list');
 
@@ -264,11 +318,14 @@ test('profile, logout sheet and the login-expired dialog', async ({ page, reques
 test('drawn sizes stay as designed while the hit areas grow', async ({ page }) => {
   await login(page, 'admin');
   const drawn = async (testId: string) => {
-    const box = await page.getByTestId(testId).first().evaluate((e) => {
-      const el = e.querySelector('img, [data-drawn]') ?? e;
-      const r = el.getBoundingClientRect();
-      return { w: Math.round(r.width), h: Math.round(r.height) };
-    });
+    const box = await page
+      .getByTestId(testId)
+      .first()
+      .evaluate((e) => {
+        const el = e.querySelector('img, [data-drawn]') ?? e;
+        const r = el.getBoundingClientRect();
+        return { w: Math.round(r.width), h: Math.round(r.height) };
+      });
     return box;
   };
   await expect(page.getByTestId('home-map-mode')).toBeVisible();

@@ -26,13 +26,20 @@ const centreY = async (l: Locator) => {
 test.describe('with the system in dark mode', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('every screen stays light, the login-expired dialog and the browser parts included', async ({ page, request }) => {
+  test('every screen stays light, the login-expired dialog and the browser parts included', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-page')).toBeVisible();
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toMatch(/^light/);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toMatch(
+      /^light/,
+    );
     expect(luminance(await background(page.getByTestId('login-page')))).toBeGreaterThan(0.9);
-    expect(luminance(await page.getByTestId('login-account').evaluate((e) => getComputedStyle(e).color))).toBeLessThan(0.1);
+    expect(
+      luminance(await page.getByTestId('login-account').evaluate((e) => getComputedStyle(e).color)),
+    ).toBeLessThan(0.1);
 
     await login(page, 'admin');
     await openTab(page, '我的');
@@ -44,7 +51,9 @@ test.describe('with the system in dark mode', () => {
     await expect(dialog).toBeVisible();
     const wrapper = page.locator('ion-alert .alert-wrapper');
     await expect.poll(async () => luminance(await background(wrapper))).toBeGreaterThan(0.8);
-    expect(luminance(await page.locator('ion-alert .alert-title').evaluate((e) => getComputedStyle(e).color))).toBeLessThan(0.2);
+    expect(
+      luminance(await page.locator('ion-alert .alert-title').evaluate((e) => getComputedStyle(e).color)),
+    ).toBeLessThan(0.2);
   });
 });
 
@@ -68,7 +77,13 @@ test('the camera detail shows the camera in its bar and follows the neighbour bu
   let opened = -1;
   for (let i = 0; i < names.length && opened < 0; i++) {
     await rows.nth(i).click();
-    if (await page.getByTestId('camera-detail-page').isVisible({ timeout: 1000 }).catch(() => false)) opened = i;
+    if (
+      await page
+        .getByTestId('camera-detail-page')
+        .isVisible({ timeout: 1000 })
+        .catch(() => false)
+    )
+      opened = i;
   }
   expect(opened).toBeGreaterThanOrEqual(0);
   const bar = page.getByTestId('camera-detail-page').getByTestId('toolbar-title');
@@ -82,7 +97,9 @@ test('the camera detail shows the camera in its bar and follows the neighbour bu
   expect(names.includes(nextName) || /^SXT/.test(nextName)).toBe(true);
 });
 
-test('camera detail: the selected tab is marked by a 22-wide bar; the pill keeps its drawn height', async ({ page }) => {
+test('camera detail: the selected tab is marked by a 22-wide bar; the pill keeps its drawn height', async ({
+  page,
+}) => {
   await login(page, 'inspector');
   await page.getByTestId('camera-row').first().click();
   await expect(page.getByTestId('camera-detail-page')).toBeVisible();
@@ -111,7 +128,9 @@ test('the alert sheet actions use the button text size 14 and rows at least 44 h
   }
 });
 
-test('list headers: filter, separator and search sit on one line, the alarm row at the bottom of its band', async ({ page }) => {
+test('list headers: filter, separator and search sit on one line, the alarm row at the bottom of its band', async ({
+  page,
+}) => {
   await login(page, 'admin');
   for (const [tab, id] of [
     ['告警中心', 'alarm'],
@@ -133,20 +152,45 @@ test('list headers: filter, separator and search sit on one line, the alarm row 
   expect(band.y + band.height - (alarmRow.y + alarmRow.height)).toBeLessThanOrEqual(6.5);
 });
 
-test('a long alarm code is cut to one line in the alarm list and the outlet alarm history', async ({ page, request }) => {
+test('a long alarm code is cut to one line in the alarm list and the outlet alarm history', async ({
+  page,
+  request,
+}) => {
   const code = 'GJ' + '2026122012345678901234567890'.repeat(3);
-  const alarm = { name: '滨江排口', warnAt: '1718000000', warnType: 1, code, drainHoleId: 1, warnId: 1, status: 1, warnTypeText: '排口告警' };
+  const alarm = {
+    name: '滨江排口',
+    warnAt: '1718000000',
+    warnType: 1,
+    code,
+    drainHoleId: 1,
+    warnId: 1,
+    status: 1,
+    warnTypeText: '排口告警',
+  };
   await setFaults(request, {
     rules: [
-      { path: 'warn-center/data', status: 200, body: JSON.stringify({ data: [alarm], page: { page: 1, limit: 20, total: 1 } }) },
-      { path: 'drain-hole/app-data-warn-list', status: 200, body: JSON.stringify({ data: [{ code, created_at: 1718000000, warnType: 2 }], page: { page: 1, limit: 20, total: 1 } }) },
+      {
+        path: 'warn-center/data',
+        status: 200,
+        body: JSON.stringify({ data: [alarm], page: { page: 1, limit: 20, total: 1 } }),
+      },
+      {
+        path: 'drain-hole/app-data-warn-list',
+        status: 200,
+        body: JSON.stringify({
+          data: [{ code, created_at: 1718000000, warnType: 2 }],
+          page: { page: 1, limit: 20, total: 1 },
+        }),
+      },
     ],
   });
   await login(page, 'admin');
   const expectOneLine = async (l: Locator) => {
     await expect(l).toBeVisible();
     const m = await l.evaluate((e) => ({
-      lines: Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight || '0') || 0),
+      lines: Math.round(
+        e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight || '0') || 0,
+      ),
       height: e.getBoundingClientRect().height,
       fontSize: parseFloat(getComputedStyle(e).fontSize),
       cut: e.scrollWidth > e.clientWidth,
@@ -169,7 +213,9 @@ test('a long alarm code is cut to one line in the alarm list and the outlet alar
 function composingEnter(field: Locator, how: 'isComposing' | 'keyCode229') {
   return field.evaluate((e, kind) => {
     const init: KeyboardEventInit & { keyCode?: number } =
-      kind === 'isComposing' ? { key: 'Enter', code: 'Enter', isComposing: true } : { key: 'Enter', code: 'Enter', keyCode: 229 };
+      kind === 'isComposing'
+        ? { key: 'Enter', code: 'Enter', isComposing: true }
+        : { key: 'Enter', code: 'Enter', keyCode: 229 };
     e.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
   }, how);
 }
@@ -212,7 +258,10 @@ const yearEarlier = (page: Page) =>
     return { year: d.getFullYear(), seconds: d.getTime() / 1000 };
   });
 
-test('the range sheet takes the value a wheel shows when "确定" comes right after a fling', async ({ page, request }) => {
+test('the range sheet takes the value a wheel shows when "确定" comes right after a fling', async ({
+  page,
+  request,
+}) => {
   await login(page, 'inspector');
   await page.getByTestId('camera-row').first().click();
   await expect(page.getByTestId('camera-detail-page')).toBeVisible();
@@ -230,19 +279,27 @@ test('the range sheet takes the value a wheel shows when "确定" comes right af
     (document.querySelector('[data-testid="datetime-confirm"]') as HTMLElement).click();
   });
   await expect(sheet).toHaveCount(0);
-  await expect.poll(async () => (await requests(request, 'video/history-record-data')).length).toBeGreaterThan(before);
+  await expect
+    .poll(async () => (await requests(request, 'video/history-record-data')).length)
+    .toBeGreaterThan(before);
   const last = (await requests(request, 'video/history-record-data')).at(-1)!.body as { startTime: number };
   expect(new Date(last.startTime * 1000).getFullYear()).toBe(target.year);
   await expect(page.getByTestId('range-text')).toHaveText(new RegExp(`^${target.year}\\.`));
 });
 
-test('a recording at a relative address plays from the file server, like its thumbnail', async ({ page, request }) => {
+test('a recording at a relative address plays from the file server, like its thumbnail', async ({
+  page,
+  request,
+}) => {
   await setFaults(request, {
     rules: [
       {
         path: 'video/history-record-data',
         status: 200,
-        body: JSON.stringify({ data: [{ url: 'seed/clip_2.mp4', typeText: '定时录像', startTime: 1718000000 }], finally: true }),
+        body: JSON.stringify({
+          data: [{ url: 'seed/clip_2.mp4', typeText: '定时录像', startTime: 1718000000 }],
+          finally: true,
+        }),
       },
     ],
   });
@@ -252,6 +309,8 @@ test('a recording at a relative address plays from the file server, like its thu
   await expect(detail.getByTestId('recording-tile')).toHaveCount(1);
   await detail.getByRole('button', { name: /^播放录像/ }).click();
   const video = detail.getByTestId('video-element');
-  await expect.poll(() => video.evaluate((e: HTMLVideoElement) => e.currentSrc), { timeout: 20_000 }).toMatch(/\/minio\/seed\/clip_2\.mp4$/);
+  await expect
+    .poll(() => video.evaluate((e: HTMLVideoElement) => e.currentSrc), { timeout: 20_000 })
+    .toMatch(/\/minio\/seed\/clip_2\.mp4$/);
   await expect(detail.getByTestId('video-error')).toHaveCount(0);
 });

@@ -39,15 +39,33 @@ async function waitFor(url: string, ms: number): Promise<void> {
 }
 
 function startBackend(): ChildProcess {
-  return spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(apiPort), '--app', distDir, '--app-port', String(appPort)], {
-    cwd: REPO_ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
+  return spawn(
+    'npx',
+    [
+      'tsx',
+      'server/main.ts',
+      '--test',
+      '--port',
+      String(apiPort),
+      '--app',
+      distDir,
+      '--app-port',
+      String(appPort),
+    ],
+    {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  );
 }
 
 async function post(path: string, body?: unknown): Promise<void> {
-  const r = await fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  const r = await fetch(api + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
   if (!r.ok) throw new Error(`${path}: HTTP ${r.status}`);
 }
 
@@ -57,9 +75,12 @@ async function post(path: string, body?: unknown): Promise<void> {
  */
 export function recompressPng(png: Buffer): Buffer {
   const chunks: { type: string; data: Buffer }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
-    chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+    chunks.push({
+      type: png.toString('latin1', at + 4, at + 8),
+      data: png.subarray(at + 8, at + 8 + length),
+    });
     at += 12 + length;
   }
   const pixels = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)));
@@ -97,8 +118,12 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** Waits for the page to be still (no animation running), then writes the shot. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+      ),
   );
   const file = join(outDir, name + '.png');
   writeFileSync(file, recompressPng(await page.screenshot()));
@@ -127,7 +152,10 @@ async function main(): Promise<void> {
   try {
     await waitFor(app, 60_000);
     await post('__test/reset');
-    const b = await chromium.launch({ executablePath: browser.path, args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] });
+    const b = await chromium.launch({
+      executablePath: browser.path,
+      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+    });
     const context = await b.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,
@@ -153,11 +181,15 @@ async function main(): Promise<void> {
     const detail = page.getByTestId('camera-detail-page');
     await detail.getByTestId('recording-tile').first().waitFor();
     await page.waitForFunction(() => {
-      const v = document.querySelector('[data-testid="camera-detail-page"] video[data-testid="video-element"]') as HTMLVideoElement | null;
+      const v = document.querySelector(
+        '[data-testid="camera-detail-page"] video[data-testid="video-element"]',
+      ) as HTMLVideoElement | null;
       return !!v && v.currentTime > 0.5;
     });
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="camera-detail-page"] [data-testid="video-first-image"]')].every((e) => e.getAttribute('data-status') !== 'loading'),
+      [
+        ...document.querySelectorAll('[data-testid="camera-detail-page"] [data-testid="video-first-image"]'),
+      ].every((e) => e.getAttribute('data-status') !== 'loading'),
     );
     await shot(page, '03_camera_detail');
     await detail.getByTestId('toolbar-back').click();
@@ -166,8 +198,16 @@ async function main(): Promise<void> {
     await tab(page, '告警中心');
     await page.getByTestId('alarm-row').first().waitFor();
     await shot(page, '04_alarm_list');
-    await page.getByTestId('alarm-row').filter({ hasText: '排口告警' }).filter({ hasText: '待处理' }).first().click();
-    await page.getByTestId('alarm-detail-page').locator('[data-testid="detail-list"][data-loaded="true"]').waitFor();
+    await page
+      .getByTestId('alarm-row')
+      .filter({ hasText: '排口告警' })
+      .filter({ hasText: '待处理' })
+      .first()
+      .click();
+    await page
+      .getByTestId('alarm-detail-page')
+      .locator('[data-testid="detail-list"][data-loaded="true"]')
+      .waitFor();
     await page.waitForFunction(() => {
       const img = document.querySelector('[data-testid="detail-image-view-img"]') as HTMLImageElement | null;
       return !img || (img.complete && img.style.opacity === '1');

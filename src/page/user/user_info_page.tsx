@@ -29,7 +29,14 @@ export function UserInfoPage() {
                 }}
               />
               <div style={{ position: 'relative', padding: 'calc(env(safe-area-inset-top) + 56px) 20px 0' }}>
-                <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 80 }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    height: 80,
+                  }}
+                >
                   <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
                     <div
                       aria-hidden="true"
@@ -43,10 +50,34 @@ export function UserInfoPage() {
                         boxSizing: 'border-box',
                       }}
                     />
-                    <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 4, marginRight: 12 }}>
-                      <TextView text={m.displayName} color="#FFFFFF" size={19} fontWeight={600} maxLine={1} testId="profile-name" />
+                    <div
+                      style={{
+                        minWidth: 0,
+                        flex: 1,
+                        display: 'flex',
+                        flexDirection: 'column',
+                        gap: 4,
+                        marginRight: 12,
+                      }}
+                    >
+                      <TextView
+                        text={m.displayName}
+                        color="#FFFFFF"
+                        size={19}
+                        fontWeight={600}
+                        maxLine={1}
+                        testId="profile-name"
+                      />
                       {m.roleText !== '' && (
-                        <TextView text={m.roleText} color="#FFFFFF" size={13} maxLine={2} testId="profile-role" />
+                        <TextView
+                          text={m.roleText}
+                          color="#FFFFFF"
+                          size={13}
+                          maxLine={2}
+                          // Lines break at the blanks around " · ", not inside a name.
+                          style={{ wordBreak: 'keep-all' }}
+                          testId="profile-role"
+                        />
                       )}
                     </div>
                   </div>
