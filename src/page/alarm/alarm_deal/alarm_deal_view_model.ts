@@ -561,6 +561,7 @@ export class AlarmDealViewModel extends BaseViewModel {
       quiet: false,
       checkHandled: checkHandledByDetail,
       beforeSend: () => LoadingUtils.show(),
+      byUser: true,
     };
     return deliverDraft(this.store, key, options);
   }

@@ -108,6 +108,11 @@ export interface DeliverOptions {
   checkHandled: (d: DealDraft) => Promise<boolean | undefined>;
   /** Called just before the handling request leaves (the form shows its overlay). */
   beforeSend?: () => void;
+  /**
+   * The user asked for this send, having seen how the last one ended. Only then is a draft that was
+   * refused, or whose last send is unconfirmed, sent again.
+   */
+  byUser?: boolean;
 }
 
 /**
@@ -139,7 +144,13 @@ async function deliverOnce(store: DealDraftStore, key: DraftKey, options: Delive
   let draft = (await store.all()).find((d) => d.type === key.type && d.alarmId === key.alarmId);
   if (!draft) return undefined;
   if (draft.state === 'sending') return undefined;
+  if ((draft.state === 'refused' || draft.state === 'unknown') && options.byUser !== true) return undefined;
   if (!(await isOnline())) return queue(NO_NETWORK_TEXT);
+  if (draft.state === 'unknown' && (await options.checkHandled(draft)) === true) {
+    // The earlier send had landed after all.
+    await store.remove(key);
+    return { kind: 'accepted' };
+  }
 
   for (const photo of draft.photos) {
     if (photo.url) continue;
