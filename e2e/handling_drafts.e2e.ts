@@ -310,6 +310,31 @@ test.describe('handling drafts', () => {
     await expect(page.getByTestId('alert-sheet')).not.toContainText('有未提交的处理');
   });
 
+  test('an expired login and a start without a login keep the drafts', async ({ page, request }) => {
+    await login(page, 'admin');
+    const id = await openWaiting(page);
+    await openForm(page);
+    await typeNote(page, '登录过期前写的');
+    await backToList(page, 2);
+
+    await setFaults(request, { expireLogins: true });
+    await page.getByTestId('alarm-row').first().click();
+    const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(dialog).toContainText('登陆已失效，请重新登陆');
+    await dialog.locator('button', { hasText: '确定' }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    // A new start finds no login (the store was emptied but for the drafts).
+    await page.reload();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+
+    await setFaults(request, { expireLogins: false });
+    await login(page, 'admin');
+    await openDetailById(page, id);
+    await expect(page.getByTestId('alarm-draft-row')).toHaveText(DRAFT_ROW);
+    await openForm(page);
+    await expect(page.getByTestId('deal-note')).toHaveValue('登录过期前写的');
+  });
+
   test('a camera photo restored after the app was ended reopens the draft that asked for it and joins it', async ({ page }) => {
     await login(page, 'admin');
     const id = await openWaiting(page);

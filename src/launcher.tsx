@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { AuthUtils } from './utils/auth_utils';
 import { IntentUtils } from './utils/intent_utils';
-import { SharedUtils } from './utils/shared_utils';
+import { DEAL_DRAFTS_KEY, SharedUtils } from './utils/shared_utils';
 import type { RouteName } from './route_types';
 import { UserLoginPage } from './page/user/user_login_page';
 
@@ -34,6 +34,7 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
     const [HomeLauncherPage] = await Promise.all([tabs.catch(() => null), AuthUtils.share.init().catch(() => undefined)]);
     if (HomeLauncherPage) return { name: 'homeLauncher', element: <HomeLauncherPage /> };
   }
-  await SharedUtils.clear().catch(() => undefined);
+  // Handling drafts outlive a lost login; only a confirmed logout removes them.
+  await SharedUtils.clear([DEAL_DRAFTS_KEY]).catch(() => undefined);
   return { name: 'userLogin', element: <UserLoginPage /> };
 }

@@ -44,10 +44,10 @@ export async function main(): Promise<void> {
   void setStatusBar();
   NelkaPackage.share.init();
   IntentUtils.share.useRoutes(routes);
-  // Handling drafts: housekeeping, a restored camera photo, and the handlings waiting to be sent.
-  IntentUtils.share.onHomeShown(() => {
-    void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
-  });
+  // Handling drafts: housekeeping, a restored camera photo, and the handlings waiting to be sent,
+  // each time the main tabs open for a logged-in user (after a login, and at a start with one stored).
+  const startDrafts = () => void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
+  IntentUtils.share.onHomeShown(startDrafts);
   // The map layer reads its key and coordinate type when the map screen loads it.
   MapService.init({ ak: AppConfig.baiduAk, coordType: AppConfig.mapCoordType });
   setupIonicReact({
@@ -68,6 +68,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   if (first.name === 'userLogin') preloadWhileIdle();
+  else startDrafts();
 }
 
 void main();

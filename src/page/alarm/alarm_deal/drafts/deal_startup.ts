@@ -2,6 +2,7 @@
 // sends cut off by the app's end), the restored camera result, and the outbox.
 
 import { IntentUtils } from '../../../../utils/intent_utils';
+import { navigatorKey } from '../../../../utils/base_intent_utils';
 import { LoadingUtils } from '../../../../utils/loading_utils';
 import { BaseSysUtils } from '../../../../utils/base_sys_utils';
 import { DealDraftStore } from './deal_draft_store';
@@ -24,7 +25,13 @@ export interface StartupDeps {
   openForm: (type: number, alarmId: string) => void;
 }
 
+/** Resolves once the navigator is there (a start with a stored login may not have drawn it yet). */
+async function navigatorReady(): Promise<void> {
+  for (let i = 0; i < 100 && !navigatorKey.current; i++) await new Promise((r) => setTimeout(r, 50));
+}
+
 async function openDealForm(type: number, alarmId: string): Promise<void> {
+  await navigatorReady();
   await IntentUtils.share.open(null, 'alarmDeal', { type: type === 1 ? 1 : 2, id: alarmIdValue(alarmId) });
 }
 
