@@ -22,7 +22,7 @@ export class JsonReal {
 // The same characters inside a string are caught afterwards (see markTokens).
 const TOKEN_BODY = String.raw`-?(?:(?:0|[1-9]\d*)(?:\.\d+)?[eE][+-]?\d+|(?:0|[1-9]\d*)\.0+|[1-9]\d{15,})`;
 const CANDIDATE = new RegExp(String.raw`(?:^|[:,[])\s*${TOKEN_BODY}\s*(?=[,}\]]|$)`);
-const CANDIDATES = new RegExp(String.raw`(^|[:,[])(\s*)(${TOKEN_BODY})(?=\s*(?:[,}\]]|$))`, 'g');
+const CANDIDATES = new RegExp(CANDIDATE.source, 'g');
 
 /** The kept value of a number token, or undefined when JSON.parse's number is already exact. */
 function keptValue(token: string): JsonReal | bigint | undefined {
@@ -50,6 +50,9 @@ function freeMarker(text: string): number | undefined {
 /** The marker as written in JSON text: the escape of its control character. */
 const markerText = (marker: number): string => '\\u000' + marker;
 
+const isDigitCode = (c: number): boolean => c >= 48 && c <= 57;
+const isTokenStart = (c: number): boolean => c === 45 /* - */ || isDigitCode(c);
+
 /** The text with each kept number token replaced by a marker string holding the token. */
 function markTokens(text: string, marker: number): { marked: string; count: number } {
   const lead = markerText(marker);
@@ -58,9 +61,15 @@ function markTokens(text: string, marker: number): { marked: string; count: numb
   let count = 0;
   CANDIDATES.lastIndex = 0;
   for (let m = CANDIDATES.exec(text); m !== null; m = CANDIDATES.exec(text)) {
-    const token = m[3];
+    // The match is the lead character (none at the text start), blanks, the token, blanks.
+    const found = m[0];
+    let a = 0;
+    let b = found.length;
+    while (a < b && !isTokenStart(found.charCodeAt(a))) a++;
+    while (b > a && !isDigitCode(found.charCodeAt(b - 1))) b--;
+    const token = found.substring(a, b);
     if (keptValue(token) === undefined) continue;
-    const start = m.index + m[1].length + m[2].length;
+    const start = m.index + a;
     out += text.substring(last, start) + '"' + lead + token + '"';
     last = start + token.length;
     count++;
