@@ -8,7 +8,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 const LAYER_MESSAGE = 'Open screens by route name (IntentUtils.share.open); shared pieces live outside src/page.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'server/media', 'scripts/.*'] },
+  { ignores: ['dist', 'dist-e2e*', 'dist-shots*', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'server/media', 'scripts/.*'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
