@@ -258,6 +258,27 @@ test('outlets: list, filter, search, detail with its two tabs', async ({ page })
   await audit(page, 'outlet info');
   await page.getByTestId('outlet-tab-1').click();
   await audit(page, 'outlet alarm history');
+  await page.getByTestId('outlet-tab-0').click();
+  await page.getByTestId('outlet-info-row-13-tap').click();
+  await expect(page.getByTestId('water-quality-page')).toBeVisible();
+  await audit(page, 'water-quality readings');
+});
+
+test('water-quality alarm detail', async ({ page }) => {
+  await login(page, 'admin');
+  await openTab(page, '告警中心');
+  await page.getByTestId('alarm-row').filter({ hasText: '水质告警' }).first().click();
+  await expect(page.getByTestId('alarm-water-detail-page')).toBeVisible();
+  await audit(page, 'water-quality alarm detail');
+});
+
+test('an account without functions: the notice and its logout', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-account').fill('guest');
+  await page.getByTestId('login-password').fill('123456');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByText('当前账号没有可用的功能，请联系管理员开通权限')).toBeVisible();
+  await audit(page, 'no functions');
 });
 
 test('alarms: list, detail, handling form with a photo, source sheet, photo viewer', async ({ page }) => {
