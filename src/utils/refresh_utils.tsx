@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Virtualizer } from 'virtua';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, closeCircleOutline, refresh, syncOutline } from 'ionicons/icons';
 import type { FooterState, HeaderState, RefreshController } from '../mvvm/base/refresh_controller';
@@ -11,7 +12,26 @@ export interface RefreshOptions {
   noDataMsg?: string;
   onLoad?: (() => void) | null;
   testId?: string;
+  /**
+   * Shown instead of the content (and without the load-more footer): the loading state, a
+   * failed first load, an empty result. Pulling down still refreshes.
+   */
+  placeholder?: ReactNode;
 }
+
+/**
+ * Rows drawn in a window: only those in or near view are in the page, however many are loaded.
+ * Each row is measured as drawn, so rows may differ in height.
+ */
+export interface WindowedRows<T> {
+  data: readonly T[];
+  row: (item: T, index: number) => ReactElement;
+  /** Test id of the rows' box, which also carries the number of rows loaded (`data-rows`). */
+  testId?: string;
+}
+
+/** Extra height drawn above and below the view, so a fling shows rows rather than white. */
+const WINDOW_BUFFER = 400;
 
 const TRIGGER = 60;
 
@@ -63,15 +83,17 @@ function footerInView(footer: HTMLElement | null, scroller: HTMLElement | null):
 
 function RefreshList(props: {
   child: ReactNode;
+  rows?: WindowedRows<unknown>;
   controller: RefreshController;
   onRefresh: () => void;
   isEmpty: boolean;
   options: RefreshOptions;
 }) {
-  const { controller, options } = props;
+  const { controller, options, rows } = props;
   useSyncExternalStore(controller.subscribe, () => controller.version);
   const enableRefresh = options.enableRefresh ?? true;
-  const enableLoad = (options.enableLoad ?? true) && !props.isEmpty;
+  const placeholder = options.placeholder;
+  const enableLoad = (options.enableLoad ?? true) && !props.isEmpty && placeholder === undefined;
   const scroller = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -85,7 +107,7 @@ function RefreshList(props: {
   const offset = headerShown && pull === 0 ? TRIGGER : pull;
 
   const startLoad = () => {
-    if (!onLoad || !enableLoad) return;
+    if (!onLoad || !enableLoad || controller.footerSettling) return;
     if (controller.footer !== 'idle' && controller.footer !== 'ready' && controller.footer !== 'failed') return;
     onLoad();
   };
@@ -202,7 +224,19 @@ function RefreshList(props: {
               <span>{headerText}</span>
             </div>
           )}
-          {props.isEmpty ? BaseViewUtils.noData({ top: 120 }, options.noDataMsg ?? '没有数据') : props.child}
+          {placeholder !== undefined
+            ? placeholder
+            : props.isEmpty
+              ? BaseViewUtils.noData({ top: 120 }, options.noDataMsg ?? '没有数据')
+              : rows
+                ? (
+                    <div data-testid={rows.testId} data-rows={rows.data.length}>
+                      <Virtualizer scrollRef={scroller} data={rows.data} bufferSize={WINDOW_BUFFER}>
+                        {rows.row}
+                      </Virtualizer>
+                    </div>
+                  )
+                : props.child}
           {enableLoad && (
             <div ref={footer} className="kit-refresh-footer" data-testid="refresh-footer" data-state={controller.footer}>
               {foot.icon && <span className="kit-refresh-icon">{foot.icon}</span>}
@@ -225,5 +259,25 @@ export const RefreshUtils = {
     options: RefreshOptions = {},
   ): ReactNode {
     return <RefreshList child={child} controller={controller} onRefresh={onRefresh} isEmpty={isEmpty} options={options} />;
+  },
+
+  /** The pull-to-refresh list over windowed rows: the page holds only the rows in or near view. */
+  list<T>(
+    rows: WindowedRows<T>,
+    controller: RefreshController,
+    onRefresh: () => void,
+    isEmpty: boolean,
+    options: RefreshOptions = {},
+  ): ReactNode {
+    return (
+      <RefreshList
+        child={null}
+        rows={rows as WindowedRows<unknown>}
+        controller={controller}
+        onRefresh={onRefresh}
+        isEmpty={isEmpty}
+        options={options}
+      />
+    );
   },
 };

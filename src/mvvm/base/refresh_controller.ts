@@ -13,7 +13,7 @@ export class RefreshController {
   /** Bumped on every change, for external-store subscriptions. */
   version = 0;
 
-  /** How long the header shows its final state, and the footer its failed state. */
+  /** How long the header and the footer show their final state. */
   static readonly HEADER_FINISH_MS = 600;
   static readonly FOOTER_FINISH_MS = 300;
 
@@ -41,10 +41,25 @@ export class RefreshController {
     this.emit();
   }
 
+  /**
+   * True for a moment after a load ended: the footer shows how it ended (more, no more, failed)
+   * and asks for nothing until then.
+   */
+  footerSettling = false;
+
   setFooter(s: FooterState): void {
     if (this.footerTimer) clearTimeout(this.footerTimer);
     this.footerTimer = null;
+    const ended = this.footer === 'loading' && s !== 'loading';
     this.footer = s;
+    this.footerSettling = ended;
+    if (ended) {
+      this.footerTimer = setTimeout(() => {
+        this.footerTimer = null;
+        this.footerSettling = false;
+        this.emit();
+      }, RefreshController.FOOTER_FINISH_MS);
+    }
     this.emit();
   }
 

@@ -3,7 +3,7 @@ import type { AlarmData } from '../../bean/alarm/alarm_entity';
 import { TextView } from '../../views/widget/base/text_view';
 import { ImageView, source } from '../../views/widget/base/image_view';
 import { Clickable } from '../../views/widget/base/clickable';
-import { BRAND_GREEN as GREEN, COUNTER_BAND, FilteredListBody, ListFrame } from '../common/list_frame';
+import { BRAND_GREEN as GREEN, COUNTER_BAND, FilteredListBody, ListFrame, countText } from '../common/list_frame';
 import { toTimeStr } from '../../extension/string_extension';
 import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
 
@@ -100,12 +100,14 @@ export function AlarmPage() {
           title="告警列表"
           onFilter={() => void m.filtrateEvent()}
           onSearch={() => void m.searchEvent()}
+          keyword={m.drainHoleName}
+          onClearKeyword={() => m.clearKeyword()}
           testIdPrefix="alarm"
           pageTestId="alarm-page"
           alignBottom
         >
           <div style={{ flexShrink: 0, padding: '10px 16px', background: COUNTER_BAND }}>
-            <TextView text={'全部：' + m.total} size={12} color={GREEN} testId="alarm-total" />
+            <TextView text={'全部：' + countText(m, m.total)} size={12} color={GREEN} testId="alarm-total" />
           </div>
           <FilteredListBody
             model={m}

@@ -327,7 +327,7 @@ describe('filter and search journeys', () => {
     expect(m.requestParams(1)).toEqual({ warnType: 1, page: 1, limit: 20, drainHoleName: '' });
   });
 
-  it("hands the filter screen a copy of the tree but the list's own parameter map", async () => {
+  it('hands the filter screen copies: taps left by back change neither the next page nor the reopened screen', async () => {
     const m = new AlarmViewModel();
     vi.spyOn(m, 'refresh').mockImplementation(() => undefined);
     const push = vi.spyOn(IntentUtils.share, 'pushWidget');
@@ -338,18 +338,27 @@ describe('filter and search journeys', () => {
       indexList: [0, 2, 0],
     });
     await m.filtrateEvent();
+    // Opened again; the user taps "离线"-like options, then leaves by back.
+    push.mockImplementationOnce(async (_context, screen) => {
+      const props = (screen as { props: { params: Record<string, string>; filtrateData: FiltrateData[]; indexList: number[] } }).props;
+      props.params['online'] = '2';
+      props.params['warnType'] = '1';
+      props.filtrateData[0].selected = false;
+      props.indexList[1] = 9;
+      return undefined;
+    });
+    await m.filtrateEvent();
+    expect(m.requestParams(2)).toEqual({ warnType: 2, page: 2, limit: 20, drainHoleName: '' });
+    expect(m.filtrateData[0].selected).toBe(true);
+    expect(m.indexList).toEqual([0, 2, 0]);
+    // The third opening shows what is applied.
     push.mockResolvedValueOnce(undefined);
     await m.filtrateEvent();
-    const props = push.mock.calls[1][1].props as {
-      filtrateData: { name?: string; selected?: boolean }[];
-      params: object;
-    };
-    expect(props.params).toBe(m.params);
-    expect(props.filtrateData).not.toBe(m.filtrateData);
-    expect(props.filtrateData[0]).not.toBe(m.filtrateData[0]);
+    const props = push.mock.calls[2][1].props as { params: object; filtrateData: FiltrateData[]; indexList: number[] };
+    expect(props.params).toEqual({ warnType: '2' });
+    expect(props.params).not.toBe(m.params);
     expect(props.filtrateData[0]).toMatchObject({ name: '告警类型', selected: true });
-    props.filtrateData[0].selected = false;
-    expect(m.filtrateData[0].selected).toBe(true);
+    expect(props.indexList).toEqual([0, 2, 0]);
   });
 
   it.each([

@@ -60,9 +60,16 @@ export abstract class FilteredListViewModel<T> extends BaseViewModelList<T> {
     if (!this.disposed) this.reload();
   }
 
+  /** Tap on the keyword chip's clear button: the list without the keyword, from page 1. */
+  clearKeyword(): void {
+    this.query.keyword = '';
+    this.reload();
+  }
+
+  /** The query changed: back to the top, and a first load of the new query. */
   protected reload(): void {
     this.queryVersion++;
-    this.refresh();
+    this.restart();
   }
 
   override dispose(): void {

@@ -6,7 +6,7 @@ export type FiltrateType = 0 | 1 | 2;
 /** What a list hands the filter screen. */
 export interface FiltratePageProps {
   filtrateData: FiltrateData[];
-  /** The caller's own map: option taps write into it. */
+  /** The list's applied parameters; the screen edits a copy and hands it back with "确定". */
   params: Record<string, string>;
   indexList: number[];
   type: FiltrateType;

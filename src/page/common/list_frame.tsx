@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ToolBar } from '../../views/widget/tool_bar';
 import { TextView } from '../../views/widget/base/text_view';
 import { ImageView, source } from '../../views/widget/base/image_view';
@@ -8,7 +8,55 @@ import { LineView } from '../../views/widget/base/line_view';
 import { linearGradient } from '../../views/widget/base/style';
 import { Color } from '../../utils/color';
 import { RefreshUtils } from '../../utils/refresh_utils';
+import { BaseViewUtils } from '../../utils/base_view_utils';
+import type { BaseViewModelList } from '../../mvvm/base/base_view_model_list';
 import type { FilteredListViewModel } from './filtered_list_view_model';
+
+/** Empty view of a list that shows everything. */
+export const NO_DATA_TEXT = '暂无数据';
+/** Empty view of a list narrowed by a filter or a keyword. */
+export const NO_MATCH_TEXT = '没有符合条件的结果';
+/** A count not known yet (before page 1 answered, or when it failed). */
+export const UNKNOWN_COUNT = '--';
+
+/** A list's count as the count band shows it: no number until page 1 answered. */
+export function countText(m: Pick<BaseViewModelList<unknown>, 'loadState'>, count: number): string {
+  return m.loadState === 'ready' ? String(count) : UNKNOWN_COUNT;
+}
+
+/**
+ * What a list shows instead of rows: the loading state until page 1 answered, the failure with
+ * "重新加载" when page 1 failed, and the empty view (`emptyText`) when page 1 had no rows.
+ */
+export function listPlaceholder(m: BaseViewModelList<unknown>, emptyText: string): ReactNode | undefined {
+  if (m.data.length > 0) return undefined;
+  switch (m.loadState) {
+    case 'loading':
+      return BaseViewUtils.loading({ top: 120 });
+    case 'failed':
+      return BaseViewUtils.loadFailed({ top: 120 }, m.loadError, () => m.refresh());
+    case 'ready':
+      return BaseViewUtils.noData({ top: 120 }, emptyText);
+  }
+}
+
+/** The active search keyword in a list's header, with a clear button that reloads without it. */
+function KeywordChip(props: { keyword: string; onClear: () => void; testIdPrefix: string }) {
+  return (
+    <span className="kit-keyword-chip" data-testid={props.testIdPrefix + '-keyword-chip'}>
+      <span className="kit-keyword-chip-text">{props.keyword}</span>
+      <button
+        type="button"
+        className="kit-keyword-chip-clear"
+        aria-label="清除搜索"
+        onClick={props.onClear}
+        data-testid={props.testIdPrefix + '-keyword-clear'}
+      >
+        ×
+      </button>
+    </span>
+  );
+}
 
 export const BRAND_GREEN = '#00B896';
 export const BRAND_GREEN_LIGHT = '#22DCBA';
@@ -30,6 +78,9 @@ export function ListFrame(props: {
   pageTestId?: string;
   /** The header's row sits on its bottom edge instead of its middle. */
   alignBottom?: boolean;
+  /** The active search keyword ("" or absent: none), shown as a chip after the title. */
+  keyword?: string;
+  onClearKeyword?: () => void;
   children: ReactNode;
 }) {
   const id = props.testIdPrefix;
@@ -56,7 +107,7 @@ export function ListFrame(props: {
           >
             {/* One row: its items centred on one line, the row itself at the middle or the bottom of the band. */}
             <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }} data-testid={id + '-header-row'}>
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
                 <TextView
                   text={props.title}
                   size={21}
@@ -64,6 +115,9 @@ export function ListFrame(props: {
                   color="#FFFFFF"
                   testId={id + '-list-title'}
                 />
+                {props.keyword && props.onClearKeyword && (
+                  <KeywordChip keyword={props.keyword} onClear={props.onClearKeyword} testIdPrefix={id} />
+                )}
               </div>
               <ImageView
                 src={source('monitoring_center/ic_filtrate')}
@@ -170,12 +224,14 @@ export const ROW_INDENT = 60 + 10;
 
 /**
  * The pull-to-refresh list of a filtered list: it starts again at the top whenever the filter or the
- * keyword changed, and has no load-more footer before the first rows (an empty list in view would
- * otherwise ask for page 2 before page 1). An empty result shows an empty list, never the empty view.
+ * keyword changed, draws only the rows in or near view, and has no load-more footer before the first
+ * rows (an empty list in view would otherwise ask for page 2 before page 1). Until page 1 answered it
+ * shows the loading state; a failed page 1 its message with "重新加载"; an empty page 1 "暂无数据", or
+ * "没有符合条件的结果" while a filter or keyword narrows the list.
  */
 export function FilteredListBody<T>(props: {
   model: FilteredListViewModel<T>;
-  row: (item: T, index: number) => ReactNode;
+  row: (item: T, index: number) => ReactElement;
   testId: string;
   listTestId?: string;
   loadMoreNoDataText?: string;
@@ -183,8 +239,8 @@ export function FilteredListBody<T>(props: {
   const m = props.model;
   return (
     <div key={m.queryVersion} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {RefreshUtils.init(
-        <div data-testid={props.listTestId}>{m.data.map((item, i) => props.row(item, i))}</div>,
+      {RefreshUtils.list(
+        { data: m.data, row: props.row, testId: props.listTestId },
         m.refreshController,
         () => m.refresh(),
         false,
@@ -193,6 +249,7 @@ export function FilteredListBody<T>(props: {
           enableLoad: m.data.length > 0,
           loadMoreNoDataText: props.loadMoreNoDataText,
           testId: props.testId,
+          placeholder: listPlaceholder(m as BaseViewModelList<unknown>, m.query.narrowed ? NO_MATCH_TEXT : NO_DATA_TEXT),
         },
       )}
     </div>

@@ -50,12 +50,25 @@ export class ListQuery {
     return this.filtrateData.map((node) => new FiltrateData().fromJson(JSON.parse(JSON.stringify(node.toJson()))));
   }
 
-  /** Opens the filter screen; true when the user confirmed (the list then reloads from page 1). */
+  /**
+   * Narrowed by the user: a keyword, or a filter value other than "不限" (code "0", or the
+   * empty text for the district).
+   */
+  get narrowed(): boolean {
+    if ((this.keyword ?? '') !== '') return true;
+    return Object.values(this.params).some((v) => typeof v === 'string' && v !== '' && v !== '0');
+  }
+
+  /**
+   * Opens the filter screen; true when the user confirmed (the list then reloads from page 1).
+   * The screen works on copies of the tree and of the parameters: what is tapped there applies
+   * only with "确定", and leaving by back leaves the list's query as it was.
+   */
   async openFilter(context: PageContext | null): Promise<boolean> {
     const result = await IntentUtils.share.open(context, 'filtrate', {
       filtrateData: this.copyTree(),
-      params: this.params,
-      indexList: this.indexList,
+      params: { ...this.params },
+      indexList: [...this.indexList],
       type: this.filterType,
     });
     if (!isFiltrateResult(result)) return false;

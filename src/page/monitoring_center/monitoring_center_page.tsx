@@ -2,25 +2,27 @@ import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import { TextView } from '../../views/widget/base/text_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { toInt } from '../../extension/string_extension';
-import { BRAND_GREEN as GREEN, FilteredListBody, ListFrame, ListRow } from '../common/list_frame';
+import { BRAND_GREEN as GREEN, FilteredListBody, ListFrame, ListRow, countText } from '../common/list_frame';
 import { outletSceneText, outletTypeText } from '../monitoring_discharge/outlet_codes';
 import { isOffline, MonitoringCenterViewModel, type EquipmentData } from './monitoring_center_view_model';
 
 /** The counter line: each label after the first begins with two blanks. */
 export function counterLine(
-  m: Pick<MonitoringCenterViewModel, 'totalVideo' | 'upCount' | 'downCount' | 'onlineCount' | 'offlineCount'>,
+  m: Pick<MonitoringCenterViewModel, 'totalVideo' | 'upCount' | 'downCount' | 'onlineCount' | 'offlineCount' | 'loadState'>,
 ) {
+  // No numbers until page 1 answered.
+  const n = (count: number) => countText(m, count);
   return (
     '共接入/' +
-    m.totalVideo +
+    n(m.totalVideo) +
     '  水线上/' +
-    m.upCount +
+    n(m.upCount) +
     '  水线下/' +
-    m.downCount +
+    n(m.downCount) +
     '  在线/' +
-    m.onlineCount +
+    n(m.onlineCount) +
     '  离线/' +
-    m.offlineCount
+    n(m.offlineCount)
   );
 }
 
@@ -59,6 +61,8 @@ export function MonitoringCenterPage() {
           title="监控列表"
           onFilter={() => void m.filtrateEvent()}
           onSearch={() => void m.searchEvent()}
+          keyword={m.drainHoleName}
+          onClearKeyword={() => m.clearKeyword()}
           testIdPrefix="camera"
         >
           <div style={{ flexShrink: 0, padding: '12px 20px' }}>
@@ -79,6 +83,7 @@ export function MonitoringCenterPage() {
               <CameraRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
             )}
             testId="camera-list"
+            listTestId="camera-rows"
           />
         </ListFrame>
       )}

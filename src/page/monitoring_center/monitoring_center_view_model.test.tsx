@@ -48,10 +48,12 @@ describe('first page', () => {
     m.initState();
     vi.advanceTimersByTime(FIRST_LOAD_DELAY_MS - 1);
     expect(bodies).toEqual([]);
-    expect(counterLine(m)).toBe('共接入/0  水线上/0  水线下/0  在线/0  离线/0');
+    // No numbers before page 1 answered.
+    expect(counterLine(m)).toBe('共接入/--  水线上/--  水线下/--  在线/--  离线/--');
     vi.advanceTimersByTime(1);
     expect(bodies).toEqual([{ page: 1, limit: 20, drainHoleName: '' }]);
     expect(m.data).toHaveLength(2);
+    expect(counterLine(m)).not.toContain('--');
   });
 
   it('is never asked for when the screen went away first', () => {

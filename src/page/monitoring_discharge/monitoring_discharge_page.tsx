@@ -7,6 +7,7 @@ import {
   ListFrame,
   ListRow,
   ROW_INDENT,
+  countText,
 } from '../common/list_frame';
 import { MonitoringDischargeViewModel, type DrainRow } from './monitoring_discharge_view_model';
 import { outletSceneText, outletTypeText } from './outlet_codes';
@@ -48,13 +49,15 @@ export function MonitoringDischargePage() {
           title="排口列表"
           onFilter={() => void m.filtrateEvent()}
           onSearch={() => void m.searchEvent()}
+          keyword={m.drainHoleName}
+          onClearKeyword={() => m.clearKeyword()}
           testIdPrefix="outlet"
         >
           <div
             style={{ flexShrink: 0, padding: '8px 20px', background: COUNTER_BAND }}
             data-testid="outlet-total"
           >
-            <TextView text={'全部：' + m.total} size={12} color={GREEN} />
+            <TextView text={'全部：' + countText(m, m.total)} size={12} color={GREEN} />
           </div>
           <FilteredListBody
             model={m}
@@ -62,6 +65,7 @@ export function MonitoringDischargePage() {
               <OutletRow key={`${item.id ?? 'x'}-${i}`} item={item} onTap={() => m.clickRowEvent(item)} />
             )}
             testId="outlet-list"
+            listTestId="outlet-rows"
           />
         </ListFrame>
       )}

@@ -127,12 +127,12 @@ describe('AlarmDetailViewModel', () => {
     spy.mockRestore();
   });
 
-  it('keeps the record absent and the button unusable when the request fails', async () => {
+  it('keeps the record absent and the button unusable when the request fails, and says it could not load', async () => {
     const waterId = await alarmId(2, 1); // not an outlet alarm: the backend refuses it
     const m = new TestDetail(waterId);
     const settled = new Promise<void>((resolve) => {
-      const orig = m.refreshController.refreshCompleted.bind(m.refreshController);
-      m.refreshController.refreshCompleted = () => {
+      const orig = m.refreshController.refreshFailed.bind(m.refreshController);
+      m.refreshController.refreshFailed = () => {
         orig();
         resolve();
       };
@@ -141,6 +141,8 @@ describe('AlarmDetailViewModel', () => {
     await settled;
     expect(m.data).toBeUndefined();
     expect([m.handled, m.canHandle]).toEqual([false, false]);
+    expect(m.loadState).toBe('failed');
+    expect(m.loadError).not.toBe('');
   });
 
   it.each([

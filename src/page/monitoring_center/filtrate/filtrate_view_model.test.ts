@@ -66,11 +66,11 @@ describe('first use', () => {
   });
 
   it('without an area answer the district group is missing and the others work', () => {
-    const { m, props } = open(2);
+    const { m } = open(2);
     tap(m, 0, '处置状态');
     tap(m, 1, '已处理');
     expect(names(m.groups)).toEqual(['告警类型', '处置状态']);
-    expect(props.params).toEqual({ status: '2' });
+    expect(m.params).toEqual({ status: '2' });
   });
 
   it('an answer without a list adds the group with no options', () => {
@@ -99,58 +99,61 @@ describe('first use', () => {
 });
 
 describe('taps', () => {
-  it('alarm list: a group tap only changes the view; an option tap writes its code into the caller\'s map', () => {
-    const { m, props } = open(2);
+  it('alarm list: a group tap only changes the view; an option tap writes its code into the screen\'s own map', () => {
+    const applied = { status: '1' };
+    const { m, props } = open(2, { params: applied });
     answerAreas();
     tap(m, 0, '告警类型');
     expect(marked(m.groups)).toEqual(['告警类型']);
-    expect(props.params).toEqual({});
+    expect(m.params).toEqual({ status: '1' });
     tap(m, 1, '排口告警');
-    expect(props.params).toEqual({ warnType: '1' });
-    expect(m.params).toBe(props.params);
-    expect(buildListParams(props.params, 1, '')).toEqual({ warnType: 1, page: 1, limit: 20, drainHoleName: '' });
+    expect(m.params).toEqual({ status: '1', warnType: '1' });
+    // The list's applied parameters are not touched before "确定".
+    expect(props.params).toBe(applied);
+    expect(applied).toEqual({ status: '1' });
+    expect(buildListParams(m.params, 1, '')).toEqual({ status: 1, warnType: 1, page: 1, limit: 20, drainHoleName: '' });
 
     tap(m, 1, '水质告警');
     expect(marked(m.options)).toEqual(['水质告警']);
-    expect(props.params).toEqual({ warnType: '2' });
+    expect(m.params).toEqual({ status: '1', warnType: '2' });
 
     // Marks in other groups stay.
     tap(m, 0, '处置状态');
     tap(m, 1, '不限');
-    expect(props.params).toEqual({ warnType: '2', status: '0' });
+    expect(m.params).toEqual({ warnType: '2', status: '0' });
     tap(m, 0, '告警类型');
     expect(marked(m.options)).toEqual(['水质告警']);
   });
 
   it('districts: an area writes its code, "不限" the empty text, which the list sends as it is', () => {
-    const { m, props } = open(2);
+    const { m } = open(2);
     answerAreas();
     tap(m, 1, '柳湾区');
-    expect(props.params).toEqual({ areaCode: '510112' });
+    expect(m.params).toEqual({ areaCode: '510112' });
     tap(m, 1, '不限');
-    expect(props.params).toEqual({ areaCode: '' });
-    expect(buildListParams(props.params, 1, '')).toMatchObject({ areaCode: '' });
+    expect(m.params).toEqual({ areaCode: '' });
+    expect(buildListParams(m.params, 1, '')).toMatchObject({ areaCode: '' });
   });
 
   it('outlet list: a property tap writes nothing; its option writes under the property\'s key', () => {
-    const { m, props } = open(1);
+    const { m } = open(1);
     answerAreas();
     tap(m, 0, '筛选属性');
     tap(m, 1, '排口类型');
-    expect(props.params).toEqual({});
+    expect(m.params).toEqual({});
     tap(m, 2, '雨水排口');
-    expect(props.params).toEqual({ type: '2' });
+    expect(m.params).toEqual({ type: '2' });
     tap(m, 1, '标志牌样式');
     expect(names(m.subOptions)).toEqual(['不限', '贴牌式', '立牌式']);
     tap(m, 2, '立牌式');
-    expect(props.params).toEqual({ type: '2', flagStyle: '2' });
+    expect(m.params).toEqual({ type: '2', flagStyle: '2' });
     expect(m.subOptionIndex).toBe(2);
   });
 
   it('camera list: the state options write "online"', () => {
-    const { m, props } = open(0);
+    const { m } = open(0);
     tap(m, 1, '离线');
-    expect(props.params).toEqual({ online: '2' });
+    expect(m.params).toEqual({ online: '2' });
   });
 
   it('stale positions show empty columns instead of failing', () => {
@@ -182,7 +185,7 @@ describe('reset and confirm', () => {
     tap(m, 1, '入河方式');
     tap(m, 2, '暗管');
     m.resetEvent();
-    expect(props.params).toEqual({ areaCode: '510111', intoWater: '2' });
+    expect(props.params).toEqual({});
     m.okEvent();
     const result = finish.mock.calls[0][1] as { params: object; filtrateData: FiltrateData[]; isOk: boolean; indexList: number[] };
     expect(result.isOk).toBe(true);

@@ -31,7 +31,7 @@ function group(name: string, key: string | undefined, childList: FiltrateData[])
 /** The three columns of the filter tree: groups, the options of one group, the sub-options of one option. */
 export class FiltrateViewModel extends BaseViewModel {
   filtrateData: FiltrateData[];
-  /** The caller's own map on opening: option taps write into it. */
+  /** The chosen parameters; option taps write into this map, the screen's own. */
   params: Record<string, string>;
   readonly indexList: number[];
   readonly type: number;
@@ -45,7 +45,8 @@ export class FiltrateViewModel extends BaseViewModel {
   constructor(props: FiltratePageProps) {
     super();
     this.filtrateData = props.filtrateData ?? [];
-    this.params = props.params ?? {};
+    // A map of its own: taps left unconfirmed never reach the list.
+    this.params = { ...(props.params ?? {}) };
     this.indexList = props.indexList ?? [];
     this.type = props.type;
   }

@@ -11,6 +11,7 @@ import { BaseTimeUtils } from '../../../utils/base_time_utils';
 import { IntentUtils } from '../../../utils/intent_utils';
 import { ImageUtils } from '../../../utils/image_utils';
 import { RefreshUtils } from '../../../utils/refresh_utils';
+import { NO_DATA_TEXT, listPlaceholder } from '../../common/list_frame';
 import { usePageContext } from '../../../utils/page_context';
 import { VideoScreen } from '../../common/player/video_screen';
 import { VideoFirstImage } from '../../common/player/video_first_image';
@@ -54,6 +55,13 @@ function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {
       <TextView text={toTimeStr(item.startTime)} size={12} color="#666666" maxLine={1} testId="recording-time" />
     </div>
   );
+}
+
+/** The grid's rows: two tiles each (the last one may hold one). */
+export function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
 }
 
 function DetailContent(props: { m: MonitoringDetailViewModel }) {
@@ -100,25 +108,36 @@ function DetailContent(props: { m: MonitoringDetailViewModel }) {
       </div>
       <LineView height={1} color="#E3E5E7" />
       {m.showPlaybackList &&
-        RefreshUtils.init(
-          <div
-            data-testid="recordings-grid"
-            style={{
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              columnGap: 15,
-              rowGap: 15,
-              padding: '12px 13px 0',
-            }}
-          >
-            {m.data.map((item, i) => (
-              <RecordingTile key={`${item.url ?? ''}-${i}`} item={item} onTap={() => m.clickVideoRowEvent(i)} />
-            ))}
-          </div>,
+        RefreshUtils.list(
+          {
+            data: pairs(m.data),
+            row: (pair, row) => (
+              <div
+                key={row}
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: '1fr 1fr',
+                  columnGap: 15,
+                  padding: `${row === 0 ? 12 : 0}px 13px 15px`,
+                }}
+              >
+                {pair.map((item, j) => {
+                  const i = row * 2 + j;
+                  return <RecordingTile key={`${item.url ?? ''}-${i}`} item={item} onTap={() => m.clickVideoRowEvent(i)} />;
+                })}
+              </div>
+            ),
+            testId: 'recordings-grid',
+          },
           m.refreshController,
           () => m.refresh(),
-          m.data.length === 0,
-          { onLoad: () => m.loadMore(), noDataMsg: '暂无数据', loadMoreNoDataText: '', testId: 'recordings' },
+          false,
+          {
+            onLoad: () => m.loadMore(),
+            loadMoreNoDataText: '',
+            testId: 'recordings',
+            placeholder: listPlaceholder(m, NO_DATA_TEXT),
+          },
         )}
     </div>
   );

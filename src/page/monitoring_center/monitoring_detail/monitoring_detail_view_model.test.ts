@@ -235,20 +235,20 @@ describe('recordings', () => {
     expect(b.history[1].params.page).toBe(2);
   });
 
-  it('a failed page is not marked failed and the rows stay', () => {
+  it('a failed page or pull ends as failed and the rows stay', () => {
     const { m, history } = opened();
     history[0].answer({ data: rec(4) });
     m.loadMore();
     history[1].fail();
     expect(m.data).toHaveLength(4);
-    expect(m.refreshController.footer).not.toBe('failed');
+    expect(m.refreshController.footer).toBe('failed');
     expect(m.page).toBe(1);
     m.refreshController.requestRefresh();
     m.refresh();
     history[2].fail();
     expect(m.data).toHaveLength(4);
-    expect(m.refreshController.header).not.toBe('failed');
-    expect(m.refreshController.lastRefresh).not.toBe('failed');
+    expect(m.refreshController.header).toBe('failed');
+    expect(m.loadState).toBe('ready');
   });
 
   it('a tapped recording plays its full address; "实时监控" returns to the live stream', async () => {

@@ -1,4 +1,4 @@
-import { BaseViewModelList } from '../../../mvvm/base/base_view_model_list';
+import { BaseViewModelList, LOAD_FAILED_TEXT, type LoadState } from '../../../mvvm/base/base_view_model_list';
 import type { OnError } from '../../../http/base_http_manager';
 import { HttpQuery } from '../../../http/service/http_query';
 import type { VideoEntity } from '../../../bean/center/video_entity';
@@ -59,9 +59,11 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
   id: Id | undefined;
   private start: Date | undefined;
   private end: Date | undefined;
-  /** Only the latest camera request and the latest recordings reload count. */
+  /** Only the latest camera request counts. */
   private cameraRequest = 0;
-  private generation = 0;
+  /** The camera record: loading until its first answer, failed when that answer was a failure. */
+  cameraState: LoadState = 'loading';
+  cameraError = '';
 
   /** The current camera's name as the bar shows it; the empty text while unknown. */
   cameraName: string;
@@ -115,15 +117,31 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
     return body;
   }
 
-  /** Asks for the current camera with its neighbours; its live stream starts playing. A failure changes nothing. */
+  /**
+   * Asks for the current camera with its neighbours; its live stream starts playing. A failure
+   * leaves what plays and the neighbours as they were; when there was no answer yet the screen
+   * says it could not load the camera and offers to ask again.
+   */
   request(): void {
     const seq = ++this.cameraRequest;
     preloadLiveEngine();
+    if (this.cameraState === 'failed') {
+      this.cameraState = 'loading';
+      this.notifyListeners();
+    }
     HttpQuery.share.centerService.getVideo(
       this.videoParams(),
-      () => undefined,
+      (message) => {
+        if (this.disposed || seq !== this.cameraRequest) return;
+        if (this.videoEntity === undefined) {
+          this.cameraState = 'failed';
+          this.cameraError = message || LOAD_FAILED_TEXT;
+          this.notifyListeners();
+        }
+      },
       (entity) => {
         if (this.disposed || seq !== this.cameraRequest) return;
+        this.cameraState = 'ready';
         this.playUrl = entity?.current?.url ?? '';
         this.videoEntity = entity ?? undefined;
         // A camera the list had not shown is known by its code.
@@ -145,34 +163,13 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
     };
   }
 
-  override refresh(): void {
-    this.generation++;
-    super.refresh();
-  }
-
   /**
-   * A failed page is not reported to the list: rows stay and nothing is marked as failed. A
-   * pull-down spinner simply ends; after a failed further page the footer rests (no automatic
-   * retries) until the next pull-down, which asks for page 1 again.
+   * A failed page ends like any list's: a pull-down with "加载失败" and the rows kept, a further
+   * page with the failed footer. Pages of an earlier camera or range are dropped by the base.
    */
-  override loadData(_onError: OnError, onSuccess: (rows: VideoCurrent[]) => void, page: number): void {
-    const generation = this.generation;
-    HttpQuery.share.centerService.getVideoHistory(
-      this.historyParams(page),
-      () => {
-        if (this.disposed || generation !== this.generation) return;
-        if (page === 1) {
-          if (this.refreshController.header === 'refreshing') this.refreshController.refreshCompleted();
-        } else {
-          this.page = this.page - 1;
-          this.refreshController.loadNoData();
-        }
-      },
-      (entity) => {
-        // A page of an earlier camera or range is of no use any more.
-        if (generation !== this.generation) return;
-        onSuccess(entity?.data ?? []);
-      },
+  override loadData(onError: OnError, onSuccess: (rows: VideoCurrent[]) => void, page: number): void {
+    HttpQuery.share.centerService.getVideoHistory(this.historyParams(page), onError, (entity) =>
+      onSuccess(entity?.data ?? []),
     );
   }
 

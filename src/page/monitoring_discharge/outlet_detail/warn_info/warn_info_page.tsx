@@ -5,6 +5,7 @@ import { LineView } from '../../../../views/widget/base/line_view';
 import { Clickable } from '../../../../views/widget/base/clickable';
 import { linearGradient } from '../../../../views/widget/base/style';
 import { RefreshUtils } from '../../../../utils/refresh_utils';
+import { NO_DATA_TEXT, listPlaceholder } from '../../../common/list_frame';
 import { toTimeStr } from '../../../../extension/string_extension';
 import { alarmTypeText } from '../../outlet_codes';
 import { WarnInfoViewModel, type WarnInfoRow } from './warn_info_view_model';
@@ -79,16 +80,23 @@ export function WarnInfoPage(props: { drainHoleCode: string; drainHoleName?: str
       model={() => new WarnInfoViewModel(props.drainHoleCode, props.drainHoleName)}
       builder={(m) => (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="warn-info">
-          {RefreshUtils.init(
-            <div>
-              {m.data.map((item, i) => (
+          {RefreshUtils.list(
+            {
+              data: m.data,
+              row: (item, i) => (
                 <WarnEntry key={`${item.code ?? ''}-${i}`} item={item} onDetail={() => m.clickRowEvent(item)} />
-              ))}
-            </div>,
+              ),
+              testId: 'warn-rows',
+            },
             m.refreshController,
             () => m.refresh(),
-            m.data.length === 0,
-            { onLoad: () => m.loadMore(), noDataMsg: '暂无数据', loadMoreNoDataText: '', testId: 'warn-list' },
+            false,
+            {
+              onLoad: () => m.loadMore(),
+              loadMoreNoDataText: '',
+              testId: 'warn-list',
+              placeholder: listPlaceholder(m, NO_DATA_TEXT),
+            },
           )}
         </div>
       )}
