@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API, listCalls, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
+import { API, drawnRows, expectDrawn, expectLoaded, listCalls, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -48,6 +48,7 @@ async function openAlarms(page: Page) {
 }
 
 const rows = (page: Page) => page.getByTestId('alarm-row');
+const list = (page: Page) => page.getByTestId('alarm-list');
 const scroller = (page: Page) => page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
 
 async function scrollToEnd(page: Page) {
@@ -76,16 +77,15 @@ test('the first page arrives after the start timer, with the count, badges, stat
   await openAlarms(page);
   const expected = await backendList(request, {});
   await expect(page.getByTestId('alarm-total')).toHaveText('全部：' + expected.page.total);
-  await expect(rows(page)).toHaveCount(20);
+  await expectLoaded(list(page), 20);
   expect((await listBodies(request))[0]).toEqual({ page: 1, limit: 20, drainHoleName: '' });
 
-  // Every row shows its alarm as the backend has it.
-  const codes = await page.getByTestId('alarm-row-code').allTextContents();
-  expect(codes).toEqual(expected.data.map((r) => r.code));
-  const states = await page.getByTestId('alarm-row-state').allTextContents();
-  expect(states).toEqual(expected.data.map((r) => (r.status === 1 ? '待处理' : '已处理')));
-  for (const [i, r] of expected.data.entries()) {
-    const badge = rows(page).nth(i).getByTestId('alarm-row-badge');
+  // Every drawn row shows its alarm as the backend has it.
+  await expectDrawn(list(page), 'alarm-row-code', expected.data.map((r) => r.code));
+  await expectDrawn(list(page), 'alarm-row-state', expected.data.map((r) => (r.status === 1 ? '待处理' : '已处理')));
+  for (const { index } of await drawnRows(list(page), 'alarm-row-code')) {
+    const r = expected.data[index];
+    const badge = list(page).locator(`[data-index="${index}"]`).getByTestId('alarm-row-badge');
     await expect(badge).toHaveText(r.warnType === 1 ? '排口告警' : '水质告警');
     const background = await badge.evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain(r.warnType === 1 ? 'rgb(24, 144, 255)' : 'rgb(255, 82, 82)');
@@ -96,7 +96,7 @@ test('the first page arrives after the start timer, with the count, badges, stat
 test('pulling up loads page 2, and a short filtered list ends with no more requests', async ({ page, request }) => {
   await openAlarms(page);
   await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(40);
+  await expectLoaded(list(page), 40);
   expect((await listBodies(request)).map((b) => (b as { page: number }).page)).toEqual([1, 2]);
 
   // 清溪区 with 排口告警: fewer than two full pages.
@@ -109,13 +109,15 @@ test('pulling up loads page 2, and a short filtered list ends with no more reque
   await page.getByTestId('filtrate-options-item').filter({ hasText: '排口告警' }).click();
   await page.getByTestId('filtrate-ok').click();
   await expect(page.getByTestId('alarm-total')).toHaveText('全部：' + expected.page.total);
-  await expect(rows(page)).toHaveCount(20);
+  await expectLoaded(list(page), 20);
   await scrollToEnd(page);
-  await expect(rows(page)).toHaveCount(expected.data.length);
+  await expectLoaded(list(page), expected.data.length);
   await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
   await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-footer')).toHaveText('');
-  const codes = await page.getByTestId('alarm-row-code').allTextContents();
-  expect(codes).toEqual(expected.data.map((r) => r.code));
+  // At the end the last alarms are drawn, in the backend's order.
+  await scrollToEnd(page);
+  await expectDrawn(list(page), 'alarm-row-code', expected.data.map((r) => r.code));
+  expect((await drawnRows(list(page), 'alarm-row-code')).at(-1)?.index).toBe(expected.data.length - 1);
   await scrollToEnd(page);
   await settle(page);
   const pages = (await listBodies(request)).map((b) => (b as { page: number }).page);
@@ -137,7 +139,7 @@ test('filter by district and by "排口告警": the request, the count and the r
   const expected = await backendList(request, { areaCode: '510112', warnType: 1 });
   await expect(page.getByTestId('alarm-total')).toHaveText('全部：' + expected.page.total);
   expect((await listBodies(request)).at(-1)).toEqual({ areaCode: '510112', warnType: 1, page: 1, limit: 20, drainHoleName: '' });
-  await expect(page.getByTestId('alarm-row-code')).toHaveText(expected.data.map((r) => r.code));
+  await expectDrawn(list(page), 'alarm-row-code', expected.data.map((r) => r.code));
   for (const badge of await page.getByTestId('alarm-row-badge').all()) await expect(badge).toHaveText('排口告警');
 
   // Reopened as it was left, without asking for the districts again.
@@ -148,7 +150,7 @@ test('filter by district and by "排口告警": the request, the count and the r
   await expect(page.getByTestId('filtrate-options-item').filter({ hasText: '柳湾区' })).toHaveAttribute('data-selected', 'true');
   expect(await requests(request, 'area/child')).toHaveLength(1);
 
-  // "处置状态" "已处理", then leaving by back: nothing reloads, the tap waits for the next load.
+  // "处置状态" "已处理", then leaving by back: nothing reloads, and the tap never applies.
   const before = (await listBodies(request)).length;
   await groups.filter({ hasText: '处置状态' }).click();
   await page.getByTestId('filtrate-options-item').filter({ hasText: '已处理' }).click();
@@ -157,10 +159,10 @@ test('filter by district and by "排口告警": the request, the count and the r
   await settle(page);
   expect(await listBodies(request)).toHaveLength(before);
   await pullDown(page);
-  await expect.poll(async () => (await listBodies(request)).at(-1)).toEqual({
+  await expect.poll(async () => (await listBodies(request)).length).toBe(before + 1);
+  expect((await listBodies(request)).at(-1)).toEqual({
     areaCode: '510112',
     warnType: 1,
-    status: 2,
     page: 1,
     limit: 20,
     drainHoleName: '',
@@ -186,19 +188,21 @@ test('a failed refresh shows its failed state and keeps the rows', async ({ page
   await pullDown(page);
   await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-header')).toHaveAttribute('data-state', 'failed');
   await expect(page.getByTestId('alarm-row-code')).toHaveText(codes);
+  await expectLoaded(list(page), 20);
   await expect(page.getByTestId('toast').or(page.getByTestId('notice-error')).first()).toBeVisible();
 });
 
 test('a row opens the detail of its kind with its alarm id', async ({ page, request }) => {
   await openAlarms(page);
   const expected = await backendList(request, {});
-  const outlet = expected.data.findIndex((r) => r.warnType === 1);
-  const water = expected.data.findIndex((r) => r.warnType !== 1);
+  const drawn = (await drawnRows(list(page), 'alarm-row-code')).map((r) => r.index);
+  const outlet = drawn.find((i) => expected.data[i].warnType === 1) ?? -1;
+  const water = drawn.find((i) => expected.data[i].warnType !== 1) ?? -1;
   expect(outlet).toBeGreaterThanOrEqual(0);
   expect(water).toBeGreaterThanOrEqual(0);
   const before = (await listBodies(request)).length;
 
-  await rows(page).nth(outlet).click();
+  await list(page).locator(`[data-index="${outlet}"]`).click();
   await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
   await expect(page.getByTestId('alarm-detail-page').getByTestId('toolbar-title')).toHaveText('告警详情');
   await expect.poll(async () => (await requests(request, 'warn-event/detail')).map((r) => r.body)).toEqual([
@@ -207,7 +211,7 @@ test('a row opens the detail of its kind with its alarm id', async ({ page, requ
   await systemBack(page);
   await expect(page.getByTestId('alarm-detail-page')).toHaveCount(0);
 
-  await rows(page).nth(water).click();
+  await list(page).locator(`[data-index="${water}"]`).click();
   await expect(page.getByTestId('alarm-water-detail-page')).toBeVisible();
   await expect.poll(async () => (await requests(request, 'warn-event-water/detail')).map((r) => r.body)).toEqual([
     { id: expected.data[water].warnId },

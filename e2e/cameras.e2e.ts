@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { login, openTab, requests, resetBackend, setFaults, systemBack, API } from './support';
+import { expectDrawn, expectLoaded, login, openTab, requests, resetBackend, rowAt, setFaults, systemBack, API } from './support';
 
 // The camera list, a camera's live view, its neighbours, its recordings and the range sheet,
 // against the demo backend (40 cameras, six of them offline; cameras 2001 and 2040 are the ends).
@@ -82,7 +82,9 @@ test('the camera list shows the five counters and the cameras with state and tag
   await expect(page.getByTestId('camera-list-title')).toHaveText('监控列表');
 
   const rows = page.getByTestId('camera-row');
-  await expect(rows).toHaveCount(20);
+  const box = page.getByTestId('camera-rows');
+  await expectLoaded(box, 20);
+  await expectDrawn(box, 'camera-name', reply.data.map((c) => c.name));
   const first = reply.data[0];
   await expect(rows.nth(0).getByTestId('camera-name')).toHaveText(first.name);
   await expect(rows.nth(0).getByTestId('camera-tag-area')).toHaveText(first.areaName);
@@ -97,16 +99,16 @@ test('the camera list shows the five counters and the cameras with state and tag
   }
   // a name with markup is shown as the text it is
   const marked = reply.data.findIndex((c) => c.name.includes('<b>'));
-  await expect(rows.nth(marked).getByTestId('camera-name')).toHaveText(reply.data[marked].name);
+  await expect((await rowAt(box, marked)).getByTestId('camera-name')).toHaveText(reply.data[marked].name);
 
   // the second page arrives when the list is scrolled to its end; the counters stay
   const footer = page.getByTestId('camera-list').getByTestId('refresh-footer');
   await footer.scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(40);
+  await expectLoaded(box, 40);
   // page 2 was full: the next one is asked for and, being empty, ends the list
   await footer.scrollIntoViewIfNeeded();
   await expect(footer).toHaveAttribute('data-state', 'noMore');
-  await expect(rows).toHaveCount(40);
+  await expectLoaded(box, 40);
   await expect(page.getByTestId('camera-counters')).toHaveText(
     `共接入/${p.videoTotal}  水线上/${p.up}  水线下/${p.down}  在线/${p.online}  离线/${p.offline}`,
   );
@@ -117,11 +119,11 @@ test('the camera list shows the five counters and the cameras with state and tag
 test('an offline camera is refused, an online one opens and its live HLS stream plays', async ({ page, request }) => {
   const reply = await openCameraList(page);
   const offline = reply.data.findIndex((c) => c.status === 2);
-  await page.getByTestId('camera-row').nth(offline).click();
+  await (await rowAt(page.getByTestId('camera-rows'), offline)).click();
   await expect(page.getByTestId('notice-info')).toHaveText('该设备离线，无法连接!');
   await expect(page.getByTestId('camera-detail-page')).toHaveCount(0);
 
-  const answer = await openCamera(page, page.getByTestId('camera-row').first());
+  const answer = await openCamera(page, await rowAt(page.getByTestId('camera-rows'), 0));
   expect(answer.current.url).toMatch(/index\.m3u8$/);
   await expectPlaying(page, /^blob:/);
   await expect(page.getByTestId('camera-detail-page').getByTestId('video-live')).toHaveText('LIVE');
@@ -315,7 +317,7 @@ test('filter and search narrow the camera list', async ({ page, request }) => {
   const filtered = page.waitForResponse((r) => r.url().endsWith('/equipment/app-data'));
   await page.getByTestId('filtrate-ok').click();
   await filtered;
-  await expect(page.getByTestId('camera-row')).toHaveCount(6);
+  await expectLoaded(page.getByTestId('camera-rows'), 6);
   await expect(page.getByTestId('camera-counters')).toContainText('在线/0  离线/6');
   expect((await requests(request, 'equipment/app-data')).at(-1)!.body).toMatchObject({ online: 2, page: 1, limit: 20, drainHoleName: '' });
 

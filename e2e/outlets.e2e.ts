@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
+import { expectLoaded, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
 
 // Outlets of the demo city used below (seeded, so stable between runs):
 // page 1 of the list: 滨河北路198号雨水排口 (no alarms, sensor online), 滨河北路193号雨水排口 (camera, no
@@ -10,6 +10,8 @@ const OFFLINE = '玉带桥街120号污水排口';
 const MANY_ALARMS = '望江路163号雨水排口';
 
 const list = (page: Page) => page.getByTestId('outlet-list-page');
+const rows = (page: Page) => page.getByTestId('outlet-rows');
+const warnRows = (page: Page) => page.getByTestId('warn-rows');
 const detail = (page: Page) => page.getByTestId('outlet-detail-page');
 const water = (page: Page) => page.getByTestId('water-quality-page');
 
@@ -20,15 +22,21 @@ async function openOutletList(page: Page): Promise<void> {
   await expect(list(page).getByTestId('outlet-row').first()).toBeVisible();
 }
 
-/** Scrolls the list (loading further pages) until the row of that outlet shows. */
+/** Scrolls the list down from the top (loading further pages at its end) until the row of that outlet is drawn. */
 async function outletRow(page: Page, name: string): Promise<Locator> {
   const row = list(page).getByTestId('outlet-row').filter({ has: page.getByTestId('outlet-name').getByText(name, { exact: true }) });
+  const scroller = list(page).locator('.kit-refresh-scroller');
+  if ((await row.count()) === 0) await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  // A view at a time, polling: the rows drawn follow the scroll, further pages load at the end.
   await expect
-    .poll(async () => {
-      if ((await row.count()) > 0) return true;
-      await list(page).getByTestId('refresh-footer').scrollIntoViewIfNeeded();
-      return false;
-    })
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+        return false;
+      },
+      { intervals: [100], timeout: 20_000 },
+    )
     .toBe(true);
   await row.scrollIntoViewIfNeeded();
   return row;
@@ -76,24 +84,31 @@ test.describe('outlet list', () => {
     // The unclassified outlet on the last page shows "排口类型".
     await expect((await outletRow(page, '云栖路195号排口')).getByTestId('outlet-tag-type')).toHaveText('排口类型');
 
-    await expect(list(page).getByTestId('outlet-row')).toHaveCount(60);
+    await expectLoaded(rows(page), 60);
     // Page 3 was full, so the list asks once more and learns from the empty page 4 that it is done.
     await list(page).getByTestId('refresh-footer').scrollIntoViewIfNeeded();
     await expect(list(page).getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
     await expect(list(page).getByTestId('refresh-footer')).toHaveText('没有更多数据了');
     const pages = (await requests(request, 'drain-hole/app-data')).map((r) => (r.body as { page: number }).page);
     expect(pages).toEqual([1, 2, 3, 4]);
-    await expect(list(page).getByTestId('outlet-row')).toHaveCount(60);
+    await expectLoaded(rows(page), 60);
     await expect(list(page).getByTestId('outlet-total')).toHaveText('全部：60');
   });
 
-  test('a failing list request leaves the counter at 0 and nothing breaks', async ({ page, request }) => {
+  test('a failing first page shows no count and the failure with "重新加载", which loads the rows', async ({ page, request }) => {
     await setFaults(request, { rules: [{ path: 'drain-hole/app-data', status: 500, body: '{"error":"服务器异常"}' }] });
     await login(page, 'admin');
     await openTab(page, '排口监控');
     await expect(page.getByTestId('toast').or(page.getByTestId('notice-error')).first()).toBeVisible();
-    await expect(list(page).getByTestId('outlet-total')).toHaveText('全部：0');
+    await expect(list(page).getByTestId('load-failed')).toBeVisible();
+    await expect(list(page).getByTestId('load-failed-message')).not.toHaveText('');
+    await expect(list(page).getByTestId('outlet-total')).toHaveText('全部：--');
     await expect(list(page).getByTestId('outlet-row')).toHaveCount(0);
+    await setFaults(request, { rules: [] });
+    await list(page).getByTestId('load-failed-reload').click();
+    await expect(list(page).getByTestId('outlet-total')).toHaveText('全部：60');
+    await expectLoaded(rows(page), 20);
+    await expect(list(page).getByTestId('load-failed')).toHaveCount(0);
   });
 });
 
@@ -177,14 +192,15 @@ test.describe('alarm history', () => {
     expect(await requests(request, 'drain-hole/app-data-warn-list')).toEqual([]);
     await detail(page).getByTestId('outlet-tab-1').click();
     const entries = detail(page).getByTestId('warn-entry');
-    await expect(entries).toHaveCount(20);
+    await expectLoaded(warnRows(page), 20);
     await detail(page).getByTestId('refresh-footer').scrollIntoViewIfNeeded();
-    await expect(entries).toHaveCount(23);
+    await expectLoaded(warnRows(page), 23);
     await expect(detail(page).getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
     await expect(detail(page).getByTestId('refresh-footer')).toHaveText('');
     const asked = (await requests(request, 'drain-hole/app-data-warn-list')).map((r) => r.body);
     expect(asked).toEqual([1, 2].map((p) => ({ drainHoleCode: 'PK510113005', limit: 20, page: p })));
 
+    await detail(page).locator('.kit-refresh-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
     const firstEntry = entries.first();
     await firstEntry.scrollIntoViewIfNeeded();
     await expect(firstEntry.getByTestId('warn-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -372,9 +388,9 @@ test.describe('filter and search', () => {
     await list(page).getByTestId('outlet-row').click();
     await expect(infoValue(page, 1)).toHaveText('天府四街189号雨水排口');
     await detail(page).getByTestId('outlet-tab-1').click();
-    await expect(detail(page).getByTestId('warn-entry')).toHaveCount(20);
+    await expectLoaded(warnRows(page), 20);
     await detail(page).getByTestId('refresh-footer').scrollIntoViewIfNeeded();
-    await expect(detail(page).getByTestId('warn-entry')).toHaveCount(33);
+    await expectLoaded(warnRows(page), 33);
     await detail(page).getByTestId('outlet-tab-0').click();
     await detail(page).getByTestId('outlet-info-row-13-tap').click();
     await expect(water(page).getByTestId('toolbar-title')).toHaveText('SZ510118006');

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const API = `http://localhost:${process.env.E2E_PORT ?? 8010}/`;
 
@@ -122,4 +122,56 @@ export async function settle(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
+}
+
+/**
+ * The rows a windowed list draws now: each with its position in the list (`data-index`) and the
+ * text of its element `testId`. Only rows in or near view are drawn.
+ */
+export async function drawnRows(box: Locator, testId: string): Promise<{ index: number; text: string }[]> {
+  return box.locator('[data-index]').evaluateAll(
+    (items, id) =>
+      items.map((el) => ({
+        index: Number(el.getAttribute('data-index')),
+        text: el.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+      })),
+    testId,
+  );
+}
+
+/** Expects the drawn rows to show `texts` at their positions, and at least `atLeast` of them drawn. */
+export async function expectDrawn(box: Locator, testId: string, texts: readonly string[], atLeast = 3): Promise<void> {
+  await expect.poll(async () => (await drawnRows(box, testId)).length).toBeGreaterThanOrEqual(Math.min(atLeast, texts.length));
+  const drawn = await drawnRows(box, testId);
+  expect(drawn.map((r) => r.text)).toEqual(drawn.map((r) => texts[r.index]));
+}
+
+/** Number of rows a windowed list has loaded. */
+export const expectLoaded = (box: Locator, rows: number) => expect(box).toHaveAttribute('data-rows', String(rows));
+
+/**
+ * The row at `index` of a windowed list, scrolled into view first: the list is scrolled a view
+ * at a time towards it until it is drawn.
+ */
+export async function rowAt(box: Locator, index: number): Promise<Locator> {
+  const row = box.locator(`[data-index="${index}"]`);
+  for (let step = 0; step < 200 && (await row.count()) === 0; step++) {
+    const drawn = (await box.locator('[data-index]').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-index'))))).sort(
+      (a, b) => a - b,
+    );
+    const down = drawn.length === 0 || index > drawn[drawn.length - 1];
+    await box.evaluate((el, d) => {
+      let s: HTMLElement | null = el.parentElement;
+      while (s && getComputedStyle(s).overflowY !== 'auto') s = s.parentElement;
+      s?.scrollBy({ top: d ? s.clientHeight * 0.8 : -s.clientHeight * 0.8 });
+    }, down);
+    await afterFrames(box.page());
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+/** Waits two animation frames: a scroll has been drawn, and rows it brought into view are there. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }

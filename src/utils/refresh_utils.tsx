@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Virtualizer } from 'virtua';
+import { Virtualizer, type CustomItemComponentProps } from 'virtua';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, closeCircleOutline, refresh, syncOutline } from 'ionicons/icons';
 import type { FooterState, HeaderState, RefreshController } from '../mvvm/base/refresh_controller';
@@ -28,6 +28,15 @@ export interface WindowedRows<T> {
   row: (item: T, index: number) => ReactElement;
   /** Test id of the rows' box, which also carries the number of rows loaded (`data-rows`). */
   testId?: string;
+}
+
+/** The box of one windowed row; it carries the row's position in the list (`data-index`). */
+function WindowItem(props: CustomItemComponentProps) {
+  return (
+    <div ref={props.ref} style={props.style} data-index={props.index}>
+      {props.children}
+    </div>
+  );
 }
 
 /** Extra height drawn above and below the view, so a fling shows rows rather than white. */
@@ -231,7 +240,7 @@ function RefreshList(props: {
               : rows
                 ? (
                     <div data-testid={rows.testId} data-rows={rows.data.length}>
-                      <Virtualizer scrollRef={scroller} data={rows.data} bufferSize={WINDOW_BUFFER}>
+                      <Virtualizer scrollRef={scroller} data={rows.data} bufferSize={WINDOW_BUFFER} item={WindowItem}>
                         {rows.row}
                       </Virtualizer>
                     </div>

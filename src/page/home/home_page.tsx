@@ -8,6 +8,7 @@ import { BorderWidget } from '../../views/widget/base/border_widget';
 import { LineView } from '../../views/widget/base/line_view';
 import { linearGradient } from '../../views/widget/base/style';
 import { RefreshUtils } from '../../utils/refresh_utils';
+import { BaseViewUtils } from '../../utils/base_view_utils';
 import { IntentUtils } from '../../utils/intent_utils';
 import { usePageContext } from '../../utils/page_context';
 import { cssColor } from '../../extension/string_extension';
@@ -77,11 +78,20 @@ function Counter(props: { label: string; value: string; color: string; tint: str
   );
 }
 
-function Card(props: { title: string; testId: string; children: ReactNode }) {
+/**
+ * One statistics card. When its request failed, it says so above its (empty) content, with
+ * "重新加载" for that card alone.
+ */
+function Card(props: { title: string; testId: string; failure?: string; onRetry?: () => void; children: ReactNode }) {
   return (
     <BorderWidget testId={props.testId}>
       <div style={{ padding: '14px 14px 12px' }}>
         <TextView text={props.title} color="#333333" size={16} fontWeight="bold" testId={props.testId + '-title'} />
+        {props.failure !== undefined && props.onRetry && (
+          <div style={{ marginTop: 10, borderRadius: 6, overflow: 'hidden' }}>
+            {BaseViewUtils.loadFailedBar(props.failure, props.onRetry, props.testId + '-failed')}
+          </div>
+        )}
         <div style={{ marginTop: 10 }}>{props.children}</div>
       </div>
     </BorderWidget>
@@ -222,18 +232,23 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
             testId="counter-all"
           />
         </div>
+        {m.failures.counters !== undefined && (
+          <div style={{ marginTop: -10, marginBottom: 20, borderRadius: 6, overflow: 'hidden' }}>
+            {BaseViewUtils.loadFailedBar(m.failures.counters, () => m.retry('counters'), 'counters-failed')}
+          </div>
+        )}
       </div>
-      <Card title="排口区域分布统计" testId="card-area">
+      <Card title="排口区域分布统计" testId="card-area" failure={m.failures.area} onRetry={() => m.retry('area')}>
         <EChartView option={areaOption} pending={!m.answered.has('area')} height={CHART_HEIGHT} testId="chart-area" />
       </Card>
-      <Card title="排口告警TOP5" testId="card-rank">
+      <Card title="排口告警TOP5" testId="card-rank" failure={m.failures.rank} onRetry={() => m.retry('rank')}>
         <div data-testid="rank-list">
           {rankRows(m.rankDataEntity).map((row, i) => (
             <RankRowView key={i} row={row} />
           ))}
         </div>
       </Card>
-      <Card title="近7日告警趋势" testId="card-seven-day">
+      <Card title="近7日告警趋势" testId="card-seven-day" failure={m.failures.sevenDay} onRetry={() => m.retry('sevenDay')}>
         <EChartView
           option={sevenDayOption}
           pending={!m.answered.has('sevenDay')}
@@ -241,7 +256,7 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
           testId="chart-seven-day"
         />
       </Card>
-      <Card title="告警种类占比统计" testId="card-type">
+      <Card title="告警种类占比统计" testId="card-type" failure={m.failures.type} onRetry={() => m.retry('type')}>
         <EChartView option={typeOption} pending={!m.answered.has('type')} height={CHART_HEIGHT + 20} testId="chart-type" />
       </Card>
     </div>

@@ -96,8 +96,8 @@ class ScriptedService implements DashboardService {
   answer(name: string, record: unknown) {
     this.handlers.get(name)!(record);
   }
-  fail(name: string) {
-    this.failures.get(name)?.('服务器开小差了');
+  fail(name: string, message = '服务器开小差了') {
+    this.failures.get(name)?.(message);
   }
 }
 
@@ -112,6 +112,28 @@ function started() {
 }
 
 describe('HomeViewModel', () => {
+  it('a failed section says why and asks again on retry; the others are not asked again', () => {
+    const { service, m } = started();
+    service.answer('areaData', area({ drainHoleData: [{ area: 'A', totalNum: 1, warnNum: 1 }] }));
+    service.fail('rankData', '服务器错误（500）');
+    service.fail('mapData', '');
+    expect(m.failures).toEqual({ rank: '服务器错误（500）', counters: '加载失败' });
+    m.retry('rank');
+    expect(m.failures).toEqual({ counters: '加载失败' });
+    expect(service.calls.slice(5)).toEqual(['rankData']);
+    service.answer('rankData', new HomeRankDataEntity().fromJson({ data: [{ name: 'A' }] }));
+    expect(m.rankDataEntity?.data).toHaveLength(1);
+    expect(m.areaSeriesData).toHaveLength(1);
+  });
+
+  it('a late failure of a section asked again is dropped', () => {
+    const { service, m } = started();
+    const firstFail = service['failures'].get('typeData')!;
+    m.retry('type');
+    firstFail('late');
+    expect(m.failures.type).toBeUndefined();
+  });
+
   it('starts all five calls at once, before any answer', () => {
     const { service, m } = started();
     expect(service.calls).toEqual(['mapData', 'areaData', 'rankData', 'lastSevenDayData', 'typeData']);

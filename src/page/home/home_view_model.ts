@@ -1,4 +1,5 @@
 import { BaseViewModelRefresh } from '../../mvvm/base/base_view_model_refresh';
+import { LOAD_FAILED_TEXT } from '../../mvvm/base/base_view_model_list';
 import type { OnError } from '../../http/base_http_manager';
 import { HttpQuery } from '../../http/service/http_query';
 import type { HoneService } from '../../http/service/hone/hone_service';
@@ -14,6 +15,8 @@ export type DashboardService = Pick<HoneService, 'mapData' | 'areaData' | 'rankD
 
 /** Slice label of an alarm type that came without a name. */
 export const UNNAMED_TYPE_TEXT = '未知类型';
+
+const SECTIONS: readonly DashboardSection[] = ['counters', 'area', 'rank', 'sevenDay', 'type'];
 
 /** Head room above the tallest column or point. */
 const AXIS_HEADROOM = 1.2;
@@ -65,9 +68,13 @@ export function typeSeries(entity: HomeTypeDataEntity | null | undefined): Chart
   return (entity?.data ?? []).map((t) => point({ x: t.typeName ?? UNNAMED_TYPE_TEXT, y: t.num ?? 0 }));
 }
 
+/** The dashboard's five sections, one request each: the counters and the four cards. */
+export type DashboardSection = 'counters' | 'area' | 'rank' | 'sevenDay' | 'type';
+
 /**
  * The dashboard: five independent requests, each answer stored as it arrives and turned into the
- * points its chart draws. A failed request leaves its section at the initial values.
+ * points its chart draws. A failed request leaves its section at the initial values and records
+ * why in `failures`, so that the section can say it could not load and ask again.
  */
 export class HomeViewModel extends BaseViewModelRefresh<unknown> {
   areaSeriesData: ChartSampleData[] = [];
@@ -86,6 +93,11 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
    */
   readonly answered = new Set<'area' | 'sevenDay' | 'type'>();
 
+  /** Sections whose latest request failed, with the failure's message. */
+  failures: Partial<Record<DashboardSection, string>> = {};
+  /** Latest request of each section; an older answer is dropped. */
+  private asked: Partial<Record<DashboardSection, number>> = {};
+
   private readonly service: () => DashboardService;
 
   constructor(service?: DashboardService) {
@@ -95,21 +107,38 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
 
   /** Starts the five calls and returns at once; the callbacks of the base are not used. */
   override loadData(_onError: OnError, _onSuccess: (value: unknown) => void): void {
+    for (const section of SECTIONS) this.retry(section);
+  }
+
+  /** Asks for one section (again): "重新加载" of a card that could not load. */
+  retry(section: DashboardSection): void {
+    const seq = (this.asked[section] ?? 0) + 1;
+    this.asked[section] = seq;
+    if (this.failures[section] !== undefined) {
+      delete this.failures[section];
+      this.notifyListeners();
+    }
+    const current = () => this.asked[section] === seq && !this.disposed;
+    const failed = (message: string) => {
+      if (!current()) return;
+      this.failures = { ...this.failures, [section]: message || LOAD_FAILED_TEXT };
+      // A chart is drawn with what it has once its call was answered, failures included.
+      if (section === 'area' || section === 'sevenDay' || section === 'type') this.onAnswered(section);
+      this.notifyListeners();
+    };
     const s = this.service();
-    s.mapData((r) => this.onMapData(r));
-    s.areaData(
-      (r) => this.onAreaData(r),
-      () => this.onAnswered('area'),
-    );
-    s.rankData((r) => this.onRankData(r));
-    s.lastSevenDayData(
-      (r) => this.onSevenDayData(r),
-      () => this.onAnswered('sevenDay'),
-    );
-    s.typeData(
-      (r) => this.onTypeData(r),
-      () => this.onAnswered('type'),
-    );
+    switch (section) {
+      case 'counters':
+        return s.mapData((r) => current() && this.onMapData(r), failed);
+      case 'area':
+        return s.areaData((r) => current() && this.onAreaData(r), failed);
+      case 'rank':
+        return s.rankData((r) => current() && this.onRankData(r), failed);
+      case 'sevenDay':
+        return s.lastSevenDayData((r) => current() && this.onSevenDayData(r), failed);
+      case 'type':
+        return s.typeData((r) => current() && this.onTypeData(r), failed);
+    }
   }
 
   /** A chart's call failed: it is drawn with what it has (its initial, empty series). */

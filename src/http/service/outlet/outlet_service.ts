@@ -14,8 +14,8 @@ export class OutletService {
   warnList(page: number, drainHoleCode: string, onError: OnError, onSuccess: OnSuccess<WarnInfoEntity>): void {
     post(WarnInfoEntity, 'drain-hole/app-data-warn-list', { drainHoleCode, limit: 20, page }, onError, onSuccess);
   }
-  detailInfo(id: Id, onSuccess: OnSuccess<OutletInfoEntity>): void {
-    post(OutletInfoEntity, 'drain-hole/detail', { id }, undefined, onSuccess);
+  detailInfo(id: Id, onSuccess: OnSuccess<OutletInfoEntity>, onError?: OnError): void {
+    post(OutletInfoEntity, 'drain-hole/detail', { id }, onError, onSuccess);
   }
   /** params: {"waterSensorCode": the sensor's code}. */
   getWaterQualityDetail(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WaterQualityDetailEntity>): void {

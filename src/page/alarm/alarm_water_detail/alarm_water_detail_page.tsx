@@ -1,3 +1,4 @@
+import { BaseViewUtils } from '../../../utils/base_view_utils';
 import { ProviderWidget } from '../../../mvvm/base/provider_widget';
 import { AlarmWaterDetailViewModel, waterReadingRows } from './alarm_water_detail_view_model';
 import {
@@ -21,6 +22,7 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
       data-testid="detail-list"
       data-loaded={r ? 'true' : 'false'}
     >
+      {model.loadState === 'failed' && BaseViewUtils.loadFailedBar(model.loadError, () => model.refresh(), 'detail-failed')}
       <DetailRow
         label="告警类型"
         value="水质告警"

@@ -11,6 +11,7 @@ import { BaseTimeUtils } from '../../../utils/base_time_utils';
 import { IntentUtils } from '../../../utils/intent_utils';
 import { ImageUtils } from '../../../utils/image_utils';
 import { RefreshUtils } from '../../../utils/refresh_utils';
+import { BaseViewUtils } from '../../../utils/base_view_utils';
 import { NO_DATA_TEXT, listPlaceholder } from '../../common/list_frame';
 import { usePageContext } from '../../../utils/page_context';
 import { VideoScreen } from '../../common/player/video_screen';
@@ -107,6 +108,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel }) {
         />
       </div>
       <LineView height={1} color="#E3E5E7" />
+      {m.cameraState === 'failed' && BaseViewUtils.loadFailedBar(m.cameraError, () => m.request(), 'detail-failed')}
       {m.showPlaybackList &&
         RefreshUtils.list(
           {

@@ -1,5 +1,6 @@
 import { ProviderWidget } from '../../../../mvvm/base/provider_widget';
 import { InfoRow } from '../info_row';
+import { BaseViewUtils } from '../../../../utils/base_view_utils';
 import { OutletInfoViewModel } from './outlet_info_view_model';
 import type { Id } from '../../../../bean/json/json_convert';
 
@@ -10,6 +11,7 @@ export function OutletInfoPage(props: { outletId: Id }) {
       model={() => new OutletInfoViewModel(props.outletId)}
       builder={(m) => (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }} data-testid="outlet-info">
+          {m.loadState === 'failed' && BaseViewUtils.loadFailedBar(m.loadError, () => m.refresh(), 'detail-failed')}
           {m.rows.map((row, i) => (
             <InfoRow
               key={row.label}

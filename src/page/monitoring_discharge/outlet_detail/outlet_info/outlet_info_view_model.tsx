@@ -1,4 +1,5 @@
-import { BaseViewModel } from '../../../../mvvm/base/base_view_model';
+import { BaseViewModelRefresh } from '../../../../mvvm/base/base_view_model_refresh';
+import type { OnError } from '../../../../http/base_http_manager';
 import { HttpQuery } from '../../../../http/service/http_query';
 import type { OutletInfoEntity } from '../../../../bean/monitoring_discharge/outlet_info_entity';
 import { IntentUtils } from '../../../../utils/intent_utils';
@@ -44,20 +45,18 @@ export function outletInfoRows(data: OutletInfoEntity | null | undefined): Outle
   ];
 }
 
-/** The outlet info tab: the outlet's full record, asked for once. */
-export class OutletInfoViewModel extends BaseViewModel {
-  /** Absent until the record arrives; stays absent when the request fails. */
-  data: OutletInfoEntity | undefined = undefined;
-
+/**
+ * The outlet info tab: the outlet's full record, asked for once when the tab is built. The record
+ * is absent until it arrives; when the request fails the rows keep their empty values and the tab
+ * says it could not load, with "重新加载".
+ */
+export class OutletInfoViewModel extends BaseViewModelRefresh<OutletInfoEntity> {
   constructor(readonly outletId: Id) {
     super();
   }
 
-  override initState(): void {
-    HttpQuery.share.outletService.detailInfo(this.outletId, (record) => {
-      this.data = record ?? undefined;
-      this.notifyListeners();
-    });
+  loadData(onError: OnError, onSuccess: (value: OutletInfoEntity | null | undefined) => void): void {
+    HttpQuery.share.outletService.detailInfo(this.outletId, onSuccess, onError);
   }
 
   outletTypeText(type: number | null | undefined): string {

@@ -1,6 +1,7 @@
 import { ProviderWidget } from '../../../../mvvm/base/provider_widget';
 import { ToolBar } from '../../../../views/widget/tool_bar';
 import { InfoRow } from '../info_row';
+import { BaseViewUtils } from '../../../../utils/base_view_utils';
 import { WaterQualityDetailViewModel } from './water_quality_detail_view_model';
 
 /** The online state and latest readings of an outlet's water-quality sensor. */
@@ -16,6 +17,7 @@ export function WaterQualityDetailPage(props: { waterSensorCode: string }) {
           testId="water-quality-page"
           body={
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="water-quality-rows">
+              {m.loadState === 'failed' && BaseViewUtils.loadFailedBar(m.loadError, () => m.refresh(), 'detail-failed')}
               {m.rows.map((row, i) => (
                 <div key={row.label} style={{ marginTop: row.gapBefore }}>
                   <InfoRow
