@@ -54,6 +54,28 @@ async function openAlarms(page: Page) {
 // admin, the account the app runs as (the direct calls above run as inspector)
 const APP_USER = '1';
 
+/**
+ * A pull-down given to the list itself while a request's loading overlay covers the screen (a
+ * finger would land on the overlay): the same touch sequence, dispatched on the list's scroller.
+ */
+async function pullDownUnderOverlay(page: Page) {
+  await alarmScroller(page).evaluate((el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 195, clientY: y });
+    const fire = (type: string, y: number | null) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: y === null ? [] : [touch(y)],
+          changedTouches: [touch(y ?? 500)],
+        }),
+      );
+    fire('touchstart', 300);
+    for (let i = 1; i <= 12; i++) fire('touchmove', 300 + i * 20);
+    fire('touchend', null);
+  });
+}
+
 /** Drags the list down with a finger, far enough to release a refresh. */
 async function pullDown(page: Page) {
   const box = (await alarmScroller(page).boundingBox())!;
@@ -85,7 +107,7 @@ test.describe('windowed rows', () => {
     await pullDown(page);
     await expectLoaded(alarmList(page), 1000);
     await expect(total(page)).toHaveText('全部：1000');
-    await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-state', 'idle');
+    await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-header')).toHaveAttribute('data-state', 'idle');
     const at1000 = await domSize(page);
     expect(Math.abs(at1000 - at20)).toBeLessThan(60);
     expect(await page.getByTestId('alarm-row').count()).toBeLessThan(20);
@@ -156,7 +178,7 @@ test.describe('superseded loads', () => {
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-footer')).toHaveAttribute('data-state', 'loading');
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
-    await pullDown(page);
+    await pullDownUnderOverlay(page);
     await expect.poll(async () => (await appBodies(request, 'warn-center/data')).map((b) => b.page)).toEqual([1, 2, 1]);
     // The late page 2 arrives after the new page 1: still 20 rows, and page 2 is asked for again later.
     await page.waitForResponse((r) => r.url().endsWith('warn-center/data') && r.request().postDataJSON().page === 2);
@@ -223,6 +245,8 @@ test.describe('first load', () => {
     await expectLoaded(alarmList(page), 20);
     await setFaults(request, { rules: [{ path: 'warn-center/data', status: 200, body: '{"data":[],"page":{"total":0}}', times: 1 }] });
     await page.getByTestId('alarm-filter').click();
+    // The districts arrive first: the group list stops moving.
+    await expect(page.getByTestId('filtrate-groups-item')).toHaveText(['行政区域', '告警类型', '处置状态']);
     await page.getByTestId('filtrate-groups-item').filter({ hasText: '处置状态' }).click();
     await page.getByTestId('filtrate-options-item').filter({ hasText: '已处理' }).click();
     await page.getByTestId('filtrate-ok').click();
@@ -256,7 +280,7 @@ test.describe('details and cards that could not load', () => {
     await setFaults(request, {
       rules: [
         { path: 'drain-hole/detail', status: 500, times: 1 },
-        { path: 'equipment/page-data', noReply: true, times: 1 },
+        { path: 'equipment/page-data', status: 502, times: 1 },
       ],
     });
     await openTab(page, '排口监控');
@@ -273,7 +297,7 @@ test.describe('details and cards that could not load', () => {
     await openTab(page, '监控中心');
     await page.getByTestId('camera-row').first().click();
     const camera = page.getByTestId('camera-detail-page');
-    await expect(camera.getByTestId('detail-failed')).toBeVisible({ timeout: 20_000 });
+    await expect(camera.getByTestId('detail-failed')).toBeVisible();
     await camera.getByTestId('detail-failed-reload').click();
     await expect(camera.getByTestId('detail-failed')).toHaveCount(0);
     await expect.poll(async () => (await appBodies(request, 'equipment/page-data')).length).toBe(2);

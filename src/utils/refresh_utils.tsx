@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Virtualizer, type CustomItemComponentProps } from 'virtua';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, closeCircleOutline, refresh, syncOutline } from 'ionicons/icons';
@@ -38,6 +38,18 @@ function WindowItem(props: CustomItemComponentProps) {
     </div>
   );
 }
+
+/**
+ * One windowed row, drawn again only when its record or its position changes: scrolling redraws
+ * the window many times a second, and the rows in it need not be rebuilt each time. A row is
+ * drawn from its record alone (its actions reach the view model, which stays the same).
+ */
+const WindowRow = memo(
+  function WindowRow(props: { item: unknown; index: number; row: WindowedRows<unknown>['row'] }) {
+    return props.row(props.item, props.index);
+  },
+  (a, b) => a.item === b.item && a.index === b.index,
+);
 
 /** Extra height drawn above and below the view, so a fling shows rows rather than white. */
 const WINDOW_BUFFER = 400;
@@ -241,7 +253,7 @@ function RefreshList(props: {
                 ? (
                     <div data-testid={rows.testId} data-rows={rows.data.length}>
                       <Virtualizer scrollRef={scroller} data={rows.data} bufferSize={WINDOW_BUFFER} item={WindowItem}>
-                        {rows.row}
+                        {(item, index) => <WindowRow key={index} item={item} index={index} row={rows.row} />}
                       </Virtualizer>
                     </div>
                   )
