@@ -68,11 +68,21 @@ function rowOf(page: Page, kind: '排口告警' | '水质告警', state: '待处
     .first();
 }
 
-/** Logs in, opens the alarm tab and taps the first row of that kind and state; gives the alarm id. */
+/**
+ * Logs in, opens the alarm tab and taps the first row of that kind and state, scrolling down (the
+ * list draws only the rows near the view) until one is drawn; gives the alarm id.
+ */
 async function openAlarm(page: Page, kind: '排口告警' | '水质告警', state: '待处理' | '已处理' = '待处理'): Promise<number> {
   await login(page, 'admin');
   await openTab(page, '告警中心');
+  await expect(page.getByTestId('alarm-row').first()).toBeVisible();
   const row = rowOf(page, kind, state);
+  const scroller = page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
+  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+    await page.waitForTimeout(100);
+  }
+  await row.scrollIntoViewIfNeeded();
   await expect(row).toBeVisible();
   const id = Number(await row.getAttribute('data-warn-id'));
   await row.click();
