@@ -78,10 +78,16 @@ async function openAlarm(page: Page, kind: '排口告警' | '水质告警', stat
   await expect(page.getByTestId('alarm-row').first()).toBeVisible();
   const row = rowOf(page, kind, state);
   const scroller = page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
-  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
-    await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+        return false;
+      },
+      { intervals: [100], timeout: 20_000 },
+    )
+    .toBe(true);
   await row.scrollIntoViewIfNeeded();
   await expect(row).toBeVisible();
   const id = Number(await row.getAttribute('data-warn-id'));
