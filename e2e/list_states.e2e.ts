@@ -195,7 +195,6 @@ test.describe('first load', () => {
     await openAlarms(page);
     await expect(page.getByTestId('alarm-refresh').getByTestId('loading-state')).toBeVisible();
     await expect(total(page)).toHaveText('全部：--');
-    await page.screenshot({ path: test.info().outputPath('alarm-loading.png') });
     await expect(page.getByTestId('alarm-row').first()).toBeVisible({ timeout: 10_000 });
     await expect(total(page)).toHaveText(/^全部：\d+$/);
     await expect(page.getByTestId('loading-state')).toHaveCount(0);
@@ -210,7 +209,6 @@ test.describe('first load', () => {
     await expect(failed.getByTestId('load-failed-message')).not.toHaveText('');
     await expect(failed.getByTestId('load-failed-reload')).toHaveText('重新加载');
     await expect(total(page)).toHaveText('全部：--');
-    await page.screenshot({ path: test.info().outputPath('alarm-failed.png') });
     await failed.getByTestId('load-failed-reload').click();
     await expectLoaded(alarmList(page), 20);
     await expect(total(page)).toHaveText(/^全部：\d+$/);
@@ -233,7 +231,6 @@ test.describe('first load', () => {
     await expect(page.getByTestId('alarm-refresh').getByTestId('no-data')).toHaveText('没有符合条件的结果');
     await expect(total(page)).toHaveText('全部：0');
     await expect(page.getByTestId('alarm-keyword-chip')).toContainText('没有这个排口');
-    await page.screenshot({ path: test.info().outputPath('alarm-no-match.png') });
     await page.getByTestId('alarm-keyword-clear').click();
     await expect(page.getByTestId('alarm-keyword-chip')).toHaveCount(0);
     await expectLoaded(alarmList(page), 20);
@@ -269,7 +266,6 @@ test.describe('details and cards that could not load', () => {
     await expect(detail.getByTestId('detail-failed')).toBeVisible();
     await expect(detail.getByTestId('detail-failed')).toContainText('加载失败');
     await expect(detail.getByTestId('detail-list')).toHaveAttribute('data-loaded', 'false');
-    await page.screenshot({ path: test.info().outputPath('detail-failed.png') });
     await detail.getByTestId('detail-failed-reload').click();
     await expect(detail.getByTestId('detail-list')).toHaveAttribute('data-loaded', 'true');
     await expect(detail.getByTestId('detail-failed')).toHaveCount(0);
@@ -309,7 +305,6 @@ test.describe('details and cards that could not load', () => {
     const card = page.getByTestId('card-rank');
     await expect(card.getByTestId('card-rank-failed')).toBeVisible();
     await expect(page.getByTestId('rank-row')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('card-failed.png'), fullPage: true });
     await card.getByTestId('card-rank-failed-reload').click();
     await expect(page.getByTestId('rank-row').first()).toBeVisible();
     await expect(card.getByTestId('card-rank-failed')).toHaveCount(0);

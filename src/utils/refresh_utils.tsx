@@ -51,6 +51,9 @@ const WindowRow = memo(
   (a, b) => a.item === b.item && a.index === b.index,
 );
 
+/** Rows whose drawn element is kept; beyond that the kept elements are dropped and made anew. */
+const ROW_CACHE_LIMIT = 300;
+
 /** Extra height drawn above and below the view, so a fling shows rows rather than white. */
 const WINDOW_BUFFER = 400;
 
@@ -216,6 +219,19 @@ function RefreshList(props: {
     return () => el.removeEventListener('touchmove', onTouchMove);
   });
 
+  // The window is drawn again on every scroll event; handing it the same element for a row whose
+  // record did not change lets it skip that row altogether.
+  const drawnRows = useRef(new Map<number, { item: unknown; element: ReactElement }>());
+  const rowElement = (item: unknown, index: number): ReactElement => {
+    const cache = drawnRows.current;
+    const kept = cache.get(index);
+    if (kept && kept.item === item) return kept.element;
+    if (cache.size > ROW_CACHE_LIMIT) cache.clear();
+    const element = <WindowRow key={index} item={item} index={index} row={rows!.row} />;
+    cache.set(index, { item, element });
+    return element;
+  };
+
   const foot = footerContent(controller.footer, options.loadMoreNoDataText ?? '没有更多数据了');
   const headerText = HEADER_TEXT[header];
 
@@ -253,7 +269,7 @@ function RefreshList(props: {
                 ? (
                     <div data-testid={rows.testId} data-rows={rows.data.length}>
                       <Virtualizer scrollRef={scroller} data={rows.data} bufferSize={WINDOW_BUFFER} item={WindowItem}>
-                        {(item, index) => <WindowRow key={index} item={item} index={index} row={rows.row} />}
+                        {rowElement}
                       </Virtualizer>
                     </div>
                   )
