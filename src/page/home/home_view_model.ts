@@ -123,7 +123,7 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
       if (!current()) return;
       this.failures = { ...this.failures, [section]: message || LOAD_FAILED_TEXT };
       // A chart is drawn with what it has once its call was answered, failures included.
-      if (section === 'area' || section === 'sevenDay' || section === 'type') this.onAnswered(section);
+      if (section === 'area' || section === 'sevenDay' || section === 'type') this.answered.add(section);
       this.notifyListeners();
     };
     const s = this.service();
@@ -139,13 +139,6 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
       case 'type':
         return s.typeData((r) => current() && this.onTypeData(r), failed);
     }
-  }
-
-  /** A chart's call failed: it is drawn with what it has (its initial, empty series). */
-  onAnswered(chart: 'area' | 'sevenDay' | 'type'): void {
-    if (this.answered.has(chart)) return;
-    this.answered.add(chart);
-    this.notifyListeners();
   }
 
   onMapData(record: HomeMapDataEntity): void {
