@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { API, drawnRows, expectLoaded, login, openTab, requests, resetBackend, setFaults, systemBack } from './support';
 
 // States of the lists (loading, failed first page, empty, narrowed and empty), their windowed rows,
@@ -88,6 +88,37 @@ async function pullDown(page: Page) {
   await cdp.detach();
 }
 
+/** What the next alarm-list call meets: a delay, another status or body, or both. */
+interface ListPlan {
+  delayMs?: number;
+  status?: number;
+  body?: string;
+}
+
+const WATCH_BODY = '{"status":1,"limit":1,"page":1}';
+
+/**
+ * The alarm list's calls, seen and shaped in the browser: each planned answer applies to the next
+ * call of the list (the new-alarm watch, which asks the same path, passes untouched), and every
+ * list call's body is kept in `calls`.
+ */
+async function alarmListCalls(page: Page) {
+  const calls: Record<string, unknown>[] = [];
+  const plans: ListPlan[] = [];
+  await page.route('**/warn-center/data', async (route: Route) => {
+    const body = route.request().postData() ?? '';
+    if (body === WATCH_BODY) return route.continue();
+    calls.push(JSON.parse(body) as Record<string, unknown>);
+    const plan = plans.shift();
+    if (plan?.delayMs) await new Promise((r) => setTimeout(r, plan.delayMs));
+    if (plan?.status === undefined && plan?.body === undefined) return route.continue();
+    // The real answer's headers (CORS among them), with the planned status and body.
+    const real = await route.fetch();
+    return route.fulfill({ response: real, status: plan.status ?? 200, body: plan.body ?? (await real.text()) });
+  });
+  return { calls, plan: (...p: ListPlan[]) => plans.push(...p), pages: () => calls.map((c) => c.page) };
+}
+
 const appBodies = async (request: APIRequestContext, path: string) =>
   (await requests(request, path)).filter((r) => r.headers['Tarvix-User'] === APP_USER).map((r) => r.body as Record<string, unknown>);
 
@@ -98,12 +129,13 @@ test.beforeEach(async ({ request }) => {
 test.describe('windowed rows', () => {
   test('1,000 alarms loaded keep the page as small as 20; the end still loads the next page', async ({ page, request }) => {
     const real = await realAlarms(request);
+    const list = await alarmListCalls(page);
     await openAlarms(page);
     await expectLoaded(alarmList(page), 20);
     await expect(page.getByTestId('alarm-row').first()).toBeVisible();
     const at20 = await domSize(page);
 
-    await setFaults(request, { rules: [{ path: 'warn-center/data', status: 200, body: manyAlarms(real, 1000), times: 1 }] });
+    list.plan({ body: manyAlarms(real, 1000) });
     await pullDown(page);
     await expectLoaded(alarmList(page), 1000);
     await expect(total(page)).toHaveText('全部：1000');
@@ -117,7 +149,7 @@ test.describe('windowed rows', () => {
     await expect.poll(async () => (await drawnRows(alarmList(page), 'alarm-row-code')).some((r) => r.index === 999)).toBe(true);
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expectLoaded(alarmList(page), 1020);
-    expect((await appBodies(request, 'warn-center/data')).map((b) => b.page)).toEqual([1, 1, 2]);
+    expect(list.pages()).toEqual([1, 1, 2]);
     const drawn = await drawnRows(alarmList(page), 'alarm-row-code');
     expect(drawn.length).toBeLessThan(20);
     expect(drawn.at(-1)?.text).toBe(real[39].code);
@@ -126,7 +158,8 @@ test.describe('windowed rows', () => {
 
   test('back from a detail shows the list where it was left', async ({ page, request }) => {
     const real = await realAlarms(request);
-    await setFaults(request, { rules: [{ path: 'warn-center/data', status: 200, body: manyAlarms(real, 300), times: 1 }] });
+    const list = await alarmListCalls(page);
+    list.plan({ body: manyAlarms(real, 300) });
     await openAlarms(page);
     await expectLoaded(alarmList(page), 300);
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: 12000 }));
@@ -171,27 +204,29 @@ test.describe('windowed rows', () => {
 });
 
 test.describe('superseded loads', () => {
-  test('a load-more that answers after a pull-down is not appended', async ({ page, request }) => {
+  test('a load-more that answers after a pull-down is not appended', async ({ page }) => {
+    const list = await alarmListCalls(page);
     await openAlarms(page);
     await expectLoaded(alarmList(page), 20);
-    await setFaults(request, { rules: [{ path: 'warn-center/data', delayMs: 2500, times: 1 }] });
+    list.plan({ delayMs: 2500 });
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-footer')).toHaveAttribute('data-state', 'loading');
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
     await pullDownUnderOverlay(page);
-    await expect.poll(async () => (await appBodies(request, 'warn-center/data')).map((b) => b.page)).toEqual([1, 2, 1]);
+    await expect.poll(() => list.pages()).toEqual([1, 2, 1]);
     // The late page 2 arrives after the new page 1: still 20 rows, and page 2 is asked for again later.
     await page.waitForResponse((r) => r.url().endsWith('warn-center/data') && r.request().postDataJSON().page === 2);
     await expectLoaded(alarmList(page), 20);
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expectLoaded(alarmList(page), 40);
-    expect((await appBodies(request, 'warn-center/data')).map((b) => b.page)).toEqual([1, 2, 1, 2]);
+    expect(list.pages()).toEqual([1, 2, 1, 2]);
   });
 });
 
 test.describe('first load', () => {
-  test('a slow first page shows the loading state and no count, then the rows', async ({ page, request }) => {
-    await setFaults(request, { rules: [{ path: 'warn-center/data', delayMs: 2500, times: 1 }] });
+  test('a slow first page shows the loading state and no count, then the rows', async ({ page }) => {
+    const list = await alarmListCalls(page);
+    list.plan({ delayMs: 2500 });
     await openAlarms(page);
     await expect(page.getByTestId('alarm-refresh').getByTestId('loading-state')).toBeVisible();
     await expect(total(page)).toHaveText('全部：--');
@@ -200,8 +235,9 @@ test.describe('first load', () => {
     await expect(page.getByTestId('loading-state')).toHaveCount(0);
   });
 
-  test('a failing first page shows its message and "重新加载", which asks page 1 again and shows the rows', async ({ page, request }) => {
-    await setFaults(request, { rules: [{ path: 'warn-center/data', status: 500, body: '{"error":"x"}', times: 1 }] });
+  test('a failing first page shows its message and "重新加载", which asks page 1 again and shows the rows', async ({ page }) => {
+    const list = await alarmListCalls(page);
+    list.plan({ status: 500, body: '{"error":"x"}' });
     await openAlarms(page);
     const failed = page.getByTestId('alarm-refresh').getByTestId('load-failed');
     await expect(failed).toBeVisible();
@@ -212,17 +248,19 @@ test.describe('first load', () => {
     await failed.getByTestId('load-failed-reload').click();
     await expectLoaded(alarmList(page), 20);
     await expect(total(page)).toHaveText(/^全部：\d+$/);
-    expect((await appBodies(request, 'warn-center/data')).map((b) => b.page)).toEqual([1, 1]);
+    expect(list.pages()).toEqual([1, 1]);
   });
 
-  test('an empty list says "暂无数据"', async ({ page, request }) => {
-    await setFaults(request, { rules: [{ path: 'warn-center/data', status: 200, body: '{"data":[],"page":{"total":0}}', times: 1 }] });
+  test('an empty list says "暂无数据"', async ({ page }) => {
+    const list = await alarmListCalls(page);
+    list.plan({ body: '{"data":[],"page":{"total":0}}' });
     await openAlarms(page);
     await expect(page.getByTestId('alarm-refresh').getByTestId('no-data')).toHaveText('暂无数据');
     await expect(total(page)).toHaveText('全部：0');
   });
 
-  test('a search that finds nothing says so; the keyword chip clears it and the whole list comes back', async ({ page, request }) => {
+  test('a search that finds nothing says so; the keyword chip clears it and the whole list comes back', async ({ page }) => {
+    const list = await alarmListCalls(page);
     await openAlarms(page);
     await expectLoaded(alarmList(page), 20);
     await page.getByTestId('alarm-search').click();
@@ -234,13 +272,14 @@ test.describe('first load', () => {
     await page.getByTestId('alarm-keyword-clear').click();
     await expect(page.getByTestId('alarm-keyword-chip')).toHaveCount(0);
     await expectLoaded(alarmList(page), 20);
-    expect((await appBodies(request, 'warn-center/data')).map((b) => b.drainHoleName)).toEqual(['', '没有这个排口', '']);
+    expect(list.calls.map((b) => b.drainHoleName)).toEqual(['', '没有这个排口', '']);
   });
 
-  test('a filter that matches nothing says so too', async ({ page, request }) => {
+  test('a filter that matches nothing says so too', async ({ page }) => {
+    const list = await alarmListCalls(page);
     await openAlarms(page);
     await expectLoaded(alarmList(page), 20);
-    await setFaults(request, { rules: [{ path: 'warn-center/data', status: 200, body: '{"data":[],"page":{"total":0}}', times: 1 }] });
+    list.plan({ body: '{"data":[],"page":{"total":0}}' });
     await page.getByTestId('alarm-filter').click();
     // The districts arrive first: the group list stops moving.
     await expect(page.getByTestId('filtrate-groups-item')).toHaveText(['行政区域', '告警类型', '处置状态']);

@@ -267,7 +267,7 @@ function RefreshList(props: {
               ? BaseViewUtils.noData({ top: 120 }, options.noDataMsg ?? '没有数据')
               : rows
                 ? (
-                    <div data-testid={rows.testId} data-rows={rows.data.length}>
+                    <div className="kit-window" data-testid={rows.testId} data-rows={rows.data.length}>
                       <Virtualizer scrollRef={scroller} data={rows.data} bufferSize={WINDOW_BUFFER} item={WindowItem}>
                         {rowElement}
                       </Virtualizer>
