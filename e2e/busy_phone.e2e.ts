@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { listCalls, login, openTab, resetBackend, settle } from './support';
+import { expectLoaded, listCalls, login, openTab, resetBackend, settle } from './support';
 
 // A busy phone runs the page's observers late. Here every IntersectionObserver hears of a change only
 // a while after it happened, so what it last said about a list's footer may be out of date.
@@ -38,7 +38,8 @@ test('a page that pushed the footer out of view asks for no further page, even w
 
   const scroller = page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(rows).toHaveCount(40);
+  // The list draws only the rows near the view; it has loaded two pages.
+  await expectLoaded(page.getByTestId('alarm-list'), 40);
   // Every late word of the observers delivered, and the page at rest.
   await expect.poll(() => lateCallsPending(page)).toBe(0);
   await settle(page);

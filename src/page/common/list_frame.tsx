@@ -48,7 +48,7 @@ function KeywordChip(props: { keyword: string; onClear: () => void; testIdPrefix
       <button
         type="button"
         className="kit-keyword-chip-clear"
-        aria-label="清除搜索"
+        aria-label="清除关键字"
         onClick={props.onClear}
         data-testid={props.testIdPrefix + '-keyword-clear'}
       >
