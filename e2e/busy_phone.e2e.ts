@@ -22,19 +22,25 @@ async function lateObservers(page: Page) {
   });
 }
 
-const lateCallsPending = (page: Page) => page.evaluate(() => (window as unknown as { __lateObserverCalls: number }).__lateObserverCalls);
+const lateCallsPending = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __lateObserverCalls: number }).__lateObserverCalls);
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('a page that pushed the footer out of view asks for no further page, even when the observer is late', async ({ page, request }) => {
+test('a page that pushed the footer out of view asks for no further page, even when the observer is late', async ({
+  page,
+  request,
+}) => {
   await lateObservers(page);
   await login(page, 'admin');
   await openTab(page, '告警中心');
   const rows = page.getByTestId('alarm-row');
   await expect(rows.first()).toBeVisible();
-  await expect.poll(() => page.getByTestId('alarm-page').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await expect
+    .poll(() => page.getByTestId('alarm-page').evaluate((el) => el.getBoundingClientRect().left))
+    .toBe(0);
 
   const scroller = page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -5,7 +5,15 @@
 //      into .browsers/ inside the checkout;
 //   4. the Chromium that Playwright's own installer put in its cache (`npx playwright install chromium`).
 // Returns { path, source, label } or null when there is none.
-import { accessSync, constants, createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+} from 'node:fs';
 import { chmod, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -82,8 +90,12 @@ async function inflateFile(from, to) {
 async function inflateTar(from, dir) {
   await mkdir(dir, { recursive: true });
   const archive = brotliDecompressSync(await readFile(from));
-  const r = spawnSync('tar', ['-x', '-f', '-', '-C', dir, '--no-same-owner'], { input: archive, maxBuffer: 1 << 20 });
-  if (r.status !== 0) throw new Error(`tar failed on ${from}: ${r.error?.message ?? String(r.stderr).trim()}`);
+  const r = spawnSync('tar', ['-x', '-f', '-', '-C', dir, '--no-same-owner'], {
+    input: archive,
+    maxBuffer: 1 << 20,
+  });
+  if (r.status !== 0)
+    throw new Error(`tar failed on ${from}: ${r.error?.message ?? String(r.stderr).trim()}`);
 }
 
 // The launcher sets what the packaged binary needs: its own NSS libraries (a bare system has none), and a
@@ -167,11 +179,16 @@ export async function findChromium({
   if (platform === 'linux' && arch === 'x64') {
     const p = packaged();
     if (p) {
-      return { path: await unpack(p), source: 'packaged', label: `packaged headless Chromium ${p.version} (@sparticuz/chromium)` };
+      return {
+        path: await unpack(p),
+        source: 'packaged',
+        label: `packaged headless Chromium ${p.version} (@sparticuz/chromium)`,
+      };
     }
   }
   const own = playwright();
-  if (own && exists(own)) return { path: own, source: 'playwright', label: "Playwright's installed Chromium" };
+  if (own && exists(own))
+    return { path: own, source: 'playwright', label: "Playwright's installed Chromium" };
   return null;
 }
 

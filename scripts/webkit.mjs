@@ -17,7 +17,13 @@ const executable = (p) => {
 };
 
 function onPath(name, env) {
-  return (env.PATH ?? '').split(':').filter(Boolean).map((dir) => join(dir, name)).find((p) => executable(p)) ?? null;
+  return (
+    (env.PATH ?? '')
+      .split(':')
+      .filter(Boolean)
+      .map((dir) => join(dir, name))
+      .find((p) => executable(p)) ?? null
+  );
 }
 
 /** MiniBrowser lives in WebKitGTK's library folder, under the multiarch triplet on Debian. */
@@ -32,7 +38,8 @@ export function findMiniBrowser(env = process.env) {
       continue;
     }
     for (const e of ['', ...entries]) {
-      for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) candidates.push(join(lib, e, api, 'MiniBrowser'));
+      for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0'])
+        candidates.push(join(lib, e, api, 'MiniBrowser'));
     }
   }
   return candidates.find(executable) ?? null;
@@ -118,7 +125,8 @@ export async function runWebKit({ apiPort, outDir, env, required }) {
   }
   const appPort = apiPort + 1;
   const driverPort = apiPort + 2;
-  const results = join(REPO_ROOT, 'test-results', String(apiPort), 'webkit');
+  // Beside Playwright's folder for this port, which Playwright empties at each start.
+  const results = join(REPO_ROOT, 'test-results', `webkit-${apiPort}`);
   mkdirSync(results, { recursive: true });
   // MiniBrowser's header bar would keep its window wider than a phone; shrink the GTK chrome to nothing.
   const gtkConfig = join(results, 'xdg');
@@ -131,7 +139,17 @@ export async function runWebKit({ apiPort, outDir, env, required }) {
   console.log(`WebKit: ${tools.miniBrowser} through ${tools.driver}`);
   const backend = start(
     'npx',
-    ['tsx', 'server/main.ts', '--test', '--port', String(apiPort), '--app', outDir, '--app-port', String(appPort)],
+    [
+      'tsx',
+      'server/main.ts',
+      '--test',
+      '--port',
+      String(apiPort),
+      '--app',
+      outDir,
+      '--app-port',
+      String(appPort),
+    ],
     env,
     'backend',
     log,
@@ -149,7 +167,14 @@ export async function runWebKit({ apiPort, outDir, env, required }) {
     await waitFor(`http://127.0.0.1:${driverPort}/status`, 'WebKitWebDriver', 30_000, driver);
     const runner = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', 'e2e/webkit/journeys.wk.ts'],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        'e2e/webkit/journeys.wk.ts',
+      ],
       {
         stdio: 'inherit',
         env: {
@@ -169,7 +194,10 @@ export async function runWebKit({ apiPort, outDir, env, required }) {
   }
   if (status !== 0) {
     // What the browser said (a crashed web process shows here), then where the screenshots are.
-    const said = log.join('').split('\n').filter((l) => /CRASH|ERROR|CRITICAL/i.test(l));
+    const said = log
+      .join('')
+      .split('\n')
+      .filter((l) => /CRASH|CRITICAL|CONSOLE/i.test(l) && !/ALSA|AL lib/.test(l));
     if (said.length > 0) console.error(said.slice(-15).join('\n'));
     console.error(`WebKit run failed; screenshots of failed journeys are in ${results}`);
   }

@@ -46,7 +46,9 @@ async function openWaitingOutletAlarm(b: Browser) {
 async function alarmPicture(b: Browser): Promise<Element> {
   const label = await text(b, '告警图片');
   const picture = await until(b, 'the alarm picture', async () => {
-    const img = await label.$(`./ancestor::*[.//img[contains(@src, '/minio/')]][1]//img[contains(@src, '/minio/')]`).getElement();
+    const img = await label
+      .$(`./ancestor::*[.//img[contains(@src, '/minio/')]][1]//img[contains(@src, '/minio/')]`)
+      .getElement();
     return (await img.isExisting()) ? img : null;
   });
   await expectLoadedImage(b, picture, 'the alarm picture');
@@ -66,7 +68,9 @@ describe('WebKit journeys', () => {
     await text(b, '账号或密码错误');
     assert.equal(await (await input(b, '请输入账号')).getValue(), 'admin');
     await login(b);
-    const selected = await Promise.all((await all(b, `//*[@role='tab'][@aria-selected='true']`)).map((e) => e.getText()));
+    const selected = await Promise.all(
+      (await all(b, `//*[@role='tab'][@aria-selected='true']`)).map((e) => e.getText()),
+    );
     assert.deepEqual(selected, ['首页']);
   });
 
@@ -80,13 +84,17 @@ describe('WebKit journeys', () => {
       ['我的', '手机号码', '退出登录'],
     ] as const) {
       await tap(b, await role(b, 'tab', tab));
-      await until(b, `${tab} to be the selected tab`, async () => (await (await role(b, 'tab', tab)).getAttribute('aria-selected')) === 'true');
+      await until(
+        b,
+        `${tab} to be the selected tab`,
+        async () => (await (await role(b, 'tab', tab)).getAttribute('aria-selected')) === 'true',
+      );
       await text(b, title);
       if (content) await text(b, content);
     }
-    // The camera list has rows too (each with its camera's state tag).
+    // The camera list has its rows.
     await tap(b, await role(b, 'tab', '监控中心'));
-    await css(b, '[role=button] video, [role=button] img');
+    await firstCamera(b);
   });
 
   journey('an outlet alarm: its picture, and the photo viewer on it', async (b) => {
@@ -166,12 +174,17 @@ describe('WebKit journeys', () => {
         ['d', `${pad(y.d)}日`],
       ]) {
         const option = await until(b, `${label} in the ${group} wheel`, async () => {
-          for (const o of await all(b, `[data-testid="dt-${group}-${key}"] [role=option]`)) if ((await o.getProperty('textContent')) === label) return o;
+          for (const o of await all(b, `[data-testid="dt-${group}-${key}"] [role=option]`))
+            if ((await o.getProperty('textContent')) === label) return o;
           return null;
         });
         if ((await option.getAttribute('aria-selected')) !== 'true') {
           await tap(b, option);
-          await until(b, `${label} to be chosen`, async () => (await option.getAttribute('aria-selected')) === 'true');
+          await until(
+            b,
+            `${label} to be chosen`,
+            async () => (await option.getAttribute('aria-selected')) === 'true',
+          );
         }
       }
     }
@@ -182,7 +195,14 @@ describe('WebKit journeys', () => {
       const t = tile ? String(await tile.getProperty('textContent')) : '';
       return t.includes(`${y.y}-${pad(y.m)}-${pad(y.d)}`) ? tile : null;
     });
-    await tap(b, await first.$('[data-testid="video-first-image"]').getElement());
+    // Tapped once its first frame shows (while it loads, the thumbnail swaps what is under the finger).
+    const thumb = await first.$('[data-testid="video-first-image"]').getElement();
+    await until(
+      b,
+      "the recording's first frame",
+      async () => (await thumb.getAttribute('data-status')) === 'ready',
+    );
+    await tap(b, thumb);
     await expectPlaying(b, await video(b), /\/minio\/seed\/clip_\d\.mp4$/);
   });
 

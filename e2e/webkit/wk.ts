@@ -11,7 +11,7 @@ export type Element = WebdriverIO.Element;
 const apiPort = Number(process.env.E2E_PORT ?? 8010);
 export const API = `http://localhost:${apiPort}/`;
 export const APP = `http://localhost:${apiPort + 1}/`;
-const RESULTS = process.env.WEBKIT_RESULTS ?? join('test-results', String(apiPort), 'webkit');
+const RESULTS = process.env.WEBKIT_RESULTS ?? join('test-results', `webkit-${apiPort}`);
 
 export const WIDTH = 390;
 export const HEIGHT = 844;
@@ -30,7 +30,12 @@ export async function openBrowser(): Promise<Browser> {
       'wdio:enforceWebDriverClassic': true,
       'webkitgtk:browserOptions': {
         binary: process.env.WEBKIT_MINIBROWSER,
-        args: ['--automation', '--time-zone=Asia/Shanghai', '--autoplay-policy=allow'],
+        args: [
+          '--automation',
+          '--time-zone=Asia/Shanghai',
+          '--autoplay-policy=allow',
+          '--enable-write-console-messages-to-stdout=true',
+        ],
       },
     } as WebdriverIO.Capabilities,
   });
@@ -49,7 +54,12 @@ export async function openBrowser(): Promise<Browser> {
 }
 
 /** Waits until check gives a truthy value and returns it. */
-export async function until<T>(b: Browser, what: string, check: () => Promise<T | null | undefined | false>, timeout = TIMEOUT): Promise<T> {
+export async function until<T>(
+  b: Browser,
+  what: string,
+  check: () => Promise<T | null | undefined | false>,
+  timeout = TIMEOUT,
+): Promise<T> {
   let value: T | null | undefined | false = undefined;
   let last: unknown = null;
   await b
@@ -101,7 +111,9 @@ export function text(b: Browser, t: string, timeout?: number): Promise<Element> 
 /** The shown input with that placeholder. */
 export function input(b: Browser, placeholder: string): Promise<Element> {
   return until(b, `an input "${placeholder}"`, async () =>
-    firstShown(await all(b, `//*[self::input or self::textarea][@placeholder=${quoted(placeholder)}]${SHOWN}`)),
+    firstShown(
+      await all(b, `//*[self::input or self::textarea][@placeholder=${quoted(placeholder)}]${SHOWN}`),
+    ),
   );
 }
 
@@ -110,7 +122,9 @@ const IMPLICIT_ROLES: Record<string, string> = { button: 'self::button', option:
 /** The shown element with that role (given or, for a few, its element's own) and accessible name (aria-label or its text). */
 export function role(b: Browser, r: string, name: string): Promise<Element> {
   const n = quoted(name);
-  const ofRole = IMPLICIT_ROLES[r] ? `[@role=${quoted(r)} or (${IMPLICIT_ROLES[r]} and not(@role))]` : `[@role=${quoted(r)}]`;
+  const ofRole = IMPLICIT_ROLES[r]
+    ? `[@role=${quoted(r)} or (${IMPLICIT_ROLES[r]} and not(@role))]`
+    : `[@role=${quoted(r)}]`;
   return until(b, `a ${r} "${name}"`, async () =>
     firstShown(await all(b, `//*${ofRole}[@aria-label=${n} or normalize-space()=${n}]${SHOWN}`)),
   );
@@ -122,28 +136,37 @@ export function css(b: Browser, selector: string): Promise<Element> {
 }
 
 /**
- * Taps an element as a finger would: once it is on screen, has stopped moving (a page or sheet may still be
- * sliding in) and is what a tap at its centre hits.
+ * Taps an element as a finger would: once it is on screen and has stopped moving (a page or sheet may still be
+ * sliding in), at its centre, on what is there: the element itself, a part of it, or the control around it
+ * (whose enlarged hit area may lie over its label). Anything else there is a cover, and the tap waits.
  */
 export async function tap(b: Browser, e: Element): Promise<void> {
   await until(b, 'the element to settle and take a tap', async () => {
-    const ready = await b.executeAsync(
-      (el: HTMLElement, done: (ok: boolean) => void) => {
+    const hit: unknown = await b.executeAsync(
+      (el: HTMLElement, done: (hit?: HTMLElement | null) => void) => {
         const r0 = el.getBoundingClientRect();
         if (r0.bottom < 0 || r0.top > window.innerHeight) el.scrollIntoView({ block: 'center' });
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
             const r1 = el.getBoundingClientRect();
             const still = r0.x === r1.x && r0.y === r1.y && r0.width === r1.width && r0.height === r1.height;
-            const hit = document.elementFromPoint(r1.x + r1.width / 2, r1.y + r1.height / 2);
-            done(still && r1.width > 0 && hit !== null && (hit === el || el.contains(hit)));
+            const there = document.elementFromPoint(
+              r1.x + r1.width / 2,
+              r1.y + r1.height / 2,
+            ) as HTMLElement | null;
+            const control = '[role=button], [role=tab], [role=option], button, a[href], input, textarea';
+            const ours =
+              there !== null &&
+              (there === el || el.contains(there) || (there.matches(control) && there.contains(el)));
+            done(still && r1.width > 0 && ours ? there : null);
           }),
         );
       },
       e as unknown as HTMLElement,
     );
-    if (!ready) return false;
-    await e.click();
+    if (!hit) return false;
+    // The script hands back a reference to the element that was there.
+    await (await b.$(hit as Parameters<Browser['$']>[0]).getElement()).click();
     return true;
   });
 }
@@ -161,16 +184,31 @@ export function evaluate<T>(b: Browser, e: Element, fn: (el: HTMLElement) => T):
 
 /** The image has loaded a real picture (not a broken one). */
 export async function expectLoadedImage(b: Browser, e: Element, what: string): Promise<void> {
-  await until(b, `${what} to load`, () => evaluate(b, e, (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0));
+  await until(b, `${what} to load`, () =>
+    evaluate(b, e, (el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0),
+  );
 }
 
 /** The video has played frames: its position passed 0.2 s and then moved on by half a second. */
 export async function expectPlaying(b: Browser, v: Element, src: RegExp): Promise<void> {
-  const state = () => evaluate(b, v, (el) => ({ src: (el as HTMLVideoElement).currentSrc, t: (el as HTMLVideoElement).currentTime, ready: (el as HTMLVideoElement).readyState }));
-  await until(b, `the video to play ${src}`, async () => {
-    const s = await state();
-    return src.test(s.src) && s.t > 0.2 && s.ready >= 2;
-  }, 30_000);
+  const state = () =>
+    evaluate(b, v, (el) => ({
+      src: (el as HTMLVideoElement).currentSrc,
+      t: (el as HTMLVideoElement).currentTime,
+      ready: (el as HTMLVideoElement).readyState,
+    }));
+  let last = { src: '', t: 0, ready: 0 };
+  await until(
+    b,
+    `the video to play ${src}`,
+    async () => {
+      last = await state();
+      return src.test(last.src) && last.t > 0.2 && last.ready >= 2;
+    },
+    30_000,
+  ).catch((e: Error) => {
+    throw new Error(`${e.message}; it showed ${JSON.stringify(last)}`);
+  });
   const t0 = (await state()).t;
   await until(b, 'the video position to move on', async () => (await state()).t > t0 + 0.5, 30_000);
 }

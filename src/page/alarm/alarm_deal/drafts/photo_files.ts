@@ -43,10 +43,22 @@ export class MemoryPhotoFiles implements PhotoFiles {
   }
 }
 
+interface StoredPhoto {
+  type: string;
+  bytes: ArrayBuffer;
+}
+
+function isStoredPhoto(v: unknown): v is StoredPhoto {
+  return typeof v === 'object' && v !== null && (v as StoredPhoto).bytes instanceof ArrayBuffer && typeof (v as StoredPhoto).type === 'string';
+}
+
 const DB_NAME = 'ardel-deal-photos';
 const STORE = 'files';
 
-/** Browser: one IndexedDB object store of Blobs keyed by file name. */
+/**
+ * Browser: one IndexedDB object store keyed by file name. A photo is kept as its bytes and type, not as a
+ * Blob: WebKit refuses Blobs in IndexedDB where its storage is not on disk (private browsing, automation).
+ */
 export class IndexedDbPhotoFiles implements PhotoFiles {
   private db: Promise<IDBDatabase> | null = null;
 
@@ -76,11 +88,14 @@ export class IndexedDbPhotoFiles implements PhotoFiles {
   }
 
   async write(name: string, blob: Blob) {
-    await this.run('readwrite', (s) => s.put(blob, name));
+    const stored: StoredPhoto = { type: blob.type, bytes: await blob.arrayBuffer() };
+    await this.run('readwrite', (s) => s.put(stored, name));
   }
   async read(name: string) {
     const value = await this.run<unknown>('readonly', (s) => s.get(name));
-    return value instanceof Blob ? value : null;
+    if (value instanceof Blob) return value; // kept by an earlier version
+    if (isStoredPhoto(value)) return new Blob([value.bytes], { type: value.type });
+    return null;
   }
   async remove(name: string) {
     await this.run('readwrite', (s) => s.delete(name));

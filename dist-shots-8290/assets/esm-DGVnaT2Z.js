@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./web-BFaIWG94.js","./index-BTPGZonl.js","./index-CD31Bzcg.css"])))=>i.map(i=>d[i]);
-import{r,_ as t}from"./index-BTPGZonl.js";const _=r("Badge",{web:()=>t(()=>import("./web-BFaIWG94.js"),__vite__mapDeps([0,1,2]),import.meta.url).then(e=>new e.BadgeWeb)});export{_ as Badge};

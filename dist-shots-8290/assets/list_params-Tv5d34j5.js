@@ -1,1 +1,0 @@
-import{O as o}from"./index-BTPGZonl.js";const r=20;function f(s,n,t){const e={};for(const[a,i]of Object.entries(s??{}))a==="areaCode"?e[a]=i:typeof i=="string"&&(e[a]=o(i)??null);return e.page=n,e.limit=r,t!=null&&(e.drainHoleName=t),e}export{r as L,f as b};

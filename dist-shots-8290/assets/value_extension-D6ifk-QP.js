@@ -1,1 +1,0 @@
-import{v as e}from"./index-BTPGZonl.js";function u(r){return r==null||r===""?e.share.emptyText:r}function f(r,a){if(!(!Array.isArray(r)||r.length===0)&&!(!Number.isInteger(a)||a<0||a>=r.length))return r[a]}export{u as d,f};

@@ -1,1 +1,0 @@
-import{j as e}from"./index-BTPGZonl.js";function t(i){return i.visible==="gone"?null:i.visible==="invisible"?e.jsx("div",{style:{opacity:0,pointerEvents:"none"},"aria-hidden":"true",children:i.child}):e.jsx(e.Fragment,{children:i.child})}export{t as V};
