@@ -18,12 +18,15 @@ export function preloadChartLib(): void {
 export interface ChartProbe {
   getOption(): unknown;
   pixelOf(seriesIndex: number, dataIndex: number): [number, number] | null;
+  /** How often the chart has been redrawn for a new size. */
+  resizes(): number;
 }
 
 type ProbedElement = HTMLDivElement & { __chart?: ChartProbe };
 
-function probe(chart: EChartsType): ChartProbe {
+function probe(chart: EChartsType, resizes: () => number): ChartProbe {
   return {
+    resizes,
     getOption: () => chart.getOption(),
     pixelOf: (seriesIndex, dataIndex) => {
       const series = (chart.getOption() as { series?: { data?: unknown[] }[] }).series?.[seriesIndex];
@@ -59,6 +62,7 @@ export function EChartView({ option, pending = false, height, testId }: EChartVi
     let gone = false;
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
     let resize: ResizeObserver | undefined;
+    let resizes = 0;
     const el = host.current;
     loadChartLib()
       .then(({ init }) => {
@@ -76,11 +80,12 @@ export function EChartView({ option, pending = false, height, testId }: EChartVi
           resize = new ResizeObserver((entries) => {
             const box = entries[entries.length - 1]?.contentRect;
             if (!box || box.width === 0 || box.height === 0) return;
+            resizes += 1;
             c.resize();
           });
           resize.observe(el);
         }
-        el.__chart = probe(c);
+        el.__chart = probe(c, () => resizes);
         setState('ready');
       })
       .catch(() => {

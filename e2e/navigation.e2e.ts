@@ -1,0 +1,108 @@
+import { test, expect, type Page } from '@playwright/test';
+import { login, openTab, resetBackend, setFaults } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/** Holds back every request for a script whose name matches, until the returned release is called. */
+async function holdScript(page: Page, name: RegExp): Promise<{ held: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let markHeld!: () => void;
+  const held = new Promise<void>((r) => (markHeld = r));
+  await page.route(
+    (url) => name.test(url.pathname),
+    async (route) => {
+      markHeld();
+      await released;
+      await route.continue();
+    },
+  );
+  return { held, release };
+}
+
+/** The first outlet alarm of the list (kind 1 opens the outlet-alarm detail). */
+const outletAlarm = (page: Page) =>
+  page.getByTestId('alarm-row').filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: '排口告警' }) }).first();
+
+test("a pushed screen's code arriving late: the list stays in place until it is there, then the detail opens", async ({ page }) => {
+  await login(page, 'admin');
+  await openTab(page, '告警中心');
+  await expect(page.getByTestId('alarm-row').first()).toBeVisible();
+  const code = await holdScript(page, /alarm_detail_page-[^/]*\.js$/);
+  const pages = await page.locator('.ion-page').count();
+  await outletAlarm(page).click();
+  await code.held;
+  // No blank page and no half-built screen while the code is on its way.
+  await expect(page.getByTestId('alarm-page')).toBeVisible();
+  await expect(page.getByTestId('alarm-detail-page')).toHaveCount(0);
+  await expect(page.locator('.ion-page')).toHaveCount(pages);
+  code.release();
+  await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
+});
+
+test("a screen whose code cannot be fetched: a notice, the list stays, and the next tap opens it", async ({ page }) => {
+  await login(page, 'admin');
+  await openTab(page, '告警中心');
+  await expect(page.getByTestId('alarm-row').first()).toBeVisible();
+  let refuse = true;
+  await page.route(
+    (url) => /alarm_detail_page-[^/]*\.js$/.test(url.pathname),
+    (route) => (refuse ? route.abort('internetdisconnected') : route.continue()),
+  );
+  const row = outletAlarm(page);
+  await row.click();
+  await expect(page.getByTestId('notice-info')).toHaveText('页面加载失败，请稍后重试');
+  await expect(page.getByTestId('alarm-page')).toBeVisible();
+  await expect(page.getByTestId('alarm-detail-page')).toHaveCount(0);
+  refuse = false;
+  await row.click();
+  await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
+});
+
+test('opening a camera: the live-stream library is fetched while the camera is still being asked for', async ({ page, request }) => {
+  await login(page, 'admin');
+  await openTab(page, '监控中心');
+  await expect(page.getByTestId('camera-row').first()).toBeVisible();
+  // The camera's reply comes late; the player's library must not wait for it.
+  await setFaults(request, { rules: [{ path: 'equipment/page-data', delayMs: 3000 }] });
+  let answered = false;
+  page.on('response', (r) => {
+    if (r.url().endsWith('/equipment/page-data')) answered = true;
+  });
+  const library = page.waitForRequest((r) => /\/hls-[^/]*\.js$/.test(new URL(r.url()).pathname));
+  await page.getByTestId('camera-row').first().click();
+  await library;
+  expect(answered).toBe(false);
+  await expect(page.getByTestId('camera-detail-page')).toBeVisible();
+});
+
+test('the dashboard charts are not redrawn while a pushed screen hides them', async ({ page }) => {
+  await login(page, 'admin');
+  for (const id of ['chart-area', 'chart-seven-day', 'chart-type']) {
+    await expect(page.getByTestId(id)).toHaveAttribute('data-state', 'ready');
+  }
+  const resizes = () =>
+    page.evaluate(() =>
+      ['chart-area', 'chart-seven-day', 'chart-type'].map(
+        (id) => (document.querySelector(`[data-testid="${id}"]`) as unknown as { __chart: { resizes(): number } }).__chart.resizes(),
+      ),
+    );
+  // A size observer of the test's own, created after the charts' ones, hears of each size change
+  // after them: once it has seen the area chart at 0×0, so have the charts.
+  await page.evaluate(() => {
+    const w = window as unknown as { __hidden: boolean };
+    w.__hidden = false;
+    const el = document.querySelector('[data-testid="chart-area"]')!;
+    new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect;
+      if (box.width === 0 && box.height === 0) w.__hidden = true;
+    }).observe(el);
+  });
+  const before = await resizes();
+  await page.getByTestId('home-map-mode').click();
+  await expect(page.getByTestId('map-page')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __hidden: boolean }).__hidden)).toBe(true);
+  expect(await resizes()).toEqual(before);
+});
