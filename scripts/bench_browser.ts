@@ -85,7 +85,8 @@ createRoot(document.getElementById('root')!).render(
     base: './',
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    // The stock setup warns about the barrel's size; that is the anchor's point, not news.
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   });
   return outDir;
 }
