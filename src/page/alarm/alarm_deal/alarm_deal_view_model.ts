@@ -379,7 +379,14 @@ export class AlarmDealViewModel extends BaseViewModel {
       return;
     }
     if (!this.canAddMore) return;
-    const name = await this.store.addPhotoFile(blob);
+    let name: string;
+    try {
+      name = await this.store.addPhotoFile(blob);
+    } catch (e) {
+      // The app's storage refused the file: the photo still counts for this form, held in memory.
+      if (BaseSysUtils.isDebug) console.debug('photo file', e);
+      name = 'unsaved-' + Date.now() + '.jpg';
+    }
     const image = new DealImage(name, this.localFile(name, blob));
 
     if (!(await isOnline())) {
