@@ -116,8 +116,7 @@ test.describe('outlet detail', () => {
   test('two tabs switched by the tab bar only, the 13 info rows, and where their arrows lead', async ({ page, request }) => {
     await openOutletList(page);
     await openOutlet(page, NO_SENSOR);
-    const detailAsked = await requests(request, 'drain-hole/detail');
-    expect(detailAsked.map((r) => r.body)).toEqual([{ id: 1002 }]);
+    await expect.poll(async () => (await requests(request, 'drain-hole/detail')).map((r) => r.body)).toEqual([{ id: 1002 }]);
 
     const tab0 = detail(page).getByTestId('outlet-tab-0');
     const tab1 = detail(page).getByTestId('outlet-tab-1');
@@ -191,7 +190,6 @@ test.describe('alarm history', () => {
     await openOutlet(page, MANY_ALARMS);
     expect(await requests(request, 'drain-hole/app-data-warn-list')).toEqual([]);
     await detail(page).getByTestId('outlet-tab-1').click();
-    const entries = detail(page).getByTestId('warn-entry');
     await expectLoaded(warnRows(page), 20);
     await detail(page).getByTestId('refresh-footer').scrollIntoViewIfNeeded();
     await expectLoaded(warnRows(page), 23);
@@ -201,8 +199,9 @@ test.describe('alarm history', () => {
     expect(asked).toEqual([1, 2].map((p) => ({ drainHoleCode: 'PK510113005', limit: 20, page: p })));
 
     await detail(page).locator('.kit-refresh-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
-    const firstEntry = entries.first();
-    await firstEntry.scrollIntoViewIfNeeded();
+    // Back at the top, the first entry is drawn again.
+    const firstEntry = warnRows(page).locator('[data-index="0"]');
+    await expect(firstEntry).toBeVisible();
     await expect(firstEntry.getByTestId('warn-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const tagBg = await firstEntry.getByTestId('warn-tag').evaluate((e) => getComputedStyle(e).backgroundImage);
     expect(tagBg).toContain('rgb(255, 149, 14)');
