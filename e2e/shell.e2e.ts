@@ -141,6 +141,8 @@ test('a 401 at login is an expired login: toast and the dialog over the login sc
   await expect(page.getByTestId('toast')).toHaveText('登录已失效，请重新登录');
   await expect(page.locator('ion-alert')).toContainText('登陆已失效，请重新登陆');
   await page.locator('ion-alert button', { hasText: '确定' }).click();
+  // A fresh login screen takes the old one's place: both show while it slides in, then one stays.
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
