@@ -1,4 +1,5 @@
 import type { RouteTable } from './utils/intent_utils';
+import { UserLoginPage } from './page/user/user_login_page';
 
 /**
  * The route table: every pushed screen by name, each in its own lazily loaded chunk. `main.tsx`
@@ -7,7 +8,8 @@ import type { RouteTable } from './utils/intent_utils';
  */
 export const routes: RouteTable = {
   homeLauncher: () => import('./page/home/home_launcher_page').then((m) => m.HomeLauncherPage),
-  userLogin: () => import('./page/user/user_login_page').then((m) => m.UserLoginPage),
+  // The login screen is part of the first chunk (the start-up may show it first).
+  userLogin: async () => UserLoginPage,
   map: () => import('./page/home/map/map_page').then((m) => m.MapPage),
   videoPlayer: () => import('./page/common/player/video_screen').then((m) => m.VideoScreen),
   alarmDetail: () => import('./page/alarm/alarm_detail/alarm_detail_page').then((m) => m.AlarmDetailPage),
