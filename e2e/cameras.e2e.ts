@@ -312,6 +312,8 @@ test('filter and search narrow the camera list', async ({ page, request }) => {
   await openCameraList(page);
   await page.getByTestId('camera-filter').click();
   await expect(page.getByTestId('filtrate-page')).toBeVisible();
+  // The districts arrive after the screen opens and move the groups down: tap once they are in.
+  await expect(page.getByTestId('filtrate-groups-item')).toHaveText(['行政区域', '设备状态']);
   await page.getByTestId('filtrate-groups').getByText('设备状态', { exact: true }).click();
   await page.getByTestId('filtrate-options').getByText('离线', { exact: true }).click();
   const filtered = page.waitForResponse((r) => r.url().endsWith('/equipment/app-data'));

@@ -111,6 +111,8 @@ test('"删除" forgets the history and keeps the login', async ({ page }) => {
 test('filter screen: "不限" sends 0 for kinds and the empty text for the district', async ({ page, request }) => {
   await openAlarms(page);
   await page.getByTestId('alarm-filter').click();
+  // "不限" of the districts: they arrive after the screen opens and become the first group.
+  await expect(page.getByTestId('filtrate-groups-item')).toHaveText(['行政区域', '告警类型', '处置状态']);
   const options = page.getByTestId('filtrate-options-item');
   await options.filter({ hasText: '不限' }).click();
   await expect(options.filter({ hasText: '不限' })).toHaveAttribute('data-selected', 'true');
