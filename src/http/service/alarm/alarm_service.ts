@@ -15,12 +15,17 @@ export class AlarmService {
     post(AlarmEntity, 'warn-center/data', params, onError, onSuccess, call);
   }
   /** params: {"id": the alarm's id}. */
-  getWarnDetail(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WarnDetailEntity>): void {
-    post(WarnDetailEntity, 'warn-event/detail', params, onError, onSuccess);
+  getWarnDetail(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WarnDetailEntity>, call?: CallOptions): void {
+    post(WarnDetailEntity, 'warn-event/detail', params, onError, onSuccess, call);
   }
   /** params: {"id": the water-quality alarm's id}. */
-  getWaterWarnList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WarnWaterDetailEntity>): void {
-    post(WarnWaterDetailEntity, 'warn-event-water/detail', params, onError, onSuccess);
+  getWaterWarnList(
+    params: JsonObject,
+    onError: OnError,
+    onSuccess: OnSuccess<WarnWaterDetailEntity>,
+    call?: CallOptions,
+  ): void {
+    post(WarnWaterDetailEntity, 'warn-event-water/detail', params, onError, onSuccess, call);
   }
   /** Records how an alarm was handled: kind 1 outlet / 2 water quality, photo references, note, id. */
   getWaterWarnHandle(

@@ -9,9 +9,10 @@ import type { AlarmEntity } from '../../../../bean/alarm/alarm_entity';
 import { SharedUtils } from '../../../../utils/shared_utils';
 import { MemoryStore } from '../../../../utils/secure_store';
 import { LoadingUtils } from '../../../../utils/loading_utils';
+import { BaseCode } from '../../../../http/base_code';
 import { DealDraftStore, type DealDraft, type DraftKey, type DraftTexts } from './deal_draft_store';
 import { MemoryPhotoFiles } from './photo_files';
-import { NO_NETWORK_TEXT, classifyHandleReply, deliverDraft, type SendOutcome } from './deal_sender';
+import { NO_NETWORK_TEXT, checkHandledByDetail, classifyHandleReply, deliverDraft, type SendOutcome } from './deal_sender';
 import { DealOutbox } from './deal_outbox';
 import { startDrafts } from './deal_startup';
 
@@ -205,5 +206,30 @@ describe('start-up', () => {
     expect(await store.get(landed, owner)).toBeUndefined();
     expect(await logged('warn-event/handle-add')).toEqual([]);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('looking an alarm up behind the user', () => {
+  it('shows no overlay and raises nothing, answered or failed', async () => {
+    const alarmId = await waitingOutletAlarm();
+    const raised: number[] = [];
+    const off = BaseCode.eventBus.on((e) => raised.push(e.code));
+    const shown: boolean[] = [];
+    const unsubscribe = LoadingUtils.subscribe(() => shown.push(LoadingUtils.state.loading !== null));
+    try {
+      expect(await checkHandledByDetail({ type: 1, alarmId })).toBe(false);
+      await faults([
+        { path: 'warn-event/detail', status: 500, body: 'broken' },
+        { path: 'warn-event-water/detail', status: 401 },
+      ]);
+      expect(await checkHandledByDetail({ type: 1, alarmId })).toBeUndefined();
+      expect(await checkHandledByDetail({ type: 2, alarmId: '1' })).toBeUndefined();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(raised).toEqual([]);
+      expect(shown).not.toContain(true);
+    } finally {
+      off();
+      unsubscribe();
+    }
   });
 });

@@ -195,7 +195,10 @@ async function deliverOnce(store: DealDraftStore, key: DraftKey, options: Delive
   return outcome;
 }
 
-/** Looks the alarm up: true handled, false waiting, undefined when the lookup failed. */
+/**
+ * Looks the alarm up: true handled, false waiting, undefined when the lookup failed. Quiet: it runs
+ * at start-up and behind the outbox, where no overlay or notice belongs; a failure leaves the draft.
+ */
 export function checkHandledByDetail(d: Pick<DealDraft, 'type' | 'alarmId'>): Promise<boolean | undefined> {
   return new Promise((resolve) => {
     const handled = (r: { handlingTime?: number | null } | null | undefined) => {
@@ -203,7 +206,8 @@ export function checkHandledByDetail(d: Pick<DealDraft, 'type' | 'alarmId'>): Pr
       resolve(t !== undefined && t !== null && t !== 0);
     };
     const params = { id: alarmIdValue(d.alarmId) };
-    if (d.type === 1) HttpQuery.share.alarmService.getWarnDetail(params, () => resolve(undefined), handled);
-    else HttpQuery.share.alarmService.getWaterWarnList(params, () => resolve(undefined), handled);
+    const quiet = { quiet: true };
+    if (d.type === 1) HttpQuery.share.alarmService.getWarnDetail(params, () => resolve(undefined), handled, quiet);
+    else HttpQuery.share.alarmService.getWaterWarnList(params, () => resolve(undefined), handled, quiet);
   });
 }
