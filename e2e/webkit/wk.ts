@@ -17,28 +17,44 @@ export const WIDTH = 390;
 export const HEIGHT = 844;
 const TIMEOUT = 20_000;
 
+/**
+ * Starts a WebDriver session. On a busy machine MiniBrowser can take minutes to come up, or not come up
+ * at all; such a start is given up after a minute and tried again, twice at most.
+ */
+async function startSession(): Promise<Browser> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await remote({
+        connectionRetryTimeout: 60_000,
+        hostname: '127.0.0.1',
+        port: Number(process.env.WEBKIT_DRIVER_PORT ?? apiPort + 2),
+        path: '/',
+        logLevel: 'silent',
+        connectionRetryCount: 0,
+        capabilities: {
+          // WebKitWebDriver speaks classic WebDriver only.
+          'wdio:enforceWebDriverClassic': true,
+          'webkitgtk:browserOptions': {
+            binary: process.env.WEBKIT_MINIBROWSER,
+            args: [
+              '--automation',
+              '--time-zone=Asia/Shanghai',
+              '--autoplay-policy=allow',
+              '--enable-write-console-messages-to-stdout=true',
+            ],
+          },
+        } as WebdriverIO.Capabilities,
+      });
+    } catch (e) {
+      if (attempt >= 3) throw e;
+      console.log(`WebKit session did not start (attempt ${attempt}): ${(e as Error).message}`);
+    }
+  }
+}
+
 /** A new MiniBrowser (its own empty storage) whose page area is exactly the phone's 390×844. */
 export async function openBrowser(): Promise<Browser> {
-  const b = await remote({
-    hostname: '127.0.0.1',
-    port: Number(process.env.WEBKIT_DRIVER_PORT ?? apiPort + 2),
-    path: '/',
-    logLevel: 'silent',
-    connectionRetryCount: 0,
-    capabilities: {
-      // WebKitWebDriver speaks classic WebDriver only.
-      'wdio:enforceWebDriverClassic': true,
-      'webkitgtk:browserOptions': {
-        binary: process.env.WEBKIT_MINIBROWSER,
-        args: [
-          '--automation',
-          '--time-zone=Asia/Shanghai',
-          '--autoplay-policy=allow',
-          '--enable-write-console-messages-to-stdout=true',
-        ],
-      },
-    } as WebdriverIO.Capabilities,
-  });
+  const b = await startSession();
   await b.url(APP);
   // The window frame takes a strip of the window; grow the window by what the page area lacks.
   let rect = { width: WIDTH, height: HEIGHT };
