@@ -169,19 +169,21 @@ const WATCH_FIRST_VIDEO_FRAME = `
   })();
 `;
 
-/** Starts noting the interval of every animation frame in window.__frames until window.__on is false. */
-const RECORD_FRAMES = `
-  (() => {
-    window.__frames = [];
-    window.__on = true;
+/** Scrolls the alarm list 24 px a frame down to 6,000 px; the frame intervals and how far it moved. */
+const STEADY_SCROLL = `
+  new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="alarm-refresh"] .kit-refresh-scroller');
+    const frames = [];
     let last = 0;
     const tick = (now) => {
-      window.__frames.push(now - last);
+      if (last) frames.push(now - last);
       last = now;
-      if (window.__on) requestAnimationFrame(tick);
+      el.scrollTop += 24;
+      if (el.scrollTop < 6000 && frames.length < 600) requestAnimationFrame(tick);
+      else resolve({ frames, moved: el.scrollTop });
     };
-    requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
-  })();
+    requestAnimationFrame(tick);
+  })
 `;
 
 /** Resolves (in page time) at the first frame in which the element is shown and not mid-transition. */
@@ -309,9 +311,11 @@ interface ScrollRun {
   p95: number;
   dropped: number;
   domNodes: number;
+  /** How far the list really moved (px), so that a scroll that did not happen cannot pass as smooth. */
+  moved: number;
 }
 
-/** The alarm list with 1,000 rows loaded (the first page answered with 1,000), flung down by touch. */
+/** The alarm list with 1,000 rows loaded (the first page answered with 1,000), scrolled down steadily. */
 async function scrollAlarms(browser: Browser): Promise<ScrollRun[]> {
   const { context, page } = await phone(browser);
   await page.route('**/warn-center/data', async (route) => {
@@ -336,26 +340,14 @@ async function scrollAlarms(browser: Browser): Promise<ScrollRun[]> {
   await page.getByTestId('alarm-row').first().waitFor({ timeout: 60_000 });
   await page.getByTestId('alarm-total').filter({ hasText: '1000' }).waitFor({ timeout: 60_000 });
   const scroller = page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
-  const box = (await scroller.boundingBox())!;
-  const cdp = await context.newCDPSession(page);
   const runs: ScrollRun[] = [];
   for (let i = 0; i < RUNS; i++) {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(800);
-    await page.evaluate(RECORD_FRAMES);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -6000,
-      speed: 1500,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-    });
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __on: boolean };
-      w.__on = false;
-      return w.__frames;
-    });
+    // A steady scroll on the main thread, 24 px a frame over 6,000 px: every frame has to lay out and
+    // draw the rows coming into view, which is the cost the list's windowing decides. (A synthesized
+    // touch fling is scrolled by the compositor, or not at all in headless Chromium, and hides it.)
+    const { frames, moved } = (await page.evaluate(STEADY_SCROLL)) as { frames: number[]; moved: number };
     const total = frames.reduce((a, b) => a + b, 0);
     const expected = Math.max(1, Math.round(total / (1000 / 60)));
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -363,6 +355,7 @@ async function scrollAlarms(browser: Browser): Promise<ScrollRun[]> {
       p95: quantile(frames, 0.95),
       dropped: Math.max(0, expected - frames.length) / expected,
       domNodes,
+      moved,
     });
   }
   await context.close();
@@ -430,7 +423,7 @@ export async function runBrowserBench(): Promise<void> {
       console.log(
         `  scrolling 1,000 alarm rows: frame p95 ${ms(median(scroll.map((r) => r.p95)))}, ` +
           `${(median(scroll.map((r) => r.dropped)) * 100).toFixed(0)}% of frames dropped, ` +
-          `${median(scroll.map((r) => r.domNodes))} DOM nodes`,
+          `${median(scroll.map((r) => r.domNodes))} DOM nodes, moved ${median(scroll.map((r) => r.moved))} px`,
       );
     }
 
