@@ -143,7 +143,9 @@ function RefreshList(props: {
     const io = new IntersectionObserver(
       (list) => {
         footerVisible.current = list.some((e) => e.isIntersecting);
-        if (footerVisible.current && controller.footer === 'idle' && controller.header !== 'refreshing') startLoad();
+        // The entry may be old news on a busy phone: the footer's place is measured now before loading.
+        if (!footerVisible.current || !footerInView(footer.current, scroller.current)) return;
+        if (controller.footer === 'idle' && controller.header !== 'refreshing') startLoad();
       },
       { root: scroller.current, threshold: 0.01 },
     );
