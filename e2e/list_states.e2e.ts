@@ -141,7 +141,9 @@ test.describe('windowed rows', () => {
     await expect(total(page)).toHaveText('全部：1000');
     await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-header')).toHaveAttribute('data-state', 'idle');
     const at1000 = await domSize(page);
-    expect(Math.abs(at1000 - at20)).toBeLessThan(60);
+    // A few rows more or fewer fit the window with another font's line heights; drawing the 980 rows
+    // more would add some twenty thousand elements.
+    expect(Math.abs(at1000 - at20)).toBeLessThan(200);
     expect(await page.getByTestId('alarm-row').count()).toBeLessThan(20);
 
     // Flung to the end: the last rows are drawn and page 2 is asked for and appended.
@@ -153,7 +155,7 @@ test.describe('windowed rows', () => {
     const drawn = await drawnRows(alarmList(page), 'alarm-row-code');
     expect(drawn.length).toBeLessThan(20);
     expect(drawn.at(-1)?.text).toBe(real[39].code);
-    expect(Math.abs((await domSize(page)) - at20)).toBeLessThan(60);
+    expect(Math.abs((await domSize(page)) - at20)).toBeLessThan(200);
   });
 
   test('back from a detail shows the list where it was left', async ({ page, request }) => {

@@ -1,5 +1,12 @@
 import type { RouteTable } from './utils/intent_utils';
 import { UserLoginPage } from './page/user/user_login_page';
+import { retryableImport } from './utils/module_retry';
+
+/** A screen in its own chunk: the import (fetched again after a failure) and the component it exports. */
+function screen<M, C>(load: () => Promise<M>, pick: (m: M) => C): () => Promise<C> {
+  const imported = retryableImport(load);
+  return () => imported().then(pick);
+}
 
 /**
  * The route table: every pushed screen by name, each in its own lazily loaded chunk. `main.tsx`
@@ -7,23 +14,50 @@ import { UserLoginPage } from './page/user/user_login_page';
  * (`IntentUtils.share.open(context, 'alarmDetail', { id })`) and never import a screen.
  */
 export const routes: RouteTable = {
-  homeLauncher: () => import('./page/home/home_launcher_page').then((m) => m.HomeLauncherPage),
+  homeLauncher: screen(
+    () => import('./page/home/home_launcher_page'),
+    (m) => m.HomeLauncherPage,
+  ),
   // The login screen is part of the first chunk (the start-up may show it first).
   userLogin: async () => UserLoginPage,
-  map: () => import('./page/home/map/map_page').then((m) => m.MapPage),
-  videoPlayer: () => import('./page/common/player/video_screen').then((m) => m.VideoScreen),
-  alarmDetail: () => import('./page/alarm/alarm_detail/alarm_detail_page').then((m) => m.AlarmDetailPage),
-  alarmWaterDetail: () =>
-    import('./page/alarm/alarm_water_detail/alarm_water_detail_page').then((m) => m.AlarmWaterDetailPage),
-  alarmDeal: () => import('./page/alarm/alarm_deal/alarm_deal_page').then((m) => m.AlarmDealPage),
-  outletDetail: () =>
-    import('./page/monitoring_discharge/outlet_detail/outlet_detail/outlet_detail_page').then((m) => m.OutletDetailPage),
-  waterQualityDetail: () =>
-    import('./page/monitoring_discharge/outlet_detail/water_quality_detail/water_quality_detail_page').then(
-      (m) => m.WaterQualityDetailPage,
-    ),
-  monitoringDetail: () =>
-    import('./page/monitoring_center/monitoring_detail/monitoring_detail_page').then((m) => m.MonitoringDetailPage),
-  filtrate: () => import('./page/monitoring_center/filtrate/filtrate_page').then((m) => m.FiltratePage),
-  search: () => import('./page/common/search/search_page').then((m) => m.SearchPage),
+  map: screen(
+    () => import('./page/home/map/map_page'),
+    (m) => m.MapPage,
+  ),
+  videoPlayer: screen(
+    () => import('./page/common/player/video_screen'),
+    (m) => m.VideoScreen,
+  ),
+  alarmDetail: screen(
+    () => import('./page/alarm/alarm_detail/alarm_detail_page'),
+    (m) => m.AlarmDetailPage,
+  ),
+  alarmWaterDetail: screen(
+    () => import('./page/alarm/alarm_water_detail/alarm_water_detail_page'),
+    (m) => m.AlarmWaterDetailPage,
+  ),
+  alarmDeal: screen(
+    () => import('./page/alarm/alarm_deal/alarm_deal_page'),
+    (m) => m.AlarmDealPage,
+  ),
+  outletDetail: screen(
+    () => import('./page/monitoring_discharge/outlet_detail/outlet_detail/outlet_detail_page'),
+    (m) => m.OutletDetailPage,
+  ),
+  waterQualityDetail: screen(
+    () => import('./page/monitoring_discharge/outlet_detail/water_quality_detail/water_quality_detail_page'),
+    (m) => m.WaterQualityDetailPage,
+  ),
+  monitoringDetail: screen(
+    () => import('./page/monitoring_center/monitoring_detail/monitoring_detail_page'),
+    (m) => m.MonitoringDetailPage,
+  ),
+  filtrate: screen(
+    () => import('./page/monitoring_center/filtrate/filtrate_page'),
+    (m) => m.FiltratePage,
+  ),
+  search: screen(
+    () => import('./page/common/search/search_page'),
+    (m) => m.SearchPage,
+  ),
 };

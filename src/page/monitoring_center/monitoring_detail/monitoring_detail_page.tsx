@@ -100,7 +100,8 @@ function DetailContent(props: { m: MonitoringDetailViewModel }) {
           alignment="center"
           testId="range-pill"
           child={
-            <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            // A fixed line box: the pill stays 24 high whatever font the phone falls back to.
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4, height: 16 }}>
               <ImageView src={source('monitoring_center/ic_video_time')} width={12} height={12} />
               <TextView text={rangeText(m.startTime, m.endTime)} size={11} color="#666666" testId="range-text" />
             </div>
