@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, listCalls as alarmListCalls, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
+import { API, listCalls as alarmListCalls, login, openTab, requests, resetBackend, scrollUntilDrawn, setFaults, settle, systemBack } from './support';
 
 // Pictures picked from "the album": two of the app's own drawn assets.
 const PHOTO_1 = resolve('public/assets/ic_moren.png');
@@ -78,17 +78,7 @@ async function openAlarm(page: Page, kind: '排口告警' | '水质告警', stat
   await expect(page.getByTestId('alarm-row').first()).toBeVisible();
   const row = rowOf(page, kind, state);
   const scroller = page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) > 0) return true;
-        await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
-        return false;
-      },
-      { intervals: [100], timeout: 20_000 },
-    )
-    .toBe(true);
-  await row.scrollIntoViewIfNeeded();
+  await scrollUntilDrawn(scroller, row);
   await expect(row).toBeVisible();
   const id = Number(await row.getAttribute('data-warn-id'));
   await row.click();

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { expectLoaded, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
+import { expectLoaded, login, openTab, requests, resetBackend, scrollUntilDrawn, setFaults, settle, systemBack } from './support';
 
 // Outlets of the demo city used below (seeded, so stable between runs):
 // page 1 of the list: 滨河北路198号雨水排口 (no alarms, sensor online), 滨河北路193号雨水排口 (camera, no
@@ -28,17 +28,7 @@ async function outletRow(page: Page, name: string): Promise<Locator> {
   const scroller = list(page).locator('.kit-refresh-scroller');
   if ((await row.count()) === 0) await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   // A view at a time, polling: the rows drawn follow the scroll, further pages load at the end.
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) > 0) return true;
-        await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
-        return false;
-      },
-      { intervals: [100], timeout: 20_000 },
-    )
-    .toBe(true);
-  await row.scrollIntoViewIfNeeded();
+  await scrollUntilDrawn(scroller, row);
   return row;
 }
 

@@ -175,3 +175,21 @@ export async function rowAt(box: Locator, index: number): Promise<Locator> {
 export async function afterFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
+
+/**
+ * Scrolls a windowed list a view at a time (further pages load at its end) until row is drawn, then
+ * brings it into view.
+ */
+export async function scrollUntilDrawn(scroller: Locator, row: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+        return false;
+      },
+      { intervals: [100], timeout: 20_000 },
+    )
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
+}
