@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { AuthUtils } from './utils/auth_utils';
-import { IntentUtils } from './utils/intent_utils';
+import { IntentUtils, startDashboardEarly } from './utils/intent_utils';
 import { DEAL_DRAFTS_KEY, SharedUtils } from './utils/shared_utils';
 import type { RouteName } from './route_types';
 import { UserLoginPage } from './page/user/user_login_page';
+import { HttpManager } from './http/http_manager';
 
 /** The screen the navigator starts with. */
 export interface FirstScreen {
@@ -12,26 +13,35 @@ export interface FirstScreen {
 }
 
 /**
+ * While the login screen waits for the user, the main tabs' code is fetched and evaluated (and with
+ * it the dashboard's chart library), and so is the request pipeline's connectivity check, so that
+ * the tap on "登录" waits only for the backend.
+ */
+export function preloadWhileIdle(): void {
+  const run = () => {
+    HttpManager.share.prepare();
+    void IntentUtils.share
+      .preload('homeLauncher')
+      .then(() => import('./page/home/echart_view'))
+      .then(({ warmUpCharts }) => warmUpCharts())
+      .catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
+  else setTimeout(run, 300);
+}
+
+/**
  * Decides the first screen before anything is drawn: the main tabs when a login key is stored
  * (their code fetched while the permissions are rebuilt), else the login screen, which is part of
  * the first chunk, after the store has been emptied. A stored login that cannot be read counts as
  * none; when the main tabs' code cannot be fetched, the login screen is shown.
  */
-/**
- * While the login screen waits for the user, the main tabs' code is fetched and evaluated (and with
- * it the dashboard's chart library), so that the tap on "登录" waits only for the backend.
- */
-export function preloadWhileIdle(): void {
-  const run = () => void IntentUtils.share.preload('homeLauncher').catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
-  else setTimeout(run, 300);
-}
-
 export async function decideFirstScreen(): Promise<FirstScreen> {
   const login = await SharedUtils.getUserLoginInfo().catch(() => null);
   if (login?.key) {
     const tabs = IntentUtils.share.preload('homeLauncher');
-    const [HomeLauncherPage] = await Promise.all([tabs.catch(() => null), AuthUtils.share.init().catch(() => undefined)]);
+    const permissions = AuthUtils.share.init().then(startDashboardEarly, () => undefined);
+    const [HomeLauncherPage] = await Promise.all([tabs.catch(() => null), permissions]);
     if (HomeLauncherPage) return { name: 'homeLauncher', element: <HomeLauncherPage /> };
   }
   // Handling drafts outlive a lost login; only a confirmed logout removes them.

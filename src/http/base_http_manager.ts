@@ -107,6 +107,11 @@ export abstract class BaseHttpManager {
     }
   }
 
+  /** Loads what the first request needs (the connectivity check's plugin code) ahead of it. */
+  prepare(): void {
+    void this.isConnected();
+  }
+
   /** The typed call every service uses; resolves as soon as the request has been started. */
   async doHttpPost<T>(
     type: BeanType<T>,

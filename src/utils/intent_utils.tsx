@@ -1,6 +1,8 @@
 import { createElement, type ComponentType } from 'react';
 import { BaseIntentUtils, type PageResult, type PushOptions } from './base_intent_utils';
-import { AuthUtils } from './auth_utils';
+import { AuthUtils, PERMISSION_DASHBOARD } from './auth_utils';
+import { HttpQuery } from '../http/service/http_query';
+import { DashboardPrefetch } from '../http/service/hone/dashboard_prefetch';
 import { DEAL_DRAFTS_KEY, SharedUtils } from './shared_utils';
 import { LoadingUtils } from './loading_utils';
 import { ImageUtils } from './image_utils';
@@ -10,6 +12,14 @@ import type { PageContext } from './page_context';
 import type { RouteName, RouteProps } from '../route_types';
 
 export const RESULT_OK = 'result_ok';
+
+/**
+ * For a login with the dashboard (the first tab, the one shown), its five calls start now, while
+ * the main screen is built; the dashboard takes their answers.
+ */
+export function startDashboardEarly(): void {
+  if (AuthUtils.share.hasAuth(PERMISSION_DASHBOARD)) DashboardPrefetch.start(HttpQuery.share.honeService);
+}
 
 /** Notice shown when a screen's code could not be fetched (no network, an outdated bundle). */
 export const SCREEN_LOAD_FAILED = '页面加载失败，请稍后重试';
@@ -87,6 +97,7 @@ export class IntentUtils extends BaseIntentUtils {
     // The main tabs' code is fetched while the permissions are rebuilt.
     this.preload('homeLauncher').catch(() => undefined);
     await AuthUtils.share.init();
+    startDashboardEarly();
     const shown = this.open(context, 'homeLauncher', {}, { finish: true });
     // What waits for a logged-in user (the navigator queues what it opens after the main screen).
     for (const listener of [...this.homeListeners]) listener();
@@ -100,6 +111,7 @@ export class IntentUtils extends BaseIntentUtils {
    */
   async gotoLogin(context: PageContext | null, noAlert = false): Promise<void> {
     const go = async () => {
+      DashboardPrefetch.drop();
       await SharedUtils.clear([DEAL_DRAFTS_KEY]);
       await this.open(context, 'userLogin', {}, { removeAll: true });
     };

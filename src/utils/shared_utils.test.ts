@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LOGIN_INFO_KEY, SharedUtils } from './shared_utils';
-import { MemoryKeyHolder, MemoryStore, SealedStore } from './secure_store';
+import { MemoryKeyHolder, MemoryStore, SealedStore, type TextStore } from './secure_store';
 import { UserLoginData } from '../bean/user/user_login_data';
 import { AuthUtils } from './auth_utils';
 
@@ -61,5 +61,79 @@ describe('device store', () => {
     await SharedUtils.setUserLoginInfo(login());
     await AuthUtils.share.init();
     expect([AuthUtils.share.hasAuth(50001), AuthUtils.share.hasAuth(50002)]).toEqual([false, true]);
+  });
+});
+
+/** A protected store whose reads can be held back, and which counts them. */
+class HeldStore implements TextStore {
+  readonly inner = new MemoryStore();
+  reads = 0;
+  failWrites = false;
+  private held: (() => void)[] = [];
+  holdReads = false;
+  async get(key: string) {
+    this.reads += 1;
+    const value = await this.inner.get(key);
+    if (this.holdReads) await new Promise<void>((go) => this.held.push(go));
+    return value;
+  }
+  async set(key: string, value: string) {
+    if (this.failWrites) throw new Error('disk full');
+    await this.inner.set(key, value);
+  }
+  remove(key: string) {
+    return this.inner.remove(key);
+  }
+  clear() {
+    return this.inner.clear();
+  }
+  release() {
+    for (const go of this.held.splice(0)) go();
+  }
+}
+
+describe('the login kept in memory', () => {
+  let secure: HeldStore;
+  beforeEach(() => {
+    secure = new HeldStore();
+    SharedUtils.configure(new MemoryStore(), secure);
+  });
+
+  it('reads the protected store once, then answers from memory, and sees every write at once', async () => {
+    await secure.inner.set(LOGIN_INFO_KEY, JSON.stringify(login().toJson()));
+    for (let i = 0; i < 5; i++) expect((await SharedUtils.getUserLoginInfo()).key).toBe('secret-login-key');
+    expect(secure.reads).toBe(1);
+    const next = login();
+    next.key = 'renewed-key';
+    await SharedUtils.setUserLoginInfo(next);
+    expect((await SharedUtils.getUserLoginInfo()).key).toBe('renewed-key');
+    await SharedUtils.clearForKey(LOGIN_INFO_KEY);
+    expect((await SharedUtils.getUserLoginInfo()).key).toBeUndefined();
+    await SharedUtils.setUserLoginInfo(login());
+    await SharedUtils.clear();
+    expect((await SharedUtils.getUserLoginInfo()).key).toBeUndefined();
+    expect(await secure.inner.get(LOGIN_INFO_KEY)).toBeNull();
+  });
+
+  it('a read that started before a logout does not bring the old login back', async () => {
+    await SharedUtils.setUserLoginInfo(login());
+    SharedUtils.configure(new MemoryStore(), secure); // memory forgotten, the store still holds it
+    secure.holdReads = true;
+    const early = SharedUtils.getUserLoginInfo();
+    await Promise.resolve();
+    await SharedUtils.clear();
+    secure.release();
+    expect((await early).key).toBe('secret-login-key'); // what was stored when it asked
+    secure.holdReads = false;
+    expect((await SharedUtils.getUserLoginInfo()).key).toBeUndefined();
+  });
+
+  it('a write that fails leaves the stored login in effect, not the unsaved one', async () => {
+    await SharedUtils.setUserLoginInfo(login());
+    secure.failWrites = true;
+    const next = login();
+    next.key = 'never-saved';
+    await expect(SharedUtils.setUserLoginInfo(next)).rejects.toThrow('disk full');
+    expect((await SharedUtils.getUserLoginInfo()).key).toBe('secret-login-key');
   });
 });

@@ -19,6 +19,20 @@ const PROTECTED_KEYS = new Set([LOGIN_INFO_KEY]);
 let plainStore: TextStore | null = null;
 let secureStore: TextStore | null = null;
 
+/**
+ * The stored login text as last read or written (undefined: not known yet). Every request signs
+ * with the login, and reading it from the protected store costs a key lookup and a decryption;
+ * the text is kept in memory, where the app holds the login anyway. Every write goes through
+ * here, so a read that started before a write never fills in the older text (the generation).
+ */
+let loginText: string | null | undefined;
+let loginGeneration = 0;
+
+function forgetLogin(): void {
+  loginText = undefined;
+  loginGeneration += 1;
+}
+
 function stores(): { plain: TextStore; secure: TextStore } {
   if (!plainStore || !secureStore) {
     const plain = new PreferencesStore();
@@ -39,14 +53,30 @@ export class SharedUtils {
   static configure(plain: TextStore, secure: TextStore): void {
     plainStore = plain;
     secureStore = secure;
+    forgetLogin();
   }
 
   static async getString(key: string): Promise<string> {
-    return (await storeFor(key).get(key)) ?? '';
+    if (key !== LOGIN_INFO_KEY) return (await storeFor(key).get(key)) ?? '';
+    if (loginText !== undefined) return loginText ?? '';
+    const generation = loginGeneration;
+    const text = await storeFor(key).get(key);
+    if (generation === loginGeneration) loginText = text;
+    return text ?? '';
   }
 
   static async set(key: string, text: string): Promise<void> {
-    await storeFor(key).set(key, text);
+    if (key !== LOGIN_INFO_KEY) {
+      await storeFor(key).set(key, text);
+      return;
+    }
+    forgetLogin();
+    try {
+      await storeFor(key).set(key, text);
+    } finally {
+      forgetLogin();
+    }
+    loginText = text;
   }
 
   static async getStringList(key: string): Promise<string[]> {
@@ -65,7 +95,12 @@ export class SharedUtils {
   }
 
   static async clearForKey(key: string): Promise<void> {
-    await storeFor(key).remove(key);
+    if (key === LOGIN_INFO_KEY) forgetLogin();
+    try {
+      await storeFor(key).remove(key);
+    } finally {
+      if (key === LOGIN_INFO_KEY) forgetLogin();
+    }
   }
 
   /**
@@ -80,9 +115,14 @@ export class SharedUtils {
       const value = await s.plain.get(key);
       if (value !== null) kept.push([key, value]);
     }
-    await s.secure.remove(LOGIN_INFO_KEY);
-    await s.secure.clear();
-    await s.plain.clear();
+    forgetLogin();
+    try {
+      await s.secure.remove(LOGIN_INFO_KEY);
+      await s.secure.clear();
+      await s.plain.clear();
+    } finally {
+      forgetLogin();
+    }
     for (const [key, value] of kept) await s.plain.set(key, value);
     return 1;
   }

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { TOOLTIP_SHOW_MS, type HomeChartOption } from './home_charts';
+import {
+  TOOLTIP_SHOW_MS,
+  areaChartOption,
+  sevenDayChartOption,
+  typeChartOption,
+  type HomeChartOption,
+} from './home_charts';
+import { ChartSampleData } from '../../bean/common/chart_data_entity';
 import { lazyOnce } from '../../utils/lazy_once';
 import type { EChartsType } from './echarts_lib';
 
@@ -9,6 +16,63 @@ const loadChartLib = lazyOnce(() => import('./echarts_lib'));
 /** Starts fetching and evaluating the chart library ahead of the first chart. */
 export function preloadChartLib(): void {
   loadChartLib().catch(() => undefined);
+}
+
+const idle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 4000 });
+  else setTimeout(run, 50);
+};
+
+function samplePoints(n: number): ChartSampleData[] {
+  return Array.from({ length: n }, (_, i) => {
+    const p = new ChartSampleData();
+    p.x = '示例' + i;
+    p.y = i + 1;
+    p.yValue = i + 1;
+    p.yValue2 = i % 3;
+    return p;
+  });
+}
+
+/**
+ * Draws the dashboard's three kinds of chart once, out of sight, while the login screen waits for
+ * the user, one in each idle moment. The first chart a page draws is several times slower than the
+ * next ones (the library's code runs for the first time, the label fonts are loaded); drawn here,
+ * that cost is not paid between the tap on "登录" and the dashboard. Nothing is shown and nothing
+ * is kept; a failure only means the dashboard pays the cost itself.
+ */
+export function warmUpCharts(): void {
+  if (typeof document === 'undefined') return;
+  const width = Math.min(window.innerWidth || 360, 480) - 30;
+  const options: HomeChartOption[] = [
+    areaChartOption(samplePoints(8), 12),
+    sevenDayChartOption(samplePoints(12), 12),
+    typeChartOption(samplePoints(5)),
+  ];
+  loadChartLib()
+    .then(({ init }) => {
+      const next = (i: number) => {
+        if (i >= options.length) return;
+        idle(() => {
+          const el = document.createElement('div');
+          el.setAttribute('aria-hidden', 'true');
+          el.style.cssText = `position:fixed;left:-10000px;top:0;width:${width}px;height:230px;pointer-events:none;`;
+          document.body.appendChild(el);
+          try {
+            const c = init(el, undefined, { renderer: 'canvas' });
+            c.setOption({ ...options[i], animation: false }, true);
+            c.dispose();
+          } catch {
+            /* the dashboard draws without the head start */
+          } finally {
+            el.remove();
+          }
+          next(i + 1);
+        });
+      };
+      next(0);
+    })
+    .catch(() => undefined);
 }
 
 /**
@@ -76,10 +140,12 @@ export function EChartView({ option, pending = false, height, testId }: EChartVi
         });
         if (typeof ResizeObserver !== 'undefined') {
           // A hidden chart (its tab left, a screen pushed over it) reports 0×0: nothing to redraw
-          // then, and the next real size redraws it.
+          // then, and the next real size redraws it. The first report, right after observing, is
+          // the size the chart was just drawn at: redrawing it would draw the chart twice.
           resize = new ResizeObserver((entries) => {
             const box = entries[entries.length - 1]?.contentRect;
             if (!box || box.width === 0 || box.height === 0) return;
+            if (Math.abs(box.width - c.getWidth()) < 1 && Math.abs(box.height - c.getHeight()) < 1) return;
             resizes += 1;
             c.resize();
           });

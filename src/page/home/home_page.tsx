@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import { ToolBar } from '../../views/widget/tool_bar';
 import { TextView } from '../../views/widget/base/text_view';
@@ -16,6 +16,7 @@ import { HomeViewModel } from './home_view_model';
 import { areaChartOption, sevenDayChartOption, typeChartOption } from './home_charts';
 import { rankCountText, rankRows, type RankRow } from './home_rank';
 import { EChartView, preloadChartLib } from './echart_view';
+import { useFirstPageDrawn } from '../../views/widget/tab_bar_widget';
 
 // The chart library is fetched and evaluated as soon as the dashboard's code is (an idle prefetch
 // on the login screen, or the start-up with a stored login), not when the first chart mounts.
@@ -173,6 +174,13 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
   );
   const typeOption = useMemo(() => typeChartOption(typeSeriesData), [typeSeriesData]);
   const counters = m.mapDataEntity;
+
+  // Shown first, the dashboard holds the other tabs back until its three charts have their answers.
+  const drawn = useFirstPageDrawn();
+  const chartsAnswered = m.answered.size === 3;
+  useEffect(() => {
+    if (chartsAnswered) drawn();
+  }, [chartsAnswered, drawn]);
 
   // One map page at a time: a second tap while it opens (or is open) does nothing.
   const mapOpen = useRef(false);

@@ -2,7 +2,7 @@ import { BaseViewModelRefresh } from '../../mvvm/base/base_view_model_refresh';
 import { LOAD_FAILED_TEXT } from '../../mvvm/base/base_view_model_list';
 import type { OnError } from '../../http/base_http_manager';
 import { HttpQuery } from '../../http/service/http_query';
-import type { HoneService } from '../../http/service/hone/hone_service';
+import { DashboardPrefetch, type DashboardCalls } from '../../http/service/hone/dashboard_prefetch';
 import { ChartSampleData } from '../../bean/common/chart_data_entity';
 import type { HomeMapDataEntity } from '../../bean/home/home_map_data_entity';
 import type { AreaDataEntity } from '../../bean/home/area_data_entity';
@@ -11,7 +11,7 @@ import type { LastSevenDayDataEntity } from '../../bean/home/last_seven_day_data
 import type { HomeTypeDataEntity } from '../../bean/home/home_type_data_entity';
 
 /** The five dashboard calls the view model makes. */
-export type DashboardService = Pick<HoneService, 'mapData' | 'areaData' | 'rankData' | 'lastSevenDayData' | 'typeData'>;
+export type DashboardService = DashboardCalls;
 
 /** Slice label of an alarm type that came without a name. */
 export const UNNAMED_TYPE_TEXT = '未知类型';
@@ -99,19 +99,25 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
   private asked: Partial<Record<DashboardSection, number>> = {};
 
   private readonly service: () => DashboardService;
+  private readonly ownService: boolean;
 
   constructor(service?: DashboardService) {
     super();
     this.service = () => service ?? HttpQuery.share.honeService;
+    this.ownService = service !== undefined;
   }
 
-  /** Starts the five calls and returns at once; the callbacks of the base are not used. */
+  /**
+   * Starts the five calls and returns at once; the callbacks of the base are not used. Calls that
+   * the login started ahead of the dashboard (DashboardPrefetch) are taken instead of new ones.
+   */
   override loadData(_onError: OnError, _onSuccess: (value: unknown) => void): void {
-    for (const section of SECTIONS) this.retry(section);
+    const early = this.ownService ? null : DashboardPrefetch.take();
+    for (const section of SECTIONS) this.retry(section, early);
   }
 
   /** Asks for one section (again): "重新加载" of a card that could not load. */
-  retry(section: DashboardSection): void {
+  retry(section: DashboardSection, early: DashboardCalls | null = null): void {
     const seq = (this.asked[section] ?? 0) + 1;
     this.asked[section] = seq;
     if (this.failures[section] !== undefined) {
@@ -126,7 +132,7 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
       if (section === 'area' || section === 'sevenDay' || section === 'type') this.answered.add(section);
       this.notifyListeners();
     };
-    const s = this.service();
+    const s = early ?? this.service();
     switch (section) {
       case 'counters':
         return s.mapData((r) => current() && this.onMapData(r), failed);

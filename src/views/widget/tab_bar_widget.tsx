@@ -1,4 +1,50 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+/**
+ * How the page shown first tells the tab bar that its first load is drawn. The other pages are
+ * built only after that (or after FIRST_PAGE_WAIT_MS), one per idle moment, so that they do not
+ * compete with it for the phone's time; a page the user opens is built at once.
+ */
+interface FirstPageHolds {
+  hold(): () => void;
+}
+
+const FirstPageContext = createContext<FirstPageHolds | null>(null);
+
+/** Longest time the other pages wait for the first page. */
+export const FIRST_PAGE_WAIT_MS = 3000;
+
+/**
+ * For the page shown first: returns the call that says its first load is drawn. Until then the
+ * tab bar holds the other pages back; outside a tab bar, or on a later page, it does nothing.
+ */
+export function useFirstPageDrawn(): () => void {
+  const holds = useContext(FirstPageContext);
+  const release = useRef<(() => void) | null>(null);
+  const done = useRef(false);
+  useEffect(() => {
+    if (!holds || done.current) return;
+    release.current = holds.hold();
+    return () => {
+      release.current?.();
+      release.current = null;
+    };
+  }, [holds]);
+  return useCallback(() => {
+    done.current = true;
+    release.current?.();
+    release.current = null;
+  }, []);
+}
+
+const idle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
+};
 
 /** A count shown at the top right of a tab's icon, with the name a screen reader says for it. */
 export interface TabBadge {
@@ -16,10 +62,52 @@ export interface TabBarWidgetProps {
   badges?: readonly (TabBadge | null | undefined)[];
 }
 
-/** Pages above a bottom tab bar; pages change only by tapping a tab (no swiping). */
+/**
+ * Pages above a bottom tab bar; pages change only by tapping a tab (no swiping). Each page is
+ * built once and kept; the pages not shown first are built after the first one has drawn its
+ * first load (see useFirstPageDrawn).
+ */
 export function TabBarWidget(props: TabBarWidgetProps) {
   const [page, setPage] = useState(props.index);
   const owner = useRef(props.index);
+  const first = useRef(props.index);
+  // The pages built so far; a page, once built, stays.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([props.index]));
+  const build = useCallback((i: number) => setBuilt((b) => (b.has(i) ? b : new Set(b).add(i))), []);
+  const count = props.pages.length;
+
+  const [waiting, setWaiting] = useState(true);
+  const holds = useRef(0);
+  const firstPage = useRef<FirstPageHolds>({
+    hold: () => {
+      holds.current += 1;
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        holds.current -= 1;
+        if (holds.current === 0) setWaiting(false);
+      };
+    },
+  });
+
+  // The first page's own effects run before this one: by now it has said whether it holds.
+  useEffect(() => {
+    if (holds.current === 0) {
+      setWaiting(false);
+      return;
+    }
+    const t = setTimeout(() => setWaiting(false), FIRST_PAGE_WAIT_MS);
+    return () => clearTimeout(t);
+  }, []);
+
+  // Then the other pages, one per idle moment.
+  useEffect(() => {
+    if (waiting) return;
+    const next = Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i));
+    if (next === undefined) return;
+    return idle(() => build(next));
+  }, [waiting, built, count, build]);
 
   // The selection follows the owner's index on every rebuild.
   useEffect(() => {
@@ -29,8 +117,12 @@ export function TabBarWidget(props: TabBarWidgetProps) {
     }
   }, [props.index]);
 
+  // A page chosen (by a tap or by the owner) is built at once.
+  if (!built.has(page)) build(page);
+
   const tap = (i: number) => {
     if (i !== page && props.pages[i] !== undefined && props.pages[i] !== null) {
+      build(i);
       setPage(i);
       props.onPageChanged(i);
     }
@@ -47,7 +139,11 @@ export function TabBarWidget(props: TabBarWidgetProps) {
         >
           {props.pages.map((p, i) => (
             <div key={i} className="kit-tabs-page" aria-hidden={i !== page} inert={i !== page ? true : undefined}>
-              {p}
+              {!built.has(i) ? null : i === first.current ? (
+                <FirstPageContext.Provider value={firstPage.current}>{p}</FirstPageContext.Provider>
+              ) : (
+                p
+              )}
             </div>
           ))}
         </div>
