@@ -41,9 +41,12 @@ async function listenBackButton(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  IntentUtils.share.useRoutes(routes);
+  // The stored login is asked for first: on the phones that is a call into the platform, which
+  // runs while the rest is set up.
+  const deciding = decideFirstScreen();
   void setStatusBar();
   NelkaPackage.share.init();
-  IntentUtils.share.useRoutes(routes);
   // Handling drafts: housekeeping, a restored camera photo, and the handlings waiting to be sent,
   // each time the main tabs open for a logged-in user (after a login, and at a start with one stored).
   const startDrafts = () => void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
@@ -60,7 +63,7 @@ export async function main(): Promise<void> {
   listenRestoredResult().catch((e: unknown) => console.warn(e));
   document.documentElement.lang = 'zh-CN';
   document.documentElement.dir = 'ltr';
-  const first = await decideFirstScreen();
+  const first = await deciding;
   const root = BaseIntentUtils.rootPage(first.element, first.name);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -3,6 +3,10 @@
 // plugin); in the browser the value is sealed with AES-GCM under a non-extractable WebCrypto key
 // that lives in IndexedDB, so the login record is never at rest in clear text.
 
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { PlatformUtils } from './platform_utils';
+
 export interface TextStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -27,24 +31,24 @@ export class MemoryStore implements TextStore {
   }
 }
 
-/** Plain store on Capacitor Preferences (localStorage in the browser). */
+/**
+ * Plain store on Capacitor Preferences (localStorage in the browser). In the browser the plugin's
+ * own web implementation is used directly: it is part of the first chunk, so that reading the
+ * store at start-up does not wait for two more fetches (the plugin's entry, then its web part).
+ */
 export class PreferencesStore implements TextStore {
-  // Capacitor plugin proxies answer every property, "then" included, so they must never be the
-  // value of a promise: wrap them.
-  private async prefs() {
-    return { p: (await import('@capacitor/preferences')).Preferences };
-  }
+  private readonly plugin: PreferencesPlugin = PlatformUtils.isNative ? Preferences : new PreferencesWeb();
   async get(key: string) {
-    return (await (await this.prefs()).p.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   async set(key: string, value: string) {
-    await (await this.prefs()).p.set({ key, value });
+    await this.plugin.set({ key, value });
   }
   async remove(key: string) {
-    await (await this.prefs()).p.remove({ key });
+    await this.plugin.remove({ key });
   }
   async clear() {
-    await (await this.prefs()).p.clear();
+    await this.plugin.clear();
   }
 }
 

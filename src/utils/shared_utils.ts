@@ -134,6 +134,8 @@ export class SharedUtils {
   /** Always a record; nothing stored, or text that is not JSON, gives an empty one. */
   static async getUserLoginInfo(): Promise<UserLoginData> {
     const text = await SharedUtils.getString(LOGIN_INFO_KEY);
+    // Nothing stored (every start before a login): no conversion to set up.
+    if (text === '') return new UserLoginData();
     return (await JsonUtils.getBean(UserLoginData, text)) ?? new UserLoginData();
   }
 }
