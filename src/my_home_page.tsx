@@ -46,8 +46,9 @@ export function MyHomePage({ root }: { root: RootPage }) {
 
     // The system back key: overlays close themselves first (higher priority), then the screens.
     const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, h: () => Promise<void> | void) => void }>).detail.register(10, () =>
-        IntentUtils.share.systemBack(),
+      (ev as CustomEvent<{ register: (p: number, h: () => Promise<void> | void) => void }>).detail.register(
+        10,
+        () => IntentUtils.share.systemBack(),
       );
     };
     document.addEventListener('ionBackButton', onBack);
@@ -70,25 +71,28 @@ export function MyHomePage({ root }: { root: RootPage }) {
         />
         {LoadingUtils.init()}
         <OverlayHost.Host />
-        <IonAlert
-          isOpen={dialogOpen}
-          mode="ios"
-          header="登陆已失效，请重新登陆"
-          cssClass="login-expired-alert"
-          buttons={[
-            {
-              text: '确定',
-              handler: () => {
-                loginDialogGuard.isLoginDialogShown = false;
-                void IntentUtils.share.gotoLogin(null, true);
+        {/* Built only while wanted: an alert element at start-up costs the first screen its set-up. */}
+        {dialogOpen && (
+          <IonAlert
+            isOpen
+            mode="ios"
+            header="登陆已失效，请重新登陆"
+            cssClass="login-expired-alert"
+            buttons={[
+              {
+                text: '确定',
+                handler: () => {
+                  loginDialogGuard.isLoginDialogShown = false;
+                  void IntentUtils.share.gotoLogin(null, true);
+                },
               },
-            },
-          ]}
-          onDidDismiss={() => {
-            loginDialogGuard.isLoginDialogShown = false;
-            setDialogOpen(false);
-          }}
-        />
+            ]}
+            onDidDismiss={() => {
+              loginDialogGuard.isLoginDialogShown = false;
+              setDialogOpen(false);
+            }}
+          />
+        )}
       </div>
     </IonApp>
   );

@@ -92,12 +92,16 @@ export class IntentUtils extends BaseIntentUtils {
     return () => this.homeListeners.delete(listener);
   }
 
-  /** Rebuilds the permissions, then the main tabs replace the current screen. */
-  async goHome(context: PageContext | null): Promise<void> {
+  /**
+   * Rebuilds the permissions, then the main tabs replace the current screen, once `saved` (the
+   * login being written to the store) has completed; when it fails, they do not open.
+   */
+  async goHome(context: PageContext | null, saved: Promise<void> = Promise.resolve()): Promise<void> {
     // The main tabs' code is fetched while the permissions are rebuilt.
     this.preload('homeLauncher').catch(() => undefined);
     await AuthUtils.share.init();
     startDashboardEarly();
+    await saved;
     const shown = this.open(context, 'homeLauncher', {}, { finish: true });
     // What waits for a logged-in user (the navigator queues what it opens after the main screen).
     for (const listener of [...this.homeListeners]) listener();

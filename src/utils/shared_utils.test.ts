@@ -71,6 +71,7 @@ class HeldStore implements TextStore {
   failWrites = false;
   private held: (() => void)[] = [];
   holdReads = false;
+  holdWrites = false;
   async get(key: string) {
     this.reads += 1;
     const value = await this.inner.get(key);
@@ -78,6 +79,7 @@ class HeldStore implements TextStore {
     return value;
   }
   async set(key: string, value: string) {
+    if (this.holdWrites) await new Promise<void>((go) => this.held.push(go));
     if (this.failWrites) throw new Error('disk full');
     await this.inner.set(key, value);
   }
@@ -128,12 +130,16 @@ describe('the login kept in memory', () => {
     expect((await SharedUtils.getUserLoginInfo()).key).toBeUndefined();
   });
 
-  it('a write that fails leaves the stored login in effect, not the unsaved one', async () => {
+  it('a new login is in effect while it is being saved; a write that fails puts the saved one back', async () => {
     await SharedUtils.setUserLoginInfo(login());
+    secure.holdWrites = true;
     secure.failWrites = true;
     const next = login();
     next.key = 'never-saved';
-    await expect(SharedUtils.setUserLoginInfo(next)).rejects.toThrow('disk full');
+    const saving = SharedUtils.setUserLoginInfo(next);
+    expect((await SharedUtils.getUserLoginInfo()).key).toBe('never-saved');
+    secure.release();
+    await expect(saving).rejects.toThrow('disk full');
     expect((await SharedUtils.getUserLoginInfo()).key).toBe('secret-login-key');
   });
 });

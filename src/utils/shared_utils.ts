@@ -70,13 +70,17 @@ export class SharedUtils {
       await storeFor(key).set(key, text);
       return;
     }
+    // The new login is in effect at once (requests are signed with it while it is being saved);
+    // a write that fails puts the saved one back in effect.
     forgetLogin();
+    loginText = text;
+    const generation = loginGeneration;
     try {
       await storeFor(key).set(key, text);
-    } finally {
-      forgetLogin();
+    } catch (e) {
+      if (generation === loginGeneration) forgetLogin();
+      throw e;
     }
-    loginText = text;
   }
 
   static async getStringList(key: string): Promise<string[]> {

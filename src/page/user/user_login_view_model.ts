@@ -37,9 +37,13 @@ export class UserLoginViewModel extends BaseViewModel {
     if (!this.canLogin) return;
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
     HttpQuery.share.userService.userLogin(account, password, async (record) => {
-      await SharedUtils.setUserLoginInfo(record);
-      if (this.disposed) return;
-      await IntentUtils.share.goHome(this.buildContext);
+      // The login is in effect at once: the main screen's calls start while it is being saved.
+      const saved = SharedUtils.setUserLoginInfo(record);
+      if (this.disposed) {
+        await saved;
+        return;
+      }
+      await IntentUtils.share.goHome(this.buildContext, saved);
     });
   }
 }
