@@ -291,3 +291,62 @@ test('each chart is drawn once its data is there, never empty first', async ({ p
   await expect(page.getByTestId('chart-area')).toHaveAttribute('data-state', 'ready');
   expect(((await chartOption(page, 'chart-area')).xAxis?.[0].data as unknown[]).length).toBeGreaterThan(0);
 });
+
+test.describe('from the tap on 登录 to the dashboard', () => {
+  const LISTS = ['equipment/app-data', 'drain-hole/app-data'];
+
+  test("the dashboard's five calls go out once each, under the new login, and the other tabs load after its charts", async ({
+    page,
+    request,
+  }) => {
+    await login(page, 'admin');
+    for (const id of ['chart-area', 'chart-seven-day', 'chart-type'])
+      await expect(page.getByTestId(id)).toHaveAttribute('data-state', 'ready');
+    const log = await requests(request);
+    const login_ = log.find((e) => e.path === 'user/login')!;
+    const dashboard = log.filter((e) => DASHBOARD.includes(e.path));
+    expect(dashboard.map((e) => e.path).sort()).toEqual([...DASHBOARD].sort());
+    for (const call of dashboard) {
+      expect(call.headers['Tarvix-User']).not.toBe('0');
+      expect(call.at).toBeGreaterThanOrEqual(login_.at);
+    }
+    // The tabs not shown are built in the background once the charts have their answers.
+    await expect
+      .poll(async () => (await requests(request)).filter((e) => LISTS.includes(e.path)).map((e) => e.path).sort())
+      .toEqual([...LISTS].sort());
+    const lastDashboard = Math.max(...dashboard.map((e) => e.at));
+    for (const call of (await requests(request)).filter((e) => LISTS.includes(e.path)))
+      expect(call.at).toBeGreaterThanOrEqual(lastDashboard);
+    await page.locator('.kit-tabbar-tab', { hasText: '排口监控' }).click();
+    await expect(page.getByTestId('outlet-row').first()).toBeVisible();
+    // Nothing was asked twice by building the tabs late.
+    expect((await requests(request)).filter((e) => LISTS.includes(e.path))).toHaveLength(2);
+  });
+
+  test('while a chart still waits for its answer, the tabs not shown wait too', async ({ page, request }) => {
+    await setFaults(request, { rules: [{ path: 'dashboard/type-data', delayMs: 2500 }] });
+    await login(page, 'admin');
+    await expect(page.getByTestId('chart-area')).toHaveAttribute('data-state', 'ready');
+    await expect(page.getByTestId('chart-type')).toHaveAttribute('data-state', 'loading');
+    expect((await requests(request)).filter((e) => LISTS.includes(e.path))).toEqual([]);
+    await expect(page.getByTestId('chart-type')).toHaveAttribute('data-state', 'ready');
+    await expect
+      .poll(async () => (await requests(request)).filter((e) => LISTS.includes(e.path)).length)
+      .toBe(LISTS.length);
+  });
+
+  test('a tab tapped while the dashboard still waits for an answer opens and loads at once', async ({ page, request }) => {
+    await setFaults(request, { rules: [{ path: 'dashboard/type-data', delayMs: 4000 }] });
+    await login(page, 'admin');
+    await page.locator('.kit-tabbar-tab', { hasText: '监控中心' }).click();
+    await expect(page.getByTestId('camera-row').first()).toBeVisible();
+    await expect(page.getByTestId('chart-type')).toHaveAttribute('data-state', 'loading');
+  });
+
+  test('a login without the dashboard starts on its first tab and makes no dashboard call', async ({ page, request }) => {
+    await login(page, 'inspector');
+    await expect(page.getByTestId('camera-row').first()).toBeVisible();
+    await expect.poll(async () => (await requests(request, 'drain-hole/app-data')).length).toBe(1);
+    expect((await requests(request)).filter((e) => DASHBOARD.includes(e.path))).toEqual([]);
+  });
+});

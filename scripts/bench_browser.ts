@@ -5,7 +5,7 @@
 // Phone context (390×844, dpr 3, touch), CPU throttled 4× through the DevTools protocol, Chromium.
 // Each figure is the median of BENCH_RUNS runs (default 7, at least 5). Everything it writes goes
 // to node_modules/.cache/bench/browser in the checkout. BENCH_PORT (default 8470) and the two ports
-// after it are used.
+// after it are used (three with BENCH_BEFORE, see below).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
@@ -23,6 +23,12 @@ const PORT = Number(process.env.BENCH_PORT ?? 8470);
 const API = `http://localhost:${PORT}/`;
 const APP = `http://localhost:${PORT + 1}/`;
 const MINIMAL = `http://localhost:${PORT + 2}/`;
+/**
+ * BENCH_BEFORE=<another checkout of the app, with its packages installed> measures that tree too,
+ * in the same run and taking turns with this one, served on the port after the minimal app's.
+ */
+const BEFORE_ROOT = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
+const BEFORE = `http://localhost:${PORT + 3}/`;
 const CPU_SLOWDOWN = 4;
 /** BENCH_ONLY=start,scroll,charts,camera runs only the parts named. */
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
@@ -42,11 +48,11 @@ const kib = (x: number) => `${(x / 1024).toFixed(0)} KiB`;
 
 // ---------------------------------------------------------------- builds
 
-async function buildApp(): Promise<string> {
-  const outDir = join(OUT, 'app');
+async function buildApp(root = ROOT, name = 'app'): Promise<string> {
+  const outDir = join(OUT, name);
   process.env.VITE_API_HOST = API;
   process.env.VITE_FILE_HOST = `${API}minio/`;
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 
@@ -238,8 +244,8 @@ async function resetBackend(): Promise<void> {
   await fetch(API + '__test/reset', { method: 'POST' });
 }
 
-async function loginAndWait(page: Page): Promise<void> {
-  await page.goto(APP);
+async function loginAndWait(page: Page, app: string): Promise<void> {
+  await page.goto(app);
   await shownAt(page, '[data-testid=login-button]');
   await page.getByTestId('login-account').fill('admin');
   await page.getByTestId('login-password').fill('123456');
@@ -248,9 +254,9 @@ async function loginAndWait(page: Page): Promise<void> {
 }
 
 /** Tap 登录 → the three dashboard charts drawn with their data (page time from the tap). */
-async function loginToCharts(browser: Browser): Promise<number> {
+async function loginToCharts(browser: Browser, app: string): Promise<number> {
   const { context, page } = await phone(browser);
-  await page.goto(APP);
+  await page.goto(app);
   await shownAt(page, '[data-testid=login-button]');
   await page.getByTestId('login-account').fill('admin');
   await page.getByTestId('login-password').fill('123456');
@@ -281,10 +287,10 @@ async function loginToCharts(browser: Browser): Promise<number> {
 }
 
 /** Tap a camera of the camera list → the first frame of its live video (page time from the tap). */
-async function cameraToFrame(browser: Browser): Promise<number> {
+async function cameraToFrame(browser: Browser, app: string): Promise<number> {
   const { context, page } = await phone(browser);
   await page.addInitScript(WATCH_FIRST_VIDEO_FRAME);
-  await loginAndWait(page);
+  await loginAndWait(page, app);
   await page.locator('.kit-tabbar-tab', { hasText: '监控中心' }).click();
   const row = page.getByTestId('camera-row').first();
   await row.waitFor({ timeout: 60_000 });
@@ -316,7 +322,7 @@ interface ScrollRun {
 }
 
 /** The alarm list with 1,000 rows loaded (the first page answered with 1,000), scrolled down steadily. */
-async function scrollAlarms(browser: Browser): Promise<ScrollRun[]> {
+async function scrollAlarms(browser: Browser, app: string): Promise<ScrollRun[]> {
   const { context, page } = await phone(browser);
   await page.route('**/warn-center/data', async (route) => {
     const body = JSON.parse(route.request().postData() ?? '{}') as { page?: number | string };
@@ -335,7 +341,7 @@ async function scrollAlarms(browser: Browser): Promise<ScrollRun[]> {
     }
     await route.fulfill({ response: reply, json });
   });
-  await loginAndWait(page);
+  await loginAndWait(page, app);
   await page.locator('.kit-tabbar-tab', { hasText: '告警中心' }).click();
   await page.getByTestId('alarm-row').first().waitFor({ timeout: 60_000 });
   await page.getByTestId('alarm-total').filter({ hasText: '1000' }).waitFor({ timeout: 60_000 });
@@ -362,19 +368,42 @@ async function scrollAlarms(browser: Browser): Promise<ScrollRun[]> {
   return runs;
 }
 
-async function repeat<T>(label: string, fn: () => Promise<T>): Promise<T[]> {
-  const out: T[] = [];
+/** Run i of a figure; a run that fails is reported and left out. */
+async function repeatOnce<T>(label: string, i: number, fn: () => Promise<T>): Promise<T | null> {
+  try {
+    return await fn();
+  } catch (e) {
+    console.warn(`  ${label}: run ${i + 1} failed: ${(e as Error).message.split('\n')[0]}`);
+    return null;
+  }
+}
+
+
+// ---------------------------------------------------------------- main
+
+/** The app as it is, and with BENCH_BEFORE the other tree, measured in turns. */
+interface Subject {
+  label: string;
+  url: string;
+}
+
+/** One figure of every subject, taking turns run by run; the runs of each subject in order. */
+async function inTurns<T>(subjects: readonly Subject[], label: string, fn: (s: Subject) => Promise<T>): Promise<T[][]> {
+  const out: T[][] = subjects.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    try {
-      out.push(await fn());
-    } catch (e) {
-      console.warn(`  ${label}: run ${i + 1} failed: ${(e as Error).message.split('\n')[0]}`);
+    for (const [k, subject] of subjects.entries()) {
+      const r = await repeatOnce(`${label} (${subject.label})`, i, () => fn(subject));
+      if (r !== null) out[k].push(r);
     }
   }
   return out;
 }
 
-// ---------------------------------------------------------------- main
+/** "name 123 ms" per subject, and with two subjects how the first compares with the second. */
+function figures(subjects: readonly Subject[], values: readonly number[], unit = ms): string {
+  const text = subjects.map((s, k) => (subjects.length > 1 ? `${s.label} ${unit(values[k])}` : unit(values[k]))).join(', ');
+  return subjects.length > 1 ? `${text} (${(values[0] / values[1]).toFixed(2)}× ${subjects[1].label})` : text;
+}
 
 export async function runBrowserBench(): Promise<void> {
   const executablePath = (await findChromium())?.path;
@@ -386,61 +415,76 @@ export async function runBrowserBench(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   console.log(
-    `Browser (Chromium, 390×844 dpr 3 touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs):`,
+    `Browser (Chromium, 390×844 dpr 3 touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs` +
+      (BEFORE_ROOT ? `; "now" is this checkout, "before" ${BEFORE_ROOT}, in turns):` : '):'),
   );
   const appDir = await buildApp();
+  const beforeDir = BEFORE_ROOT ? await buildApp(BEFORE_ROOT, 'before') : null;
   const minimalDir = await buildMinimal();
   const backend = startBackend(appDir);
   const minimal = await serveStatic(minimalDir, PORT + 2);
+  const before = beforeDir ? await serveStatic(beforeDir, PORT + 3) : null;
+  const subjects: Subject[] = [{ label: 'now', url: APP }];
+  if (before) subjects.push({ label: 'before', url: BEFORE });
   const browser = await chromium.launch({ executablePath });
   try {
     await waitForHttp(APP, 60_000);
     await waitForHttp(API + '__test/faults', 60_000);
 
     if (wanted('start')) {
-      const anchor = await repeat('minimal app', () =>
-        coldStart(browser, MINIMAL, '[data-testid=minimal-button].hydrated'),
+      // The minimal app takes its turn with the others, so that a change in the machine's load
+      // weighs on all alike.
+      const anchor: Subject = { label: 'minimal', url: MINIMAL };
+      const runs = await inTurns([anchor, ...subjects], 'cold start', (s) =>
+        coldStart(browser, s.url, s === anchor ? '[data-testid=minimal-button].hydrated' : '[data-testid=login-button]'),
       );
-      const app = await repeat('cold start', () => coldStart(browser, APP, '[data-testid=login-button]'));
-      const a = median(anchor.map((r) => r.ms));
-      const b = median(app.map((r) => r.ms));
-      console.log(
-        `  cold start → usable: minimal Ionic app ${ms(a)}, login screen ${ms(b)} (${(b / a).toFixed(2)}× the minimal app)`,
-      );
-      const ab = median(anchor.map((r) => r.bytes));
-      const bb = median(app.map((r) => r.bytes));
-      console.log(
-        `  JS+CSS fetched by then (gzip): minimal ${kib(ab)}, app ${kib(bb)} (${(bb / ab).toFixed(2)}× the minimal app)`,
-      );
+      const a = median(runs[0].map((r) => r.ms));
+      const ab = median(runs[0].map((r) => r.bytes));
+      const times = subjects.map((s, k) => {
+        const t = median(runs[k + 1].map((r) => r.ms));
+        return `${subjects.length > 1 ? s.label + ' ' : 'login screen '}${ms(t)} (${(t / a).toFixed(2)}× the minimal app)`;
+      });
+      console.log(`  cold start → usable: minimal Ionic app ${ms(a)}, ${times.join(', ')}`);
+      const bytes = subjects.map((s, k) => {
+        const b = median(runs[k + 1].map((r) => r.bytes));
+        return `${subjects.length > 1 ? s.label : 'app'} ${kib(b)} (${(b / ab).toFixed(2)}× the minimal app)`;
+      });
+      console.log(`  JS+CSS fetched by then (gzip): minimal ${kib(ab)}, ${bytes.join(', ')}`);
     }
 
     if (wanted('scroll')) {
-      await resetBackend();
-      const scroll = await scrollAlarms(browser).catch((e: Error) => {
-        console.warn(`  alarm list scroll failed: ${e.message.split('\n')[0]}`);
-        return [] as ScrollRun[];
-      });
-      console.log(
-        `  scrolling 1,000 alarm rows: frame p95 ${ms(median(scroll.map((r) => r.p95)))}, ` +
-          `${(median(scroll.map((r) => r.dropped)) * 100).toFixed(0)}% of frames dropped, ` +
-          `${median(scroll.map((r) => r.domNodes))} DOM nodes, moved ${median(scroll.map((r) => r.moved))} px`,
-      );
+      const lines: string[] = [];
+      for (const s of subjects) {
+        await resetBackend();
+        const scroll = await scrollAlarms(browser, s.url).catch((e: Error) => {
+          console.warn(`  alarm list scroll (${s.label}) failed: ${e.message.split('\n')[0]}`);
+          return [] as ScrollRun[];
+        });
+        lines.push(
+          (subjects.length > 1 ? `${s.label}: ` : '') +
+            `frame p95 ${ms(median(scroll.map((r) => r.p95)))}, ` +
+            `${(median(scroll.map((r) => r.dropped)) * 100).toFixed(0)}% of frames dropped, ` +
+            `${median(scroll.map((r) => r.domNodes))} DOM nodes, moved ${median(scroll.map((r) => r.moved))} px`,
+        );
+      }
+      console.log(`  scrolling 1,000 alarm rows: ${lines.join('; ')}`);
     }
 
     if (wanted('charts')) {
       await resetBackend();
-      const charts = await repeat('login → charts', () => loginToCharts(browser));
-      console.log(`  tap 登录 → three dashboard charts drawn with data: ${ms(median(charts))}`);
+      const charts = await inTurns(subjects, 'login → charts', (s) => loginToCharts(browser, s.url));
+      console.log(`  tap 登录 → three dashboard charts drawn with data: ${figures(subjects, charts.map(median))}`);
     }
 
     if (wanted('camera')) {
       await resetBackend();
-      const camera = await repeat('camera → frame', () => cameraToFrame(browser));
-      console.log(`  tap a camera → first live frame: ${ms(median(camera))}`);
+      const camera = await inTurns(subjects, 'camera → frame', (s) => cameraToFrame(browser, s.url));
+      console.log(`  tap a camera → first live frame: ${figures(subjects, camera.map(median))}`);
     }
   } finally {
     await browser.close();
     minimal.close();
+    before?.close();
     backend.kill();
   }
 }
