@@ -116,7 +116,18 @@ async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
 function startBackend(appDir: string): ChildProcess {
   const child = spawn(
     join(ROOT, 'node_modules/.bin/tsx'),
-    ['server/main.ts', '--test', '--port', String(PORT), '--app', appDir, '--app-port', String(PORT + 1)],
+    [
+      'server/main.ts',
+      '--test',
+      '--port',
+      String(PORT),
+      '--app',
+      appDir,
+      '--app-port',
+      String(PORT + 1),
+      // The other checkout is served beside it and calls the same backend.
+      ...(BEFORE_ROOT ? ['--allow-origin', BEFORE.replace(/\/$/, '')] : []),
+    ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   return child;

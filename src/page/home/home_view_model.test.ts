@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DashboardPrefetch } from '../../http/service/hone/dashboard_prefetch';
 import { AreaDataEntity } from '../../bean/home/area_data_entity';
 import { HomeMapDataEntity } from '../../bean/home/home_map_data_entity';
 import { HomeRankDataEntity } from '../../bean/home/home_rank_data_entity';
@@ -206,5 +207,30 @@ describe('HomeViewModel', () => {
     const before = notified();
     service.answer('mapData', new HomeMapDataEntity().fromJson({ total: 1 }));
     expect(notified()).toBe(before);
+  });
+});
+
+describe('HomeViewModel with the calls the login started', () => {
+  afterEach(() => DashboardPrefetch.drop());
+
+  it('takes the started calls instead of making its own', async () => {
+    const service = new ScriptedService();
+    DashboardPrefetch.start(service);
+    service.answer('mapData', new HomeMapDataEntity().fromJson({ total: 60 }));
+    service.answer('areaData', area({ drainHoleData: [{ area: 'A', totalNum: 10, warnNum: 5 }] }));
+    service.answer('lastSevenDayData', days({ data: [{ date: '05-01', num: 3 }] }));
+    const m = new HomeViewModel();
+    m.loadData(
+      () => undefined,
+      () => undefined,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.mapDataEntity?.total).toBe(60);
+    expect(m.areaSeriesData.map((p) => [p.x, p.yValue, p.yValue2])).toEqual([['A', 10, 5]]);
+    expect([...m.answered].sort()).toEqual(['area', 'sevenDay']);
+    service.fail('typeData', '连接失败');
+    expect(m.failures.type).toBe('连接失败');
+    expect(m.answered.has('type')).toBe(true);
+    expect(service.calls.sort()).toEqual(['areaData', 'lastSevenDayData', 'mapData', 'rankData', 'typeData']);
   });
 });

@@ -3,7 +3,6 @@ import { DashboardPrefetch, PREFETCH_KEEP_MS, type DashboardCalls } from './dash
 import type { OnError, OnSuccess } from '../../base_http_manager';
 import { HomeMapDataEntity } from '../../../bean/home/home_map_data_entity';
 import { AreaDataEntity } from '../../../bean/home/area_data_entity';
-import { HomeViewModel } from '../../../page/home/home_view_model';
 
 type Name = keyof DashboardCalls;
 const NAMES: Name[] = ['mapData', 'areaData', 'rankData', 'lastSevenDayData', 'typeData'];
@@ -77,24 +76,5 @@ describe('dashboard calls started ahead of the dashboard', () => {
     DashboardPrefetch.start(service.calls);
     DashboardPrefetch.drop();
     expect(DashboardPrefetch.take()).toBeNull();
-  });
-
-  it("the dashboard's view model takes the started calls instead of making its own", async () => {
-    const service = new HeldService();
-    DashboardPrefetch.start(service.calls);
-    for (const name of NAMES) if (name !== 'typeData' && name !== 'areaData') service.answer(name, {});
-    service.answer('areaData', new AreaDataEntity().fromJson({ drainHoleData: [{ area: 'A', totalNum: 10, warnNum: 5 }] }));
-    const model = new HomeViewModel();
-    model.loadData(
-      () => undefined,
-      () => undefined,
-    );
-    await flush();
-    expect(model.areaSeriesData.map((p) => [p.x, p.yValue, p.yValue2])).toEqual([['A', 10, 5]]);
-    expect([...model.answered].sort()).toEqual(['area', 'sevenDay']);
-    service.fail('typeData', '连接失败');
-    expect(model.failures.type).toBe('连接失败');
-    expect(model.answered.has('type')).toBe(true);
-    expect(Object.values(service.asked)).toEqual([1, 1, 1, 1, 1]);
   });
 });
