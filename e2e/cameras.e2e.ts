@@ -335,3 +335,23 @@ test('filter and search narrow the camera list', async ({ page, request }) => {
     await expect(row).toHaveAttribute('data-online', 'false');
   }
 });
+
+test("the camera screen's code and the live-stream library are fetched once the camera tab is shown, not before", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+    if (/^(hls|monitoring_detail_page)-[\w-]+\.js$/.test(name)) fetched.push(name.split('-')[0]);
+  });
+  await login(page, 'admin');
+  // The camera tab is built in the background while the dashboard is shown: nothing fetched for it.
+  await expect.poll(async () => (await page.getByTestId('camera-row').count()) > 0).toBe(true);
+  expect(fetched).toEqual([]);
+  await openTab(page, '监控中心');
+  await expect.poll(() => [...new Set(fetched)].sort()).toEqual(['hls', 'monitoring_detail_page']);
+  // A tap then opens the camera without fetching either again.
+  await page.getByTestId('camera-row').first().click();
+  await expect(video(page)).toBeVisible();
+  expect(fetched.filter((n) => n === 'hls')).toHaveLength(1);
+});

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { login, openTab, resetBackend, setFaults } from './support';
+import { allTabsBuilt, login, openTab, resetBackend, setFaults } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -31,6 +31,7 @@ test("a pushed screen's code arriving late: the list stays in place until it is 
   await openTab(page, '告警中心');
   await expect(page.getByTestId('alarm-row').first()).toBeVisible();
   const code = await holdScript(page, /alarm_detail_page-[^/]*\.js$/);
+  await allTabsBuilt(page);
   const pages = await page.locator('.ion-page').count();
   await outletAlarm(page).click();
   await code.held;

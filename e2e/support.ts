@@ -76,6 +76,13 @@ export async function login(page: Page, account: keyof typeof ACCOUNTS = 'admin'
   await expect(page.getByTestId('home-launcher-page')).toBeVisible();
 }
 
+/** Waits until every main tab's screen is built (the tabs not shown first are built in the background). */
+export async function allTabsBuilt(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('.kit-tabs-page').evaluateAll((pages) => pages.every((p) => p.childElementCount > 0)))
+    .toBe(true);
+}
+
 /** Opens a main tab by its title. */
 export async function openTab(page: Page, title: string): Promise<void> {
   await page.locator('.kit-tabbar-tab', { hasText: title }).click();

@@ -172,12 +172,15 @@ async function phone(browser: Browser): Promise<{ context: BrowserContext; page:
 // Page scripts are given as text: the bundler that runs this file renames inner functions through a
 // helper that does not exist in the page.
 
-/** Installed before any page script: notes when a video element first presents a frame. */
+/**
+ * Installed before any page script: notes when the player's video element (the live video, not a
+ * recording's thumbnail, which is a video too) first presents a frame.
+ */
 const WATCH_FIRST_VIDEO_FRAME = `
   (() => {
     const seen = new WeakSet();
     new MutationObserver(() => {
-      for (const v of document.querySelectorAll('video')) {
+      for (const v of document.querySelectorAll('video[data-testid="video-element"]')) {
         if (seen.has(v)) continue;
         seen.add(v);
         v.requestVideoFrameCallback?.((now) => { window.__firstFrame ??= now; });

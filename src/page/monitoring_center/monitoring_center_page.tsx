@@ -1,4 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
+import { IntentUtils } from '../../utils/intent_utils';
 import { TextView } from '../../views/widget/base/text_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { toInt } from '../../extension/string_extension';
@@ -51,6 +53,44 @@ function CameraRow(props: { item: EquipmentData; onTap: () => void }) {
 }
 
 /** 监控中心 tab: every camera page by page under the five counters, with filter and search. */
+/**
+ * While the user looks at the cameras, the camera screen's code and the live-stream library are
+ * fetched, so that a tap on a camera waits only for the camera itself.
+ */
+function preloadCameraScreen(): void {
+  const run = () =>
+    void IntentUtils.share
+      .preload('monitoringDetail')
+      .then(() => import('../common/player/video_player'))
+      .then((player) => player.preloadLiveEngine())
+      .catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 100);
+}
+
+/** Runs `run` once, the first time this spot is in view (the tab is shown, not only built). */
+function OnFirstShown({ run }: { run: () => void }) {
+  const spot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = spot.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    // Wholly in view: a hidden tab's page lies right beside the screen, touching its edge, which
+    // already counts as intersecting.
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.intersectionRatio >= 1)) return;
+        seen.disconnect();
+        run();
+      },
+      { threshold: 1 },
+    );
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [run]);
+  // One pixel high (so that it has an area to be in view), taking no room.
+  return <div ref={spot} aria-hidden="true" style={{ height: 1, marginBottom: -1, flexShrink: 0 }} />;
+}
+
 export function MonitoringCenterPage() {
   return (
     <ProviderWidget
@@ -65,6 +105,7 @@ export function MonitoringCenterPage() {
           onClearKeyword={() => m.clearKeyword()}
           testIdPrefix="camera"
         >
+          <OnFirstShown run={preloadCameraScreen} />
           <div style={{ flexShrink: 0, padding: '12px 20px' }}>
             <TextView
               text={counterLine(m)}
