@@ -5,6 +5,7 @@ import { DEAL_DRAFTS_KEY, SharedUtils } from './utils/shared_utils';
 import type { RouteName } from './route_types';
 import { UserLoginPage } from './page/user/user_login_page';
 import { HttpManager } from './http/http_manager';
+import { BaseSysUtils } from './utils/base_sys_utils';
 
 /** The screen the navigator starts with. */
 export interface FirstScreen {
@@ -26,8 +27,7 @@ export function preloadWhileIdle(): void {
       .then(({ warmUpCharts }) => warmUpCharts())
       .catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 });
-  else setTimeout(run, 300);
+  BaseSysUtils.whenIdle(run, 1500, 300);
 }
 
 /**

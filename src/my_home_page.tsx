@@ -46,9 +46,8 @@ export function MyHomePage({ root }: { root: RootPage }) {
 
     // The system back key: overlays close themselves first (higher priority), then the screens.
     const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, h: () => Promise<void> | void) => void }>).detail.register(
-        10,
-        () => IntentUtils.share.systemBack(),
+      (ev as CustomEvent<{ register: (p: number, h: () => Promise<void> | void) => void }>).detail.register(10, () =>
+        IntentUtils.share.systemBack(),
       );
     };
     document.addEventListener('ionBackButton', onBack);

@@ -9,6 +9,19 @@ export function resetBackPressForTest(): void {
 }
 
 export class BaseSysUtils {
+  /**
+   * Runs `run` in the next idle moment of the page, at the latest after `timeoutMs`; where the
+   * engine has no idle callbacks (Safari), after `fallbackMs`. Returns the call that cancels it.
+   */
+  static whenIdle(run: () => void, timeoutMs: number, fallbackMs: number): () => void {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: timeoutMs });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(run, fallbackMs);
+    return () => clearTimeout(id);
+  }
+
   /** True for null/undefined, empty text and empty lists; false for files, numbers and booleans. */
   static empty(value: unknown): boolean {
     if (value === null || value === undefined) return true;

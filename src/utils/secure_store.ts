@@ -14,6 +14,62 @@ export interface TextStore {
   clear(): Promise<void>;
 }
 
+/**
+ * A store whose values are also kept in memory after their first read or write, so that they are
+ * read from the store behind it once. A value written is in effect at once, while it is being
+ * saved; when saving fails, the value the store holds is read again. A read that started before a
+ * write, a removal or a clearing never puts the older value back (the generation).
+ */
+export class RememberingStore implements TextStore {
+  private readonly known = new Map<string, string | null>();
+  private generation = 0;
+  constructor(private readonly inner: TextStore) {}
+
+  private forget(key?: string): void {
+    if (key === undefined) this.known.clear();
+    else this.known.delete(key);
+    this.generation += 1;
+  }
+
+  async get(key: string): Promise<string | null> {
+    if (this.known.has(key)) return this.known.get(key) ?? null;
+    const generation = this.generation;
+    const value = await this.inner.get(key);
+    if (generation === this.generation) this.known.set(key, value);
+    return value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.forget(key);
+    this.known.set(key, value);
+    const generation = this.generation;
+    try {
+      await this.inner.set(key, value);
+    } catch (e) {
+      if (generation === this.generation) this.forget(key);
+      throw e;
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    this.forget(key);
+    try {
+      await this.inner.remove(key);
+    } finally {
+      this.forget(key);
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.forget();
+    try {
+      await this.inner.clear();
+    } finally {
+      this.forget();
+    }
+  }
+}
+
 /** In-memory store (tests, and a last resort when no storage is available). */
 export class MemoryStore implements TextStore {
   readonly map = new Map<string, string>();

@@ -4,6 +4,7 @@ import {
   IndexedDbKeyHolder,
   NativeSecureStore,
   PreferencesStore,
+  RememberingStore,
   SealedStore,
   type TextStore,
 } from './secure_store';
@@ -13,31 +14,23 @@ export const LOGIN_INFO_KEY = '_shared_login_info';
 /** The alarm handling drafts (kept when a login expires; a confirmed logout removes them). */
 export const DEAL_DRAFTS_KEY = '_deal_drafts';
 
-/** Keys whose values are credentials and live in the protected store. */
+/**
+ * Keys whose values are credentials and live in the protected store. Its values are also kept in
+ * memory: every request signs with the login, and reading it back from the protected store costs a
+ * key lookup and a decryption each time.
+ */
 const PROTECTED_KEYS = new Set([LOGIN_INFO_KEY]);
 
 let plainStore: TextStore | null = null;
 let secureStore: TextStore | null = null;
 
-/**
- * The stored login text as last read or written (undefined: not known yet). Every request signs
- * with the login, and reading it from the protected store costs a key lookup and a decryption;
- * the text is kept in memory, where the app holds the login anyway. Every write goes through
- * here, so a read that started before a write never fills in the older text (the generation).
- */
-let loginText: string | null | undefined;
-let loginGeneration = 0;
-
-function forgetLogin(): void {
-  loginText = undefined;
-  loginGeneration += 1;
-}
-
 function stores(): { plain: TextStore; secure: TextStore } {
   if (!plainStore || !secureStore) {
     const plain = new PreferencesStore();
     plainStore = plain;
-    secureStore = PlatformUtils.isNative ? new NativeSecureStore() : new SealedStore(plain, new IndexedDbKeyHolder());
+    secureStore = new RememberingStore(
+      PlatformUtils.isNative ? new NativeSecureStore() : new SealedStore(plain, new IndexedDbKeyHolder()),
+    );
   }
   return { plain: plainStore, secure: secureStore };
 }
@@ -52,35 +45,15 @@ export class SharedUtils {
   /** Replaces the backends (tests). */
   static configure(plain: TextStore, secure: TextStore): void {
     plainStore = plain;
-    secureStore = secure;
-    forgetLogin();
+    secureStore = new RememberingStore(secure);
   }
 
   static async getString(key: string): Promise<string> {
-    if (key !== LOGIN_INFO_KEY) return (await storeFor(key).get(key)) ?? '';
-    if (loginText !== undefined) return loginText ?? '';
-    const generation = loginGeneration;
-    const text = await storeFor(key).get(key);
-    if (generation === loginGeneration) loginText = text;
-    return text ?? '';
+    return (await storeFor(key).get(key)) ?? '';
   }
 
   static async set(key: string, text: string): Promise<void> {
-    if (key !== LOGIN_INFO_KEY) {
-      await storeFor(key).set(key, text);
-      return;
-    }
-    // The new login is in effect at once (requests are signed with it while it is being saved);
-    // a write that fails puts the saved one back in effect.
-    forgetLogin();
-    loginText = text;
-    const generation = loginGeneration;
-    try {
-      await storeFor(key).set(key, text);
-    } catch (e) {
-      if (generation === loginGeneration) forgetLogin();
-      throw e;
-    }
+    await storeFor(key).set(key, text);
   }
 
   static async getStringList(key: string): Promise<string[]> {
@@ -99,12 +72,7 @@ export class SharedUtils {
   }
 
   static async clearForKey(key: string): Promise<void> {
-    if (key === LOGIN_INFO_KEY) forgetLogin();
-    try {
-      await storeFor(key).remove(key);
-    } finally {
-      if (key === LOGIN_INFO_KEY) forgetLogin();
-    }
+    await storeFor(key).remove(key);
   }
 
   /**
@@ -119,14 +87,9 @@ export class SharedUtils {
       const value = await s.plain.get(key);
       if (value !== null) kept.push([key, value]);
     }
-    forgetLogin();
-    try {
-      await s.secure.remove(LOGIN_INFO_KEY);
-      await s.secure.clear();
-      await s.plain.clear();
-    } finally {
-      forgetLogin();
-    }
+    await s.secure.remove(LOGIN_INFO_KEY);
+    await s.secure.clear();
+    await s.plain.clear();
     for (const [key, value] of kept) await s.plain.set(key, value);
     return 1;
   }

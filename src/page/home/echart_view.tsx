@@ -8,7 +8,10 @@ import {
 } from './home_charts';
 import { ChartSampleData } from '../../bean/common/chart_data_entity';
 import { lazyOnce } from '../../utils/lazy_once';
+import { BaseSysUtils } from '../../utils/base_sys_utils';
 import type { EChartsType } from './echarts_lib';
+
+type EChartsLib = typeof import('./echarts_lib');
 
 /** The chart library, fetched once; a failed fetch may be tried again by the next chart. */
 const loadChartLib = lazyOnce(() => import('./echarts_lib'));
@@ -17,11 +20,6 @@ const loadChartLib = lazyOnce(() => import('./echarts_lib'));
 export function preloadChartLib(): void {
   loadChartLib().catch(() => undefined);
 }
-
-const idle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 4000 });
-  else setTimeout(run, 50);
-};
 
 function samplePoints(n: number): ChartSampleData[] {
   return Array.from({ length: n }, (_, i) => {
@@ -32,6 +30,23 @@ function samplePoints(n: number): ChartSampleData[] {
     p.yValue2 = i % 3;
     return p;
   });
+}
+
+/** Draws one chart in an element off the screen and throws both away; a failure changes nothing. */
+function drawOutOfSight(init: EChartsLib['init'], width: number, option: HomeChartOption): void {
+  const el = document.createElement('div');
+  el.setAttribute('aria-hidden', 'true');
+  el.style.cssText = `position:fixed;left:-10000px;top:0;width:${width}px;height:230px;pointer-events:none;`;
+  document.body.appendChild(el);
+  try {
+    const c = init(el, undefined, { renderer: 'canvas' });
+    c.setOption({ ...option, animation: false }, true);
+    c.dispose();
+  } catch {
+    /* the dashboard draws without the head start */
+  } finally {
+    el.remove();
+  }
 }
 
 /**
@@ -53,22 +68,14 @@ export function warmUpCharts(): void {
     .then(({ init }) => {
       const next = (i: number) => {
         if (i >= options.length) return;
-        idle(() => {
-          const el = document.createElement('div');
-          el.setAttribute('aria-hidden', 'true');
-          el.style.cssText = `position:fixed;left:-10000px;top:0;width:${width}px;height:230px;pointer-events:none;`;
-          document.body.appendChild(el);
-          try {
-            const c = init(el, undefined, { renderer: 'canvas' });
-            c.setOption({ ...options[i], animation: false }, true);
-            c.dispose();
-          } catch {
-            /* the dashboard draws without the head start */
-          } finally {
-            el.remove();
-          }
-          next(i + 1);
-        });
+        BaseSysUtils.whenIdle(
+          () => {
+            drawOutOfSight(init, width, options[i]);
+            next(i + 1);
+          },
+          4000,
+          50,
+        );
       };
       next(0);
     })

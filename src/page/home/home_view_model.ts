@@ -98,13 +98,12 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
   /** Latest request of each section; an older answer is dropped. */
   private asked: Partial<Record<DashboardSection, number>> = {};
 
-  private readonly service: () => DashboardService;
-  private readonly ownService: boolean;
+  /** The service handed in (tests); otherwise the app's, reached when a call is made. */
+  private readonly given: DashboardService | undefined;
 
   constructor(service?: DashboardService) {
     super();
-    this.service = () => service ?? HttpQuery.share.honeService;
-    this.ownService = service !== undefined;
+    this.given = service;
   }
 
   /**
@@ -112,12 +111,20 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
    * the login started ahead of the dashboard (DashboardPrefetch) are taken instead of new ones.
    */
   override loadData(_onError: OnError, _onSuccess: (value: unknown) => void): void {
-    const early = this.ownService ? null : DashboardPrefetch.take();
-    for (const section of SECTIONS) this.retry(section, early);
+    const early = this.given ? null : DashboardPrefetch.take();
+    for (const section of SECTIONS) this.ask(section, early ?? this.service());
   }
 
-  /** Asks for one section (again): "重新加载" of a card that could not load. */
-  retry(section: DashboardSection, early: DashboardCalls | null = null): void {
+  /** Asks for one section again: "重新加载" of a card that could not load. */
+  retry(section: DashboardSection): void {
+    this.ask(section, this.service());
+  }
+
+  private service(): DashboardService {
+    return this.given ?? HttpQuery.share.honeService;
+  }
+
+  private ask(section: DashboardSection, s: DashboardCalls): void {
     const seq = (this.asked[section] ?? 0) + 1;
     this.asked[section] = seq;
     if (this.failures[section] !== undefined) {
@@ -132,7 +139,6 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
       if (section === 'area' || section === 'sevenDay' || section === 'type') this.answered.add(section);
       this.notifyListeners();
     };
-    const s = early ?? this.service();
     switch (section) {
       case 'counters':
         return s.mapData((r) => current() && this.onMapData(r), failed);

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import { IntentUtils } from '../../utils/intent_utils';
+import { BaseSysUtils } from '../../utils/base_sys_utils';
 import { TextView } from '../../views/widget/base/text_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { toInt } from '../../extension/string_extension';
@@ -52,7 +53,6 @@ function CameraRow(props: { item: EquipmentData; onTap: () => void }) {
   );
 }
 
-/** 监控中心 tab: every camera page by page under the five counters, with filter and search. */
 /**
  * While the user looks at the cameras, the camera screen's code and the live-stream library are
  * fetched, so that a tap on a camera waits only for the camera itself.
@@ -64,8 +64,7 @@ function preloadCameraScreen(): void {
       .then(() => import('../common/player/video_player'))
       .then((player) => player.preloadLiveEngine())
       .catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 100);
+  BaseSysUtils.whenIdle(run, 1000, 100);
 }
 
 /** Runs `run` once, the first time this spot is in view (the tab is shown, not only built). */
@@ -91,6 +90,7 @@ function OnFirstShown({ run }: { run: () => void }) {
   return <div ref={spot} aria-hidden="true" style={{ height: 1, marginBottom: -1, flexShrink: 0 }} />;
 }
 
+/** 监控中心 tab: every camera page by page under the five counters, with filter and search. */
 export function MonitoringCenterPage() {
   return (
     <ProviderWidget

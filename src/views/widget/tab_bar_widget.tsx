@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BaseSysUtils } from '../../utils/base_sys_utils';
 
 /**
  * How the page shown first tells the tab bar that its first load is drawn. The other pages are
@@ -36,15 +37,6 @@ export function useFirstPageDrawn(): () => void {
     release.current = null;
   }, []);
 }
-
-const idle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 16);
-  return () => clearTimeout(id);
-};
 
 /** A count shown at the top right of a tab's icon, with the name a screen reader says for it. */
 export interface TabBadge {
@@ -106,7 +98,7 @@ export function TabBarWidget(props: TabBarWidgetProps) {
     if (waiting) return;
     const next = Array.from({ length: count }, (_, i) => i).find((i) => !built.has(i));
     if (next === undefined) return;
-    return idle(() => build(next));
+    return BaseSysUtils.whenIdle(() => build(next), 1000, 16);
   }, [waiting, built, count, build]);
 
   // The selection follows the owner's index on every rebuild.
