@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { login, openTab, resetBackend, setFaults, settle } from './support';
+import { alarmRowOfKind, login, openTab, resetBackend, setFaults, settle } from './support';
 import { installFakeBMapGL } from './fake_bmapgl';
 
 // Every screen can be used by touch and by a screen reader: named controls and dialogs, decorative
@@ -222,7 +222,7 @@ test('the video player opened from an alarm', async ({ page, request }) => {
   });
   await login(page, 'admin');
   await openTab(page, '告警中心');
-  await page.getByTestId('alarm-row').filter({ hasText: '排口告警' }).first().click();
+  await alarmRowOfKind(page, '排口告警').first().click();
   const thumb = page.getByTestId('alarm-detail-page').getByRole('button', { name: '播放告警视频' });
   await expect(thumb).toHaveAttribute('data-status', 'ready');
   await audit(page, 'alarm detail with a video');
@@ -267,7 +267,7 @@ test('outlets: list, filter, search, detail with its two tabs', async ({ page })
 test('water-quality alarm detail', async ({ page }) => {
   await login(page, 'admin');
   await openTab(page, '告警中心');
-  await page.getByTestId('alarm-row').filter({ hasText: '水质告警' }).first().click();
+  await alarmRowOfKind(page, '水质告警').first().click();
   await expect(page.getByTestId('alarm-water-detail-page')).toBeVisible();
   await audit(page, 'water-quality alarm detail');
 });
@@ -284,11 +284,7 @@ test('an account without functions: the notice and its logout', async ({ page })
 test('alarms: list, detail, handling form with a photo, source sheet, photo viewer', async ({ page }) => {
   await login(page, 'admin');
   await openTab(page, '告警中心');
-  const row = page
-    .getByTestId('alarm-row')
-    .filter({ hasText: '排口告警' })
-    .filter({ hasText: '待处理' })
-    .first();
+  const row = alarmRowOfKind(page, '排口告警').filter({ hasText: '待处理' }).first();
   await expect(row).toBeVisible();
   await audit(page, 'alarm list');
 

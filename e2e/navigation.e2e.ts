@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { allTabsBuilt, login, openTab, resetBackend, setFaults } from './support';
+import { alarmRowOfKind, allTabsBuilt, login, openTab, resetBackend, setFaults } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -23,8 +23,7 @@ async function holdScript(page: Page, name: RegExp): Promise<{ held: Promise<voi
 }
 
 /** The first outlet alarm of the list (kind 1 opens the outlet-alarm detail). */
-const outletAlarm = (page: Page) =>
-  page.getByTestId('alarm-row').filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: '排口告警' }) }).first();
+const outletAlarm = (page: Page) => alarmRowOfKind(page, '排口告警').first();
 
 test("a pushed screen's code arriving late: the list stays in place until it is there, then the detail opens", async ({ page }) => {
   await login(page, 'admin');

@@ -76,6 +76,14 @@ export async function login(page: Page, account: keyof typeof ACCOUNTS = 'admin'
   await expect(page.getByTestId('home-launcher-page')).toBeVisible();
 }
 
+/**
+ * Alarm rows of one kind, by their badge ("排口告警", "水质告警"). Not by the row's whole text: an
+ * address ending in "排口" followed by the label "告警时间" reads "排口告警" too.
+ */
+export function alarmRowOfKind(page: Page, kind: string): Locator {
+  return page.getByTestId('alarm-row').filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: kind }) });
+}
+
 /** Waits until every main tab's screen is built (the tabs not shown first are built in the background). */
 export async function allTabsBuilt(page: Page): Promise<void> {
   await expect
