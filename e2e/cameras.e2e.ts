@@ -1,5 +1,17 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { expectDrawn, expectLoaded, login, openTab, requests, resetBackend, rowAt, setFaults, systemBack, API } from './support';
+import {
+  expectDrawn,
+  expectLoaded,
+  login,
+  openTab,
+  requests,
+  resetBackend,
+  rowAt,
+  setFaults,
+  settledRequests,
+  systemBack,
+  API,
+} from './support';
 
 // The camera list, a camera's live view, its neighbours, its recordings and the range sheet,
 // against the demo backend (40 cameras, six of them offline; cameras 2001 and 2040 are the ends).
@@ -131,10 +143,11 @@ test('an offline camera is refused, an online one opens and its live HLS stream 
   const { today } = await days(page);
   const cam = (await requests(request, 'equipment/page-data')).map((r) => r.body);
   expect(cam).toEqual([{ id: reply.data[0].id, StreamMode: '2' }]);
-  const history = (await requests(request, 'video/history-record-data')).map((r) => r.body);
-  expect(history).toEqual([
-    { cameraId: answer.current.cameraId, startTime: today.s, endTime: today.s + 86399, page: 1, limit: 4 },
-  ]);
+  const history = (await settledRequests(request, 'video/history-record-data')).map((r) => r.body);
+  const range = { cameraId: answer.current.cameraId, startTime: today.s, endTime: today.s + 86399, limit: 4 };
+  expect(history[0]).toEqual({ ...range, page: 1 });
+  // A full first page whose footer is in view is followed by the next page, of the same range.
+  expect(history.slice(1)).toEqual(history.slice(1).map((_, i) => ({ ...range, page: i + 2 })));
   const date = `${today.y}.${pad(today.m)}.${pad(today.d)}`;
   await expect(page.getByTestId('range-text')).toHaveText(`${date} - ${date}`);
   await expect(page.getByTestId('detail-tabs').getByRole('tab')).toHaveText(['回放列表', '实时监控']);
@@ -186,6 +199,7 @@ test('yesterday chosen in the range sheet reloads the grid; a recording plays; �
   const camera = await openCamera(page, page.getByTestId('camera-row').first());
   await expect(page.getByTestId('recording-tile').first()).toBeVisible();
   const { today, yesterday } = await days(page);
+  const asked = (await settledRequests(request, 'video/history-record-data')).length;
 
   await page.getByTestId('range-pill').click();
   const sheet = page.getByTestId('datetime-sheet');
@@ -203,7 +217,7 @@ test('yesterday chosen in the range sheet reloads the grid; a recording plays; �
   await page.getByTestId('datetime-confirm').click();
   await expect(page.getByTestId('toast')).toHaveText('结束时间不能早于开始时间');
   await expect(sheet).toBeVisible();
-  expect(await requests(request, 'video/history-record-data')).toHaveLength(1);
+  expect(await requests(request, 'video/history-record-data')).toHaveLength(asked);
 
   await pickDay(page, 'start', yesterday);
   const reload = page.waitForResponse((r) => r.url().endsWith('/video/history-record-data'));
@@ -250,6 +264,7 @@ test('cancelling the sheet changes nothing; a failed recordings page keeps the r
   await openCamera(page, page.getByTestId('camera-row').first());
   const tiles = page.getByTestId('recording-tile');
   await expect(tiles.first()).toBeVisible();
+  const asked = (await settledRequests(request, 'video/history-record-data')).length;
   const before = await tiles.getByTestId('recording-time').allTextContents();
   const { yesterday } = await days(page);
 
@@ -266,7 +281,7 @@ test('cancelling the sheet changes nothing; a failed recordings page keeps the r
   await systemBack(page);
   await expect(page.getByTestId('datetime-sheet')).toHaveCount(0);
   await expect(page.getByTestId('camera-detail-page')).toBeVisible();
-  expect(await requests(request, 'video/history-record-data')).toHaveLength(1);
+  expect(await requests(request, 'video/history-record-data')).toHaveLength(asked);
   await expect(page.getByTestId('range-text')).not.toContainText(`${yesterday.y}.${pad(yesterday.m)}.${pad(yesterday.d)} -`);
 
   await setFaults(request, { rules: [{ path: 'video/history-record-data', status: 500, times: 1 }] });
@@ -354,4 +369,36 @@ test("the camera screen's code and the live-stream library are fetched once the 
   await page.getByTestId('camera-row').first().click();
   await expect(video(page)).toBeVisible();
   expect(fetched.filter((n) => n === 'hls')).toHaveLength(1);
+});
+
+test("a tapped camera is asked for before its screen; the recordings' clips load once the live video plays", async ({
+  page,
+  request,
+}) => {
+  await openCameraList(page);
+  const clips: number[] = [];
+  page.on('request', (r) => {
+    if (/\/minio\/seed\/[^/]+\.mp4$/.test(new URL(r.url()).pathname)) clips.push(Date.now());
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as { __livePlaying?: number };
+    // 'playing' does not bubble: it is caught on its way down.
+    document.addEventListener(
+      'playing',
+      (e) => {
+        if ((e.target as HTMLElement).dataset.testid === 'video-element') w.__livePlaying ??= Date.now();
+      },
+      true,
+    );
+  });
+  await openCamera(page, page.getByTestId('camera-row').first());
+  await expect(page.getByTestId('recording-tile').first()).toBeVisible();
+  await expect.poll(() => clips.length).toBeGreaterThan(0);
+  const playing = await page.evaluate(() => (window as unknown as { __livePlaying?: number }).__livePlaying);
+  expect(playing).toBeDefined();
+  expect(Math.min(...clips)).toBeGreaterThanOrEqual(playing!);
+
+  const [camera] = await requests(request, 'equipment/page-data');
+  const [recordings] = await requests(request, 'video/history-record-data');
+  expect(camera.at).toBeLessThanOrEqual(recordings.at);
 });

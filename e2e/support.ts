@@ -60,6 +60,21 @@ export async function requests(request: APIRequestContext, path?: string): Promi
   return path ? list.filter((e) => e.path === path) : list;
 }
 
+/**
+ * The logged requests of a path once no new one has come for a moment: a list whose footer is in
+ * view after its first page asks for the next one on its own (today's recordings fill one page at
+ * some hours of the day and not at others).
+ */
+export async function settledRequests(request: APIRequestContext, path: string, quietMs = 800): Promise<LoggedRequest[]> {
+  let last = -1;
+  for (;;) {
+    const list = await requests(request, path);
+    if (list.length === last) return list;
+    last = list.length;
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+  }
+}
+
 /** Opens the app on the login screen with an empty store. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

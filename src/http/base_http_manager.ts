@@ -1,4 +1,5 @@
 import { Network } from '@capacitor/network';
+import { Connectivity } from './connectivity';
 import { BaseResultData, NO_MESSAGE_TEXT } from './bean/base_result_data';
 import { BaseCode } from './base_code';
 import { LoadingUtils } from '../utils/loading_utils';
@@ -97,11 +98,12 @@ export abstract class BaseHttpManager {
   abstract getMap(value: unknown): JsonObject;
   abstract logInfo(text: string, tag: string): void;
 
+  private readonly connectivity = new Connectivity(Network);
+
   /** Connectivity check; answers true when it cannot tell. */
   protected async isConnected(): Promise<boolean> {
     try {
-      const status = await Network.getStatus();
-      return status.connected;
+      return await this.connectivity.connected();
     } catch {
       return typeof navigator === 'undefined' || navigator.onLine !== false;
     }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { RingSpinner } from '../views/widget/base/ring_spinner';
 import { ImageView, KIT_NO_DATA_IMAGE } from '../views/widget/base/image_view';
 import { TextView } from '../views/widget/base/text_view';
 import { insets, type Insets } from '../views/widget/base/style';
@@ -47,7 +47,7 @@ function Loading(props: { margin?: Insets }) {
       role="status"
       style={{ margin: insets(props.margin), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, color: '#9E9E9E' }}
     >
-      <IonSpinner name="crescent" className="kit-refresh-spinner" />
+      <RingSpinner size={25} className="kit-refresh-spinner" />
       <TextView text="加载中..." size={13} color="#9E9E9E" />
     </div>
   );

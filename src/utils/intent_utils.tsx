@@ -3,6 +3,7 @@ import { BaseIntentUtils, type PageResult, type PushOptions } from './base_inten
 import { AuthUtils, PERMISSION_DASHBOARD } from './auth_utils';
 import { HttpQuery } from '../http/service/http_query';
 import { DashboardPrefetch } from '../http/service/hone/dashboard_prefetch';
+import { CameraPrefetch } from '../http/service/center/camera_prefetch';
 import { DEAL_DRAFTS_KEY, SharedUtils } from './shared_utils';
 import { LoadingUtils } from './loading_utils';
 import { ImageUtils } from './image_utils';
@@ -116,6 +117,7 @@ export class IntentUtils extends BaseIntentUtils {
   async gotoLogin(context: PageContext | null, noAlert = false): Promise<void> {
     const go = async () => {
       DashboardPrefetch.drop();
+      CameraPrefetch.drop();
       await SharedUtils.clear([DEAL_DRAFTS_KEY]);
       await this.open(context, 'userLogin', {}, { removeAll: true });
     };

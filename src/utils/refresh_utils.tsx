@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Virtualizer, type CustomItemComponentProps } from 'virtua';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { RingSpinner } from '../views/widget/base/ring_spinner';
 import { arrowDown, arrowUp, checkmark, closeCircleOutline, refresh, syncOutline } from 'ionicons/icons';
 import type { FooterState, HeaderState, RefreshController } from '../mvvm/base/refresh_controller';
 import { BaseViewUtils } from './base_view_utils';
@@ -74,7 +75,7 @@ function headerIcon(s: HeaderState): ReactNode {
     case 'ready':
       return <IonIcon aria-hidden="true" icon={refresh} />;
     case 'refreshing':
-      return <IonSpinner name="crescent" className="kit-refresh-spinner" />;
+      return <RingSpinner size={25} className="kit-refresh-spinner" />;
     case 'completed':
       return <IonIcon aria-hidden="true" icon={checkmark} />;
     case 'failed':
@@ -89,7 +90,7 @@ function footerContent(s: FooterState, noDataText: string): { text: string; icon
     case 'ready':
       return { text: '释放以加载更多', icon: <IonIcon aria-hidden="true" icon={syncOutline} /> };
     case 'loading':
-      return { text: '加载中...', icon: <IonSpinner name="crescent" className="kit-refresh-spinner" /> };
+      return { text: '加载中...', icon: <RingSpinner size={25} className="kit-refresh-spinner" /> };
     case 'noMore':
       return { text: noDataText, icon: null };
     case 'failed':

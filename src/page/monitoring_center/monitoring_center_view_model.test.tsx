@@ -5,6 +5,8 @@ import { EquipmentData, EquipmentEntity } from '../../bean/center/equipment_enti
 import type { JsonObject } from '../../bean/json/json_convert';
 import { IntentUtils } from '../../utils/intent_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
+import { PlatformUtils } from '../../utils/platform_utils';
+import { CameraPrefetch } from '../../http/service/center/camera_prefetch';
 import { FIRST_LOAD_DELAY_MS, MonitoringCenterViewModel, OFFLINE_MESSAGE } from './monitoring_center_view_model';
 import { cameraSceneText, counterLine } from './monitoring_center_page';
 import { MonitoringDetailPage, type MonitoringDetailPageProps } from './monitoring_detail/monitoring_detail_page';
@@ -119,21 +121,31 @@ describe('counters', () => {
 
 describe('tapping a camera', () => {
   function opened() {
+    const order: string[] = [];
     const open = vi.spyOn(IntentUtils.share, 'open');
-    const push = vi.spyOn(IntentUtils.share, 'pushWidget').mockResolvedValue(undefined);
+    const push = vi.spyOn(IntentUtils.share, 'pushWidget').mockImplementation(async () => {
+      order.push('screen');
+      return undefined;
+    });
     const info = vi.spyOn(LoadingUtils, 'showInfo').mockImplementation(() => undefined);
-    return { open, push, info };
+    // The request counts as started once its promise settles, as the HTTP manager's does.
+    const video = vi.spyOn(HttpQuery.share.centerService, 'getVideo').mockImplementation(async (params) => {
+      order.push('request ' + JSON.stringify(params));
+    });
+    return { open, push, info, video, order };
   }
+  afterEach(() => CameraPrefetch.drop());
 
   it.each([
     ['status 2', { status: 2, id: 7, cameraId: 'c7' }],
     ['status "2" (text)', new EquipmentEntity().fromJson({ data: [{ status: '2', id: 7 }] }).data![0]],
     ['no status', { id: 7, cameraId: 'c7' }],
   ])('%s: refused with the offline notice', (_name, item) => {
-    const { open, info } = opened();
+    const { open, info, video } = opened();
     model().clickRowEvent(new EquipmentData().fromJson({ ...item }));
     expect(info).toHaveBeenCalledWith(OFFLINE_MESSAGE);
     expect(open).not.toHaveBeenCalled();
+    expect(video).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -149,6 +161,17 @@ describe('tapping a camera', () => {
     const { nameOf, ...rest } = screen.props;
     expect(rest).toEqual(props);
     expect(typeof nameOf).toBe('function');
+  });
+
+  it("starts the camera's request before its screen is built; the screen's first request takes it", async () => {
+    PlatformUtils.setPlatformForTest('android');
+    const { push, video, order } = opened();
+    model().clickRowEvent(new EquipmentData().fromJson({ status: 1, id: 2001, cameraId: 'c1' }));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(order).toEqual(['request {"id":2001,"StreamMode":"1"}', 'screen']);
+    expect(CameraPrefetch.take({ id: 2001, StreamMode: '1' })).not.toBeNull();
+    expect(video).toHaveBeenCalledTimes(1);
+    PlatformUtils.setPlatformForTest(null);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { OnError } from '../../http/base_http_manager';
 import { HttpQuery } from '../../http/service/http_query';
+import { CameraPrefetch, cameraParams } from '../../http/service/center/camera_prefetch';
 import type { EquipmentEntity } from '../../bean/center/equipment_entity';
 import { IntentUtils } from '../../utils/intent_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
@@ -68,11 +69,16 @@ export class MonitoringCenterViewModel
       LoadingUtils.showInfo(OFFLINE_MESSAGE);
       return;
     }
-    void IntentUtils.share.open(this.buildContext, 'monitoringDetail', {
-      cameraId: item.cameraId,
-      id: item.id ?? 0,
-      name: item.name,
-      nameOf: (cameraId) => this.data.find((row) => row.cameraId === cameraId)?.name ?? undefined,
-    });
+    const id = item.id ?? 0;
+    // The camera's request goes out first: its answer travels while the screen is built, and the
+    // screen takes it.
+    void CameraPrefetch.start(HttpQuery.share.centerService, cameraParams(id)).then(() =>
+      IntentUtils.share.open(this.buildContext, 'monitoringDetail', {
+        cameraId: item.cameraId,
+        id,
+        name: item.name,
+        nameOf: (cameraId) => this.data.find((row) => row.cameraId === cameraId)?.name ?? undefined,
+      }),
+    );
   }
 }

@@ -10,9 +10,12 @@ export class CenterService {
   getEquipmentList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<EquipmentEntity>): void {
     post(EquipmentEntity, 'equipment/app-data', params, onError, onSuccess);
   }
-  /** params: {"id", "StreamMode": "1" on Android, "2" elsewhere (text)}. */
-  getVideo(params: JsonObject, onError: OnError, onSuccess: OnSuccess<VideoEntity>): void {
-    post(VideoEntity, 'equipment/page-data', params, onError, onSuccess);
+  /**
+   * params: {"id", "StreamMode": "1" on Android, "2" elsewhere (text)}. Resolves once the request
+   * has been started.
+   */
+  getVideo(params: JsonObject, onError: OnError, onSuccess: OnSuccess<VideoEntity>): Promise<void> {
+    return post(VideoEntity, 'equipment/page-data', params, onError, onSuccess);
   }
   /** params: {"cameraId", "startTime", "endTime" (whole seconds), "page", "limit": 4}. */
   getVideoHistory(params: JsonObject, onError: OnError, onSuccess: OnSuccess<VideoHistoryEntity>): void {

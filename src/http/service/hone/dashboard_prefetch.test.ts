@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DashboardPrefetch, PREFETCH_KEEP_MS, type DashboardCalls } from './dashboard_prefetch';
+import { DashboardPrefetch, type DashboardCalls } from './dashboard_prefetch';
+import { PREFETCH_KEEP_MS } from '../early_call';
 import type { OnError, OnSuccess } from '../../base_http_manager';
 import { HomeMapDataEntity } from '../../../bean/home/home_map_data_entity';
 import { AreaDataEntity } from '../../../bean/home/area_data_entity';

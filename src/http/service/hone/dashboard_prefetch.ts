@@ -1,43 +1,8 @@
-import type { OnError, OnSuccess } from '../../base_http_manager';
+import { PREFETCH_KEEP_MS, startEarly } from '../early_call';
 import type { HoneService } from './hone_service';
 
 /** The five dashboard calls. */
 export type DashboardCalls = Pick<HoneService, 'mapData' | 'areaData' | 'rankData' | 'lastSevenDayData' | 'typeData'>;
-
-/** An early start that nobody took within this time is dropped (its answers may be stale). */
-export const PREFETCH_KEEP_MS = 10_000;
-
-type Deliver<T> = (onSuccess: OnSuccess<T>, onError?: OnError) => void;
-
-/**
- * One call started now whose answer (a record or a failure message) is handed to the first caller
- * that asks for it, whenever it asks: at once when the answer is already there, else on arrival.
- */
-function startEarly<T>(start: (onSuccess: OnSuccess<T>, onError: OnError) => void): Deliver<T> {
-  let outcome: ((onSuccess: OnSuccess<T>, onError?: OnError) => void) | null = null;
-  let waiting: [OnSuccess<T>, OnError | undefined] | null = null;
-  const settle = (deliver: (onSuccess: OnSuccess<T>, onError?: OnError) => void) => {
-    outcome = deliver;
-    if (waiting) {
-      const [ok, fail] = waiting;
-      waiting = null;
-      deliver(ok, fail);
-    }
-  };
-  start(
-    (value) => settle((ok) => ok(value)),
-    (message) => settle((_ok, fail) => fail?.(message)),
-  );
-  return (onSuccess, onError) => {
-    if (outcome) {
-      const deliver = outcome;
-      // Answers always arrive after the call returns, as they do from the network.
-      queueMicrotask(() => deliver(onSuccess, onError));
-    } else {
-      waiting = [onSuccess, onError];
-    }
-  };
-}
 
 /**
  * The dashboard's five calls started before the dashboard exists: as soon as the login is stored

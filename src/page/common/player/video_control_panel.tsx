@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { RingSpinner } from '../../../views/widget/base/ring_spinner';
 import { contract, expand, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
 import { ControlPanelModel, type PanelPlayer } from './control_panel_model';
 import { duration2String } from './duration_text';
@@ -178,7 +179,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
           </button>
         )}
         {centre === 'progress' && (
-          <IonSpinner data-testid="video-progress" name="circular" style={{ width: 60, height: 60, color: '#FFFFFF', pointerEvents: 'none' }} />
+          <RingSpinner testId="video-progress" size={54} color="#FFFFFF" style={{ pointerEvents: 'none' }} />
         )}
       </div>
       <div

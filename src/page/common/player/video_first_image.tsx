@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { RingSpinner } from '../../../views/widget/base/ring_spinner';
 import { source } from '../../../views/widget/base/image_view';
 import { engineKindOf } from './player_state';
 import { VideoPlayer } from './video_player';
@@ -132,10 +132,11 @@ export function VideoFirstImage(props: VideoFirstImageProps) {
         />
       )}
       {state === 'loading' && (
-        <IonSpinner
-          name="circular"
-          data-testid="video-first-image-progress"
-          style={{ position: 'absolute', left: '50%', top: '50%', width: 20, height: 20, margin: -10, color: '#FFFFFF' }}
+        <RingSpinner
+          testId="video-first-image-progress"
+          size={20}
+          color="#FFFFFF"
+          style={{ position: 'absolute', left: '50%', top: '50%', margin: -10 }}
         />
       )}
     </div>

@@ -3,6 +3,7 @@
 // FLV live streams through mpegts.js, files through the element itself; both libraries are loaded
 // only when a source needs them.
 
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { lazyOnce } from '../../../utils/lazy_once';
 import {
   ERROR_TEXTS,
@@ -97,7 +98,9 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
     throw new EngineUnavailableError(ERROR_TEXTS.noEngine);
   }
   const element = asHtmlMedia(media);
-  const hls = new Hls({ backBufferLength: 30 });
+  // The library's own worker script: the segments are repackaged off the main thread, which the
+  // screen needs for its first frames (without it the module build does that work inline).
+  const hls = new Hls({ backBufferLength: 30, workerPath: hlsWorkerUrl });
   let recovered = false;
   hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => hooks.live(data.details.live));
   hls.on(Hls.Events.ERROR, (_event, data) => {

@@ -7,6 +7,7 @@ import { IntentUtils } from '../../../utils/intent_utils';
 import { BaseSysUtils } from '../../../utils/base_sys_utils';
 import { followPlayerBus } from './player_bus_binding';
 import { VideoPlayer } from './video_player';
+import { isPastPreparing } from './player_state';
 import { VideoView } from './video_view';
 
 export interface VideoScreenProps {
@@ -20,6 +21,8 @@ export interface VideoScreenProps {
   onBackClick?: () => void;
   /** Kept with the screen, not displayed. */
   title?: string;
+  /** Told once, the first time what plays has started (or stopped at its first picture) or has failed. */
+  onSettled?: () => void;
 }
 
 /** Height of the video area above the content in the embedded form. */
@@ -37,12 +40,23 @@ export function VideoScreen(props: VideoScreenProps) {
   const firstUrl = useRef(props.url);
   const standalone = props.child === undefined;
 
+  const onSettled = useRef(props.onSettled);
+  onSettled.current = props.onSettled;
+
   useEffect(() => {
     const p = new VideoPlayer();
     setPlayer(p);
+    let settled = false;
+    const offSettled = p.addListener(() => {
+      const { state } = p.value;
+      if (settled || !isPastPreparing(state) || state === 'prepared') return;
+      settled = true;
+      onSettled.current?.();
+    });
     const unsubscribe = followPlayerBus(p, redraw);
     void p.setDataSource(firstUrl.current, true);
     return () => {
+      offSettled();
       unsubscribe();
       void p.release();
     };

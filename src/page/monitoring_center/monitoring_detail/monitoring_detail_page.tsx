@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ProviderWidget, useViewModel } from '../../../mvvm/base/provider_widget';
 import { ToolBar } from '../../../views/widget/tool_bar';
 import { TextView } from '../../../views/widget/base/text_view';
@@ -38,6 +38,13 @@ export interface MonitoringDetailPageProps {
   nameOf?: (cameraId: string) => string | undefined;
 }
 
+/**
+ * Longest the recordings grid waits for the live video. Its first page is asked for at once, but
+ * the grid is drawn (and its thumbnails' clips fetched and decoded) once the live video plays or
+ * has failed, so that it does not hold up the live picture's first frame.
+ */
+export const RECORDINGS_WAIT_MS = 2000;
+
 function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {
   const { item } = props;
   return (
@@ -65,9 +72,12 @@ export function pairs<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
-function DetailContent(props: { m: MonitoringDetailViewModel }) {
+function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boolean }) {
   const m = useViewModel(props.m);
   const [tab, setTab] = useState(0);
+  // Nothing to wait for when the camera could not be loaded or has no live stream.
+  const liveComing = m.cameraState === 'loading' || (m.cameraState === 'ready' && m.playUrl !== '');
+  const holdRecordings = !props.liveSettled && liveComing;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 10, background: '#FFFFFF' }}>
       {/* Above the grid: the targets of the tabs and the pill reach a little over its top edge. */}
@@ -110,7 +120,9 @@ function DetailContent(props: { m: MonitoringDetailViewModel }) {
       </div>
       <LineView height={1} color="#E3E5E7" />
       {m.cameraState === 'failed' && BaseViewUtils.loadFailedBar(m.cameraError, () => m.request(), 'detail-failed')}
+      {m.showPlaybackList && holdRecordings && BaseViewUtils.loading({ top: 120 })}
       {m.showPlaybackList &&
+        !holdRecordings &&
         RefreshUtils.list(
           {
             data: pairs(m.data),
@@ -181,6 +193,11 @@ function StepButton(props: { side: 'last' | 'next'; onTap: () => void }) {
 /** One camera: live video above, its recordings of a chosen range below, stepping to its neighbours. */
 export function MonitoringDetailPage(props: MonitoringDetailPageProps) {
   const context = usePageContext();
+  const [liveSettled, setLiveSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLiveSettled(true), RECORDINGS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <ProviderWidget
       model={() => new MonitoringDetailViewModel(props.cameraId, props.id, props.name, props.nameOf)}
@@ -202,7 +219,8 @@ export function MonitoringDetailPage(props: MonitoringDetailPageProps) {
               url={m.playUrl}
               noInsideBack
               onBackClick={() => void IntentUtils.share.finish(context)}
-              child={<DetailContent m={m} />}
+              onSettled={() => setLiveSettled(true)}
+              child={<DetailContent m={m} liveSettled={liveSettled} />}
             />
           }
         />

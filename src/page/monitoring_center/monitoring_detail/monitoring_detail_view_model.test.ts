@@ -9,6 +9,7 @@ import { PlatformUtils } from '../../../utils/platform_utils';
 import { PlayerBusEvent } from '../../../utils/notification/player_bus_event';
 import { DatePicker } from '../../../views/widget/alert/datetime_picker_new/date_picker';
 import { API } from '../../../http/service/api';
+import { CameraPrefetch } from '../../../http/service/center/camera_prefetch';
 import {
   FIRST_DEVICE_MESSAGE,
   LAST_DEVICE_MESSAGE,
@@ -34,6 +35,7 @@ function fakeCenter() {
         fail: (m = 'x') => onError(m),
         answer: (json) => onSuccess((json ? new VideoEntity().fromJson(json) : undefined) as VideoEntity),
       });
+      return Promise.resolve();
     },
   );
   vi.spyOn(HttpQuery.share.centerService, 'getVideoHistory').mockImplementation(
@@ -73,6 +75,7 @@ beforeEach(() => {
   info = vi.spyOn(LoadingUtils, 'showInfo').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  CameraPrefetch.drop();
   vi.restoreAllMocks();
   vi.useRealTimers();
   PlatformUtils.setPlatformForTest(null);
@@ -129,6 +132,28 @@ describe('opening a camera', () => {
     expect(m.playUrl).toBe('');
     await bus.settle();
     expect(bus.fired).toEqual(['']);
+    bus.off();
+  });
+
+  it("takes the camera request started at the tap on the camera's row instead of asking again", async () => {
+    const bus = busLog();
+    let answer: OnSuccess<VideoEntity> = () => undefined;
+    const early = {
+      getVideo: vi.fn(async (_p: JsonObject, _e: OnError, ok: OnSuccess<VideoEntity>) => {
+        answer = ok;
+      }),
+    };
+    await CameraPrefetch.start(early, { id: 2001, StreamMode: '2' });
+    const { m, video } = opened('c1', 2001);
+    expect(video).toHaveLength(0);
+    answer(new VideoEntity().fromJson({ current: cam(2001, 'c1', 'live1'), next: cam(2002, 'c2') }));
+    expect(m.playUrl).toBe('live1');
+    await bus.settle();
+    expect(bus.fired).toEqual(['live1']);
+    // A later request (the neighbour) goes to the service.
+    m.clickNextVideoEvent();
+    expect(video.map((v) => v.params)).toEqual([{ id: 2002, StreamMode: '2' }]);
+    expect(early.getVideo).toHaveBeenCalledTimes(1);
     bus.off();
   });
 

@@ -2,16 +2,19 @@ import { BaseViewModelList, LOAD_FAILED_TEXT, type LoadState } from '../../../mv
 import type { OnError } from '../../../http/base_http_manager';
 import { HttpQuery } from '../../../http/service/http_query';
 import type { VideoEntity } from '../../../bean/center/video_entity';
+import type { Deliver } from '../../../http/service/early_call';
 import type { VideoHistoryEntity } from '../../../bean/center/video_history_entity';
 import type { Id, JsonObject } from '../../../bean/json/json_convert';
 import { BaseTimeUtils } from '../../../utils/base_time_utils';
 import { LoadingUtils } from '../../../utils/loading_utils';
-import { PlatformUtils } from '../../../utils/platform_utils';
+import { CameraPrefetch, cameraParams } from '../../../http/service/center/camera_prefetch';
 import { PlayerBusEvent } from '../../../utils/notification/player_bus_event';
 import { ImageUtils } from '../../../utils/image_utils';
 import { DatePicker } from '../../../views/widget/alert/datetime_picker_new/date_picker';
 import { withSecond } from '../../../views/widget/alert/datetime_picker_new/date_time_range';
 import { preloadLiveEngine } from '../../common/player/video_player';
+
+export { streamMode } from '../../../http/service/center/camera_prefetch';
 
 export const FIRST_DEVICE_MESSAGE = '已经是第一个设备了！!';
 export const LAST_DEVICE_MESSAGE = '已经是最后个设备了！';
@@ -26,11 +29,6 @@ export type VideoNeighbour = NonNullable<VideoEntity['pre']>;
 /** Whole seconds since the Unix epoch (the remainder dropped). */
 export function epochSeconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);
-}
-
-/** "StreamMode" of the camera request: "1" on Android, "2" on every other platform. */
-export function streamMode(): '1' | '2' {
-  return PlatformUtils.isAndroid ? '1' : '2';
 }
 
 /**
@@ -111,10 +109,7 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
 
   /** Body of the camera request; the id is left out when the camera has none. */
   videoParams(): JsonObject {
-    const body: JsonObject = {};
-    if (this.id !== undefined) body['id'] = this.id;
-    body['StreamMode'] = streamMode();
-    return body;
+    return cameraParams(this.id);
   }
 
   /**
@@ -129,16 +124,12 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
       this.cameraState = 'loading';
       this.notifyListeners();
     }
-    HttpQuery.share.centerService.getVideo(
-      this.videoParams(),
-      (message) => {
-        if (this.disposed || seq !== this.cameraRequest) return;
-        if (this.videoEntity === undefined) {
-          this.cameraState = 'failed';
-          this.cameraError = message || LOAD_FAILED_TEXT;
-          this.notifyListeners();
-        }
-      },
+    const params = this.videoParams();
+    // The request the tap on the camera's row started, when it is this one.
+    const ask: Deliver<VideoEntity> =
+      CameraPrefetch.take(params) ??
+      ((onSuccess, onError) => HttpQuery.share.centerService.getVideo(params, (m) => onError?.(m), onSuccess));
+    ask(
       (entity) => {
         if (this.disposed || seq !== this.cameraRequest) return;
         this.cameraState = 'ready';
@@ -148,6 +139,14 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
         if (this.cameraName === '') this.cameraName = entity?.current?.code ?? '';
         this.notifyListeners();
         PlayerBusEvent.fire(this.playUrl);
+      },
+      (message) => {
+        if (this.disposed || seq !== this.cameraRequest) return;
+        if (this.videoEntity === undefined) {
+          this.cameraState = 'failed';
+          this.cameraError = message || LOAD_FAILED_TEXT;
+          this.notifyListeners();
+        }
       },
     );
   }

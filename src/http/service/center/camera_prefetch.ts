@@ -1,0 +1,57 @@
+import type { Id, JsonObject } from '../../../bean/json/json_convert';
+import type { VideoEntity } from '../../../bean/center/video_entity';
+import { encodeJson } from '../../../bean/json/json_decode';
+import { PlatformUtils } from '../../../utils/platform_utils';
+import { PREFETCH_KEEP_MS, startEarly, type Deliver } from '../early_call';
+import type { CenterService } from './center_service';
+
+/** "StreamMode" of the camera request: "1" on Android, "2" on every other platform. */
+export function streamMode(): '1' | '2' {
+  return PlatformUtils.isAndroid ? '1' : '2';
+}
+
+/** Body of the camera request; the id is left out when the camera has none. */
+export function cameraParams(id: Id | undefined): JsonObject {
+  const body: JsonObject = {};
+  if (id !== undefined) body['id'] = id;
+  body['StreamMode'] = streamMode();
+  return body;
+}
+
+/**
+ * The camera request started at the tap on a camera row, before its screen is built, so that the
+ * answer (and with it the live stream's address) travels while the page slides in. The camera
+ * screen takes it for its first request when the body is the same; any other request goes to the
+ * service as usual.
+ */
+export class CameraPrefetch {
+  private static early: { at: number; body: string; deliver: Deliver<VideoEntity> } | null = null;
+
+  /**
+   * Starts the request now; an earlier start that was not taken is dropped. Resolves once the
+   * request has been started.
+   */
+  static start(service: Pick<CenterService, 'getVideo'>, params: JsonObject, now = Date.now()): Promise<void> {
+    let started: Promise<void> = Promise.resolve();
+    const deliver = startEarly<VideoEntity>((ok, fail) => {
+      started = service.getVideo(params, fail, ok);
+    });
+    CameraPrefetch.early = { at: now, body: encodeJson(params), deliver };
+    return started.catch(() => undefined);
+  }
+
+  /**
+   * The started request when it was made with the same body within PREFETCH_KEEP_MS, once; null
+   * otherwise (and a start for another body or an old one is dropped).
+   */
+  static take(params: JsonObject, now = Date.now()): Deliver<VideoEntity> | null {
+    const early = CameraPrefetch.early;
+    CameraPrefetch.early = null;
+    if (!early || now - early.at > PREFETCH_KEEP_MS || early.body !== encodeJson(params)) return null;
+    return early.deliver;
+  }
+
+  static drop(): void {
+    CameraPrefetch.early = null;
+  }
+}
