@@ -45,10 +45,13 @@ async function expectPlaying(page: Page, src: RegExp) {
 }
 
 /** Opens the camera of a list row and waits for its first answers. */
+/** Opens a camera and waits for its answer and its first page of recordings (the screen's first load). */
 async function openCamera(page: Page, row: Locator) {
   const answer = page.waitForResponse((r) => r.url().endsWith('/equipment/page-data'));
+  const recordings = page.waitForResponse((r) => r.url().endsWith('/video/history-record-data'));
   await row.click();
   await expect(page.getByTestId('camera-detail-page')).toBeVisible();
+  await recordings;
   return (await answer).json();
 }
 
@@ -158,6 +161,8 @@ test('previous and next step through every camera up to both ends', async ({ pag
   test.setTimeout(120_000);
   await openCameraList(page);
   await openCamera(page, page.getByTestId('camera-row').first());
+  // A next page of recordings asked for on its own would put its loading overlay over the notice.
+  await settledRequests(request, 'video/history-record-data');
   await page.getByTestId('camera-previous').click();
   await expect(page.getByTestId('notice-info')).toHaveText('已经是第一个设备了！!');
 

@@ -1,7 +1,7 @@
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import type { AlarmData } from '../../bean/alarm/alarm_entity';
 import { TextView } from '../../views/widget/base/text_view';
-import { ImageView, source } from '../../views/widget/base/image_view';
+import { source } from '../../views/widget/base/image_view';
 import { Clickable } from '../../views/widget/base/clickable';
 import { BRAND_GREEN as GREEN, COUNTER_BAND, FilteredListBody, ListFrame, countText } from '../common/list_frame';
 import { toTimeStr } from '../../extension/string_extension';
@@ -24,12 +24,14 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
   const [start, end] = badgeColors(row.warnType);
   const state = stateOf(row.status);
   return (
-    <div data-testid="alarm-row" data-warn-id={row.warnId ?? ''}>
+    // Few elements per row: the list draws a row each time one scrolls into view. The 10 below the
+    // card is the row's own padding.
+    <div data-testid="alarm-row" data-warn-id={row.warnId ?? ''} style={{ paddingBottom: 10, background: '#F7F9FB' }}>
       <Clickable
         bgColor="#FFFFFF"
         onTap={props.onTap}
         child={
-          <div>
+          <>
             <div
               style={{
                 display: 'flex',
@@ -54,19 +56,18 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
               >
                 {row.warnTypeText ?? ''}
               </span>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <TextView
-                  text={row.code ?? ''}
-                  size={17}
-                  fontWeight={600}
-                  color="#333333"
-                  maxLine={1}
-                  testId="alarm-row-code"
-                />
-              </div>
+              <TextView
+                text={row.code ?? ''}
+                size={17}
+                fontWeight={600}
+                color="#333333"
+                maxLine={1}
+                style={{ flex: 1 }}
+                testId="alarm-row-code"
+              />
               <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
                 <TextView text={state.text} size={13} color={state.color} testId="alarm-row-state" />
-                <ImageView src={source('ic_arrow_right')} width={12} height={12} />
+                <img src={source('ic_arrow_right')} alt="" width={12} height={12} style={{ display: 'block' }} />
               </div>
             </div>
             <div style={{ padding: '10px 16px 14px' }}>
@@ -81,10 +82,9 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
                 <TextView text={toTimeStr(row.warnAt)} size={13} color="#333333" testId="alarm-row-time" />
               </div>
             </div>
-          </div>
+          </>
         }
       />
-      <div style={{ height: 10, background: '#F7F9FB' }} />
     </div>
   );
 }

@@ -59,6 +59,9 @@ export interface TabBarWidgetProps {
  * built once and kept; the pages not shown first are built after the first one has drawn its
  * first load (see useFirstPageDrawn).
  */
+/** Length of the slide between two pages (the track's transition in app.css). */
+const SLIDE_MS = 300;
+
 export function TabBarWidget(props: TabBarWidgetProps) {
   const [page, setPage] = useState(props.index);
   const owner = useRef(props.index);
@@ -112,6 +115,17 @@ export function TabBarWidget(props: TabBarWidgetProps) {
   // A page chosen (by a tap or by the owner) is built at once.
   if (!built.has(page)) build(page);
 
+  // The page sliding out stays drawn until the slide has ended; other pages out of view are not drawn.
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const shownPage = useRef(page);
+  useEffect(() => {
+    if (shownPage.current === page) return;
+    setLeaving(shownPage.current);
+    shownPage.current = page;
+    const t = setTimeout(() => setLeaving(null), SLIDE_MS + 100);
+    return () => clearTimeout(t);
+  }, [page]);
+
   const tap = (i: number) => {
     if (i !== page && props.pages[i] !== undefined && props.pages[i] !== null) {
       build(i);
@@ -130,7 +144,12 @@ export function TabBarWidget(props: TabBarWidgetProps) {
           data-page={page}
         >
           {props.pages.map((p, i) => (
-            <div key={i} className="kit-tabs-page" aria-hidden={i !== page} inert={i !== page ? true : undefined}>
+            <div
+              key={i}
+              className={i === page || i === leaving ? 'kit-tabs-page' : 'kit-tabs-page kit-tabs-page-off'}
+              aria-hidden={i !== page}
+              inert={i !== page ? true : undefined}
+            >
               {!built.has(i) ? null : i === first.current ? (
                 <FirstPageContext.Provider value={firstPage.current}>{p}</FirstPageContext.Provider>
               ) : (
