@@ -106,3 +106,28 @@ test('the dashboard charts are not redrawn while a pushed screen hides them', as
   await expect.poll(() => page.evaluate(() => (window as unknown as { __hidden: boolean }).__hidden)).toBe(true);
   expect(await resizes()).toEqual(before);
 });
+
+test('only the tab page in view is drawn; the page sliding out stays drawn until the slide ends, and keeps its scroll', async ({
+  page,
+}) => {
+  await login(page, 'admin');
+  await allTabsBuilt(page);
+  const drawn = () =>
+    page.locator('.kit-tabs-page').evaluateAll((pages) => pages.map((p) => getComputedStyle(p).visibility === 'visible'));
+  await expect.poll(drawn).toEqual([true, false, false, false, false]);
+
+  await openTab(page, '告警中心');
+  await expect(page.getByTestId('alarm-row').first()).toBeVisible();
+  await expect.poll(drawn).toEqual([false, false, false, true, false]);
+  const scroller = page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
+  await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
+
+  // Both pages are drawn while the track slides from one to the other.
+  await page.locator('.kit-tabbar-tab', { hasText: '我的' }).click();
+  expect(await drawn()).toEqual([false, false, false, true, true]);
+  await expect.poll(drawn).toEqual([false, false, false, false, true]);
+
+  await openTab(page, '告警中心');
+  await expect.poll(drawn).toEqual([false, false, false, true, false]);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
+});

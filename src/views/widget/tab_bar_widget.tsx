@@ -116,15 +116,15 @@ export function TabBarWidget(props: TabBarWidgetProps) {
   if (!built.has(page)) build(page);
 
   // The page sliding out stays drawn until the slide has ended; other pages out of view are not drawn.
-  const [leaving, setLeaving] = useState<number | null>(null);
-  const shownPage = useRef(page);
+  // Worked out while rendering, so that no frame of the slide misses the page going out.
+  const [slide, setSlide] = useState<{ from: number | null; to: number }>({ from: null, to: page });
+  if (slide.to !== page) setSlide({ from: slide.to, to: page });
+  const leaving = slide.to === page ? slide.from : null;
   useEffect(() => {
-    if (shownPage.current === page) return;
-    setLeaving(shownPage.current);
-    shownPage.current = page;
-    const t = setTimeout(() => setLeaving(null), SLIDE_MS + 100);
+    if (slide.from === null) return;
+    const t = setTimeout(() => setSlide((s) => (s === slide ? { from: null, to: s.to } : s)), SLIDE_MS + 100);
     return () => clearTimeout(t);
-  }, [page]);
+  }, [slide]);
 
   const tap = (i: number) => {
     if (i !== page && props.pages[i] !== undefined && props.pages[i] !== null) {
