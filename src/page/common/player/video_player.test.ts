@@ -193,6 +193,48 @@ describe('VideoPlayer with stream engines', () => {
   });
 });
 
+describe('one element handed from a player let go to the next (a view built again)', () => {
+  it('a file: the next player keeps its source', async () => {
+    const media = new FakeMedia();
+    const first = new VideoPlayer();
+    first.attach(media);
+    void first.setDataSource('http://h/minio/seed/clip_1.mp4', false);
+    void first.release();
+    const next = new VideoPlayer();
+    next.attach(media);
+    await next.setDataSource('http://h/minio/seed/clip_1.mp4', false);
+    await settle();
+    expect(media.src).toBe('http://h/minio/seed/clip_1.mp4');
+    media.metadata(5);
+    expect(next.value.state).toBe('prepared');
+  });
+
+  it('a stream whose library was still loading: its engine learns it is stale and leaves the element alone', async () => {
+    const media = new FakeMedia();
+    const seen: boolean[] = [];
+    let open!: () => void;
+    const libraryLoaded = new Promise<void>((r) => (open = r));
+    const streams: EngineFactory = async (m, url, hooks) => {
+      await libraryLoaded;
+      seen.push(hooks.stale());
+      if (hooks.stale()) return { destroy: () => undefined };
+      m.src = 'blob:' + url;
+      return { destroy: () => m.removeAttribute('src') };
+    };
+    const first = new VideoPlayer({ engines: { hls: streams } });
+    first.attach(media);
+    void first.setDataSource('http://h/live/a/index.m3u8', true);
+    void first.release();
+    const next = new VideoPlayer({ engines: { hls: streams } });
+    next.attach(media);
+    void next.setDataSource('http://h/live/b/index.m3u8', true);
+    open();
+    await settle();
+    expect(seen).toEqual([true, false]);
+    expect(media.src).toBe('blob:http://h/live/b/index.m3u8');
+  });
+});
+
 describe('VideoPlayer full screen', () => {
   it('enters and leaves full screen; releasing the player leaves it too', async () => {
     const { player } = setup();

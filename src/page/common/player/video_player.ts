@@ -48,6 +48,12 @@ export interface EngineHooks {
   live(live: boolean): void;
   /** An error the engine could not recover from. */
   fatal(message: string): void;
+  /**
+   * True once the source was replaced or the player let go of the element while the engine was
+   * being made: an engine that had to wait (for its library) must then leave the element alone,
+   * which may already play another player's source.
+   */
+  stale(): boolean;
 }
 
 /** One loaded source; destroying it stops all its network activity and frees the element. */
@@ -55,7 +61,15 @@ export interface PlaybackEngine {
   destroy(): void;
 }
 
-export type EngineFactory = (media: MediaElementLike, url: string, hooks: EngineHooks) => Promise<PlaybackEngine>;
+/** Makes the engine of a source; one that needs nothing loaded first answers at once (not a promise). */
+export type EngineFactory = (
+  media: MediaElementLike,
+  url: string,
+  hooks: EngineHooks,
+) => PlaybackEngine | Promise<PlaybackEngine>;
+
+/** What a stale engine factory answers: nothing was started, nothing is to be undone. */
+const NO_ENGINE: PlaybackEngine = { destroy() {} };
 
 /** The engine cannot run here; the message says why. */
 export class EngineUnavailableError extends Error {}
@@ -67,8 +81,11 @@ function asHtmlMedia(media: MediaElementLike): HTMLMediaElement {
   return media;
 }
 
-/** A file (or a stream the element plays itself): the element's own source. */
-export const fileEngine: EngineFactory = async (media, url) => {
+/**
+ * A file (or a stream the element plays itself): the element's own source. Made at once, so that a
+ * player let go right after is sure to take it back before another player uses the element.
+ */
+export const fileEngine: EngineFactory = (media, url) => {
   media.src = url;
   media.load();
   return {
@@ -92,6 +109,7 @@ export function preloadLiveEngine(): void {
 
 const hlsEngine: EngineFactory = async (media, url, hooks) => {
   const { default: Hls } = await loadHls();
+  if (hooks.stale()) return NO_ENGINE;
   if (!Hls.isSupported()) {
     // Safari and iOS play HLS themselves.
     if (media.canPlayType('application/vnd.apple.mpegurl') !== '') return fileEngine(media, url, hooks);
@@ -120,6 +138,7 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
 
 const flvEngine: EngineFactory = async (media, url, hooks) => {
   const { default: mpegts } = await import('mpegts.js');
+  if (hooks.stale()) return NO_ENGINE;
   if (!mpegts.getFeatureList().mseLivePlayback) throw new EngineUnavailableError(ERROR_TEXTS.noEngine);
   const element = asHtmlMedia(media);
   const player = mpegts.createPlayer(
@@ -321,10 +340,12 @@ export class VideoPlayer {
       fatal: (message) => {
         if (generation === this.generation) this.fail(message);
       },
+      stale: () => generation !== this.generation || this.media !== media,
     };
     let engine: PlaybackEngine;
     try {
-      engine = await this.engines[kind](media, this.source, hooks);
+      const made = this.engines[kind](media, this.source, hooks);
+      engine = made instanceof Promise ? await made : made;
     } catch (e) {
       if (generation === this.generation) {
         this.fail(e instanceof EngineUnavailableError ? e.message : ERROR_TEXTS.other);
