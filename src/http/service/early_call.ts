@@ -35,3 +35,27 @@ export function startEarly<T>(start: (onSuccess: OnSuccess<T>, onError: OnError)
     }
   };
 }
+
+/**
+ * Where an early start waits for the one caller that takes it: taken once, and only when it was
+ * made for the same key within PREFETCH_KEEP_MS. A new start replaces one nobody took.
+ */
+export class EarlySlot<T> {
+  private held: { at: number; key: string; value: T } | null = null;
+
+  put(key: string, value: T, now = Date.now()): void {
+    this.held = { at: now, key, value };
+  }
+
+  /** The value put for key, once; null when there is none, it was taken, or it is too old (it is then dropped). */
+  take(key: string, now = Date.now()): T | null {
+    const held = this.held;
+    this.held = null;
+    if (!held || now - held.at > PREFETCH_KEEP_MS || held.key !== key) return null;
+    return held.value;
+  }
+
+  drop(): void {
+    this.held = null;
+  }
+}

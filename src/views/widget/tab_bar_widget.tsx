@@ -59,7 +59,7 @@ export interface TabBarWidgetProps {
  * built once and kept; the pages not shown first are built after the first one has drawn its
  * first load (see useFirstPageDrawn).
  */
-/** Length of the slide between two pages (the track's transition in app.css). */
+/** Length of the slide between two pages (the track's transition). */
 const SLIDE_MS = 300;
 
 export function TabBarWidget(props: TabBarWidgetProps) {
@@ -140,7 +140,7 @@ export function TabBarWidget(props: TabBarWidgetProps) {
       <div className="kit-tabs-pages">
         <div
           className="kit-tabs-track"
-          style={{ transform: `translateX(${-page * 100}%)` }}
+          style={{ transform: `translateX(${-page * 100}%)`, transitionDuration: `${SLIDE_MS}ms` }}
           data-page={page}
         >
           {props.pages.map((p, i) => (

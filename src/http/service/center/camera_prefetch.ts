@@ -2,7 +2,7 @@ import type { Id, JsonObject } from '../../../bean/json/json_convert';
 import type { VideoEntity } from '../../../bean/center/video_entity';
 import { encodeJson } from '../../../bean/json/json_decode';
 import { PlatformUtils } from '../../../utils/platform_utils';
-import { PREFETCH_KEEP_MS, startEarly, type Deliver } from '../early_call';
+import { EarlySlot, startEarly, type Deliver } from '../early_call';
 import type { CenterService } from './center_service';
 
 /** "StreamMode" of the camera request: "1" on Android, "2" on every other platform. */
@@ -25,7 +25,7 @@ export function cameraParams(id: Id | undefined): JsonObject {
  * service as usual.
  */
 export class CameraPrefetch {
-  private static early: { at: number; body: string; deliver: Deliver<VideoEntity> } | null = null;
+  private static readonly slot = new EarlySlot<Deliver<VideoEntity>>();
 
   /**
    * Starts the request now; an earlier start that was not taken is dropped. Resolves once the
@@ -36,7 +36,7 @@ export class CameraPrefetch {
     const deliver = startEarly<VideoEntity>((ok, fail) => {
       started = service.getVideo(params, fail, ok);
     });
-    CameraPrefetch.early = { at: now, body: encodeJson(params), deliver };
+    CameraPrefetch.slot.put(encodeJson(params), deliver, now);
     return started.catch(() => undefined);
   }
 
@@ -45,13 +45,10 @@ export class CameraPrefetch {
    * otherwise (and a start for another body or an old one is dropped).
    */
   static take(params: JsonObject, now = Date.now()): Deliver<VideoEntity> | null {
-    const early = CameraPrefetch.early;
-    CameraPrefetch.early = null;
-    if (!early || now - early.at > PREFETCH_KEEP_MS || early.body !== encodeJson(params)) return null;
-    return early.deliver;
+    return CameraPrefetch.slot.take(encodeJson(params), now);
   }
 
   static drop(): void {
-    CameraPrefetch.early = null;
+    CameraPrefetch.slot.drop();
   }
 }

@@ -1,4 +1,4 @@
-import { PREFETCH_KEEP_MS, startEarly } from '../early_call';
+import { EarlySlot, startEarly } from '../early_call';
 import type { HoneService } from './hone_service';
 
 /** The five dashboard calls. */
@@ -11,7 +11,7 @@ export type DashboardCalls = Pick<HoneService, 'mapData' | 'areaData' | 'rankDat
  * calls (a "重新加载") go to the service as usual.
  */
 export class DashboardPrefetch {
-  private static early: { at: number; calls: DashboardCalls } | null = null;
+  private static readonly slot = new EarlySlot<DashboardCalls>();
 
   /** Starts the five calls now; an earlier start that was not taken is dropped. */
   static start(service: DashboardCalls, now = Date.now()): void {
@@ -21,7 +21,7 @@ export class DashboardPrefetch {
     const lastSevenDayData = startEarly(service.lastSevenDayData.bind(service));
     const typeData = startEarly(service.typeData.bind(service));
     const calls: DashboardCalls = { mapData, areaData, rankData, lastSevenDayData, typeData };
-    DashboardPrefetch.early = { at: now, calls };
+    DashboardPrefetch.slot.put('', calls, now);
   }
 
   /**
@@ -29,14 +29,11 @@ export class DashboardPrefetch {
    * older than PREFETCH_KEEP_MS. Each of the five answers once, to its first caller.
    */
   static take(now = Date.now()): DashboardCalls | null {
-    const early = DashboardPrefetch.early;
-    DashboardPrefetch.early = null;
-    if (!early || now - early.at > PREFETCH_KEEP_MS) return null;
-    return early.calls;
+    return DashboardPrefetch.slot.take('', now);
   }
 
   /** Drops calls started for a login that is gone. */
   static drop(): void {
-    DashboardPrefetch.early = null;
+    DashboardPrefetch.slot.drop();
   }
 }

@@ -14,8 +14,6 @@ import { DatePicker } from '../../../views/widget/alert/datetime_picker_new/date
 import { withSecond } from '../../../views/widget/alert/datetime_picker_new/date_time_range';
 import { preloadLiveEngine } from '../../common/player/video_player';
 
-export { streamMode } from '../../../http/service/center/camera_prefetch';
-
 export const FIRST_DEVICE_MESSAGE = '已经是第一个设备了！!';
 export const LAST_DEVICE_MESSAGE = '已经是最后个设备了！';
 /** Recordings per page of the grid. */
