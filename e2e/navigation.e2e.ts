@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { alarmRowOfKind, allTabsBuilt, login, openTab, resetBackend, setFaults } from './support';
+import { alarmRowOfKind, allTabsBuilt, listCalls, login, openTab, resetBackend, setFaults } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -130,4 +130,72 @@ test('only the tab page in view is drawn; the page sliding out stays drawn until
   await openTab(page, '告警中心');
   await expect.poll(drawn).toEqual([false, false, false, true, false]);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
+});
+
+/** Every loading overlay shown from now on (and one shown now), as the times it appeared. */
+async function recordLoadingOverlays(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __loading: number[]; __shown: boolean };
+    w.__loading = [];
+    w.__shown = false;
+    const look = () => {
+      const shown = document.querySelector('[data-testid=loading-overlay]') !== null;
+      if (shown && !w.__shown) w.__loading.push(Math.round(performance.now()));
+      w.__shown = shown;
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __loading: number[] }).__loading);
+}
+
+// The list answers come late, so that a loading overlay of theirs would still be up when the recording starts.
+const SLOW_LISTS = ['equipment/app-data', 'drain-hole/app-data', 'warn-center/data'].map((path) => ({ path, delayMs: 1500 }));
+
+test('the tabs built behind the dashboard load without the loading overlay, and their rows are there when opened', async ({
+  page,
+  request,
+}) => {
+  await setFaults(request, { rules: SLOW_LISTS });
+  await login(page, 'admin');
+  await expect(page.getByText('排口区域分布统计')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  const overlays = await recordLoadingOverlays(page);
+
+  await allTabsBuilt(page);
+  for (const row of ['camera-row', 'outlet-row', 'alarm-row']) await expect(page.getByTestId(row).first()).toBeAttached();
+  expect(await overlays()).toEqual([]);
+  // The dashboard stayed usable the whole time: a tap on a tab is taken at once.
+  const calls = (await listCalls(request)).length;
+  await openTab(page, '告警中心');
+  await expect(page.getByTestId('alarm-row').first()).toBeInViewport();
+  expect((await listCalls(request)).length).toBe(calls);
+  expect(await overlays()).toEqual([]);
+});
+
+test('a tab whose background load failed shows its failure when opened, and loads again from there with the overlay', async ({
+  page,
+  request,
+}) => {
+  await setFaults(request, {
+    rules: [{ path: 'drain-hole/app-data', status: 500, body: '{"error":"服务器繁忙"}', delayMs: 1500, times: 1 }],
+  });
+  await login(page, 'admin');
+  await expect(page.getByText('排口区域分布统计')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  const shown = await recordLoadingOverlays(page);
+  await allTabsBuilt(page);
+  await expect(page.getByTestId('load-failed')).toBeAttached();
+  // Nothing was said about it over the dashboard: no overlay, no notice (it is shown in the overlay), no toast.
+  expect(await shown()).toEqual([]);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+
+  await openTab(page, '排口监控');
+  const failed = page.getByTestId('load-failed');
+  await expect(failed).toBeInViewport();
+  await expect(failed).toContainText('服务器繁忙');
+  const overlays = await recordLoadingOverlays(page);
+  await page.getByTestId('load-failed-reload').click();
+  await expect(page.getByTestId('outlet-row').first()).toBeInViewport();
+  expect(await overlays()).toHaveLength(1);
 });

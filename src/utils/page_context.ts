@@ -13,3 +13,15 @@ export function usePageContext(): PageContext {
 }
 
 export const ROOT_CONTEXT: PageContext = { pageId: 0 };
+
+/**
+ * Whether the tab page a view sits in is the tab in view; given by the tab bar to each of its pages.
+ * Outside a tab bar a view is always in view.
+ */
+export const PageInViewReact = createContext<(() => boolean) | null>(null);
+
+const ALWAYS_IN_VIEW = () => true;
+
+export function usePageInView(): () => boolean {
+  return useContext(PageInViewReact) ?? ALWAYS_IN_VIEW;
+}

@@ -21,6 +21,8 @@ export class BaseViewModel {
   version = 0;
   buildContext: PageContext | null = null;
   autoLoadData = true;
+  /** Whether the screen's tab page is the tab in view (always, outside a tab bar); set by the binding. */
+  pageInView: () => boolean = () => true;
   /** Set by the binding once initState has run. */
   _started = false;
 

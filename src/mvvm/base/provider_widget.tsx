@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { BaseViewModel } from './base_view_model';
-import { usePageContext } from '../../utils/page_context';
+import { usePageContext, usePageInView } from '../../utils/page_context';
 
 export interface ProviderWidgetProps<M extends BaseViewModel> {
   /** The view model; only the first one given is bound, later ones are ignored. */
@@ -10,7 +10,7 @@ export interface ProviderWidgetProps<M extends BaseViewModel> {
 }
 
 /**
- * Binds one view model to a screen: sets its context and autoLoadData, runs initState once,
+ * Binds one view model to a screen: sets its context, whether its tab page is in view, and autoLoadData, runs initState once,
  * redraws on notifyListeners and disposes it when the screen goes away. React's development
  * double mount neither restarts nor disposes the model.
  */
@@ -19,6 +19,7 @@ export function ProviderWidget<M extends BaseViewModel>(props: ProviderWidgetPro
   if (ref.current === null) ref.current = typeof props.model === 'function' ? (props.model as () => M)() : props.model;
   const model = ref.current;
   const context = usePageContext();
+  const inView = usePageInView();
   useSyncExternalStore(model.subscribe, model.getSnapshot);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   const auto = props.autoLoadData ?? true;
@@ -31,6 +32,7 @@ export function ProviderWidget<M extends BaseViewModel>(props: ProviderWidgetPro
     if (!model._started) {
       model._started = true;
       model.setBuildContext(context);
+      model.pageInView = inView;
       model.autoLoadData = auto;
       model.initState();
     }

@@ -14,7 +14,9 @@ import { HttpManager } from '../../http/http_manager';
 import { SharedUtils } from '../../utils/shared_utils';
 import { MemoryStore } from '../../utils/secure_store';
 import { IntentUtils } from '../../utils/intent_utils';
-import type { PageResult } from '../../utils/base_intent_utils';
+import { BaseIntentUtils, type PageResult } from '../../utils/base_intent_utils';
+import { LoadingUtils } from '../../utils/loading_utils';
+import { BaseCode } from '../../http/base_code';
 
 // A stand-in backend: records every body of "warn-center/data" and answers with `reply`.
 let server: Server;
@@ -168,6 +170,46 @@ describe('alarm list replies', () => {
     m.refresh();
     await vi.waitFor(() => expect(m.refreshController.lastRefresh).toBe('failed'));
     expect(m.data).toHaveLength(4);
+  });
+});
+
+describe('a list out of view', () => {
+  // Screen 7 holds the tab pages; when 8 is given, another screen lies over it.
+  const cases = [
+    ['its tab in view, its screen on top', true, [7], true],
+    ['its tab out of view', false, [7], false],
+    ['its tab in view, another screen over it', true, [7, 8], false],
+  ] as const;
+  it.each(cases)('%s: overlay %s', async (_name, tabInView, stack, overlay) => {
+    vi.spyOn(BaseIntentUtils, 'stackIds', 'get').mockReturnValue([...stack]);
+    const show = vi.spyOn(LoadingUtils, 'show');
+    answer({ data: rows(3), page: { total: 3 } });
+    const m = new AlarmViewModel();
+    m.setBuildContext({ pageId: 7 });
+    m.pageInView = () => tabInView;
+    await refreshed(m);
+    expect(show).toHaveBeenCalledTimes(overlay ? 1 : 0);
+    // Quiet or not, the rows arrive.
+    expect(m.data).toHaveLength(3);
+  });
+
+  it('a failed load out of view raises nothing and leaves the list failed, to be loaded again in view', async () => {
+    const raised: unknown[] = [];
+    const off = BaseCode.eventBus.on((e) => raised.push(e));
+    answer('<html>bad gateway</html>', 502);
+    const m = new AlarmViewModel();
+    m.pageInView = () => false;
+    await refreshed(m);
+    await new Promise((r) => setTimeout(r, 10));
+    off();
+    expect(raised).toEqual([]);
+    expect(m.loadState).toBe('failed');
+    expect(m.loadError).not.toBe('');
+    answer({ data: rows(2), page: { total: 2 } });
+    m.pageInView = () => true;
+    await refreshed(m);
+    expect(m.loadState).toBe('ready');
+    expect(m.data).toHaveLength(2);
   });
 });
 

@@ -53,6 +53,7 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
         this.total = entity?.page?.total ?? 0;
         onSuccess(entity?.data ?? []);
       },
+      this.pageCall,
     );
   }
 

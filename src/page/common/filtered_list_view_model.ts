@@ -3,6 +3,8 @@ import type { FiltrateData } from '../../bean/common/filtrate_entity';
 import type { JsonObject } from '../../bean/json/json_convert';
 import { ListQuery } from './list_query';
 import type { FiltrateType } from './filtrate_types';
+import type { CallOptions } from '../../http/base_http_manager';
+import { BaseIntentUtils } from '../../utils/base_intent_utils';
 
 /** Delay of a filtered list's first page after its screen was built. */
 export const START_DELAY_MS = 100;
@@ -41,6 +43,19 @@ export abstract class FilteredListViewModel<T> extends BaseViewModelList<T> {
       this.startTimer = null;
       if (!this.disposed) this.refresh();
     }, START_DELAY_MS);
+  }
+
+  /**
+   * Options of a page request made now. A list out of view (its tab not the one in view, or another
+   * screen over it) loads quietly: built in the background after the first tab, or refreshed by a
+   * handling sent later, it must not lay the loading overlay over the screen the user is working
+   * in, where it would swallow taps. Its own loading and failed states tell the user when the tab
+   * is opened.
+   */
+  protected get pageCall(): CallOptions {
+    const top = BaseIntentUtils.stackIds.at(-1);
+    const onTop = top === undefined || this.buildContext === null || top === this.buildContext.pageId;
+    return this.pageInView() && onTop ? {} : { quiet: true };
   }
 
   /** Body of the request for a page. */

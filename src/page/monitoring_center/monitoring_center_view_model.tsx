@@ -57,10 +57,15 @@ export class MonitoringCenterViewModel
   }
 
   override loadData(onError: OnError, onSuccess: (rows: EquipmentData[]) => void, page: number): void {
-    HttpQuery.share.centerService.getEquipmentList(this.requestParams(page), onError, (entity) => {
-      Object.assign(this, countersOf(entity));
-      onSuccess(entity?.data ?? []);
-    });
+    HttpQuery.share.centerService.getEquipmentList(
+      this.requestParams(page),
+      onError,
+      (entity) => {
+        Object.assign(this, countersOf(entity));
+        onSuccess(entity?.data ?? []);
+      },
+      this.pageCall,
+    );
   }
 
   /** An offline camera is refused with a notice; an online one opens its live view and recordings. */

@@ -22,10 +22,15 @@ export class MonitoringDischargeViewModel extends FilteredListViewModel<DrainRow
   }
 
   override loadData(onError: OnError, onSuccess: (rows: DrainRow[]) => void, page: number): void {
-    HttpQuery.share.outletService.getDrainList(this.requestParams(page), onError, (entity) => {
-      this.total = entity?.page?.total ?? 0;
-      onSuccess(entity?.data ?? []);
-    });
+    HttpQuery.share.outletService.getDrainList(
+      this.requestParams(page),
+      onError,
+      (entity) => {
+        this.total = entity?.page?.total ?? 0;
+        onSuccess(entity?.data ?? []);
+      },
+      this.pageCall,
+    );
   }
 
   clickRowEvent(item: DrainRow): void {

@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BaseSysUtils } from '../../utils/base_sys_utils';
+import { PageInViewReact } from '../../utils/page_context';
 
 /**
  * How the page shown first tells the tab bar that its first load is drawn. The other pages are
@@ -112,6 +113,13 @@ export function TabBarWidget(props: TabBarWidgetProps) {
     }
   }, [props.index]);
 
+  // Each page can ask whether it is the one in view (a page built or loading out of view keeps quiet).
+  const inView = useRef(page);
+  useLayoutEffect(() => {
+    inView.current = page;
+  }, [page]);
+  const pageInView = useMemo(() => Array.from({ length: count }, (_, i) => () => inView.current === i), [count]);
+
   // A page chosen (by a tap or by the owner) is built at once.
   if (!built.has(page)) build(page);
 
@@ -150,10 +158,14 @@ export function TabBarWidget(props: TabBarWidgetProps) {
               aria-hidden={i !== page}
               inert={i !== page ? true : undefined}
             >
-              {!built.has(i) ? null : i === first.current ? (
-                <FirstPageContext.Provider value={firstPage.current}>{p}</FirstPageContext.Provider>
-              ) : (
-                p
+              {!built.has(i) ? null : (
+                <PageInViewReact.Provider value={pageInView[i]}>
+                  {i === first.current ? (
+                    <FirstPageContext.Provider value={firstPage.current}>{p}</FirstPageContext.Provider>
+                  ) : (
+                    p
+                  )}
+                </PageInViewReact.Provider>
               )}
             </div>
           ))}

@@ -10,7 +10,7 @@ import { WarnWaterDetailEntity } from '../../../bean/alarm/warn_water_detail_ent
 import { CodeMessageData } from '../../../bean/common/code_data';
 
 export class AlarmService {
-  /** Alarm list; params is the filtered-list parameter map. A quiet call (the new-alarm watch) shows nothing. */
+  /** Alarm list; params is the filtered-list parameter map. A quiet call (the new-alarm watch, a list out of view) shows nothing. */
   getWarnList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<AlarmEntity>, call?: CallOptions): void {
     post(AlarmEntity, 'warn-center/data', params, onError, onSuccess, call);
   }

@@ -1,5 +1,5 @@
 import { post } from '../post';
-import type { OnError, OnSuccess } from '../../base_http_manager';
+import type { CallOptions, OnError, OnSuccess } from '../../base_http_manager';
 import type { Id, JsonObject } from '../../../bean/json/json_convert';
 import { DrainEntity } from '../../../bean/monitoring_discharge/drain_entity';
 import { WarnInfoEntity } from '../../../bean/monitoring_discharge/warn_info_entity';
@@ -7,9 +7,9 @@ import { OutletInfoEntity } from '../../../bean/monitoring_discharge/outlet_info
 import { WaterQualityDetailEntity } from '../../../bean/monitoring_discharge/water_quality_detail_entity';
 
 export class OutletService {
-  /** Outlet list; params is the filtered-list parameter map. */
-  getDrainList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<DrainEntity>): void {
-    post(DrainEntity, 'drain-hole/app-data', params, onError, onSuccess);
+  /** Outlet list; params is the filtered-list parameter map. A quiet call (a list out of view) shows nothing. */
+  getDrainList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<DrainEntity>, call?: CallOptions): void {
+    post(DrainEntity, 'drain-hole/app-data', params, onError, onSuccess, call);
   }
   warnList(page: number, drainHoleCode: string, onError: OnError, onSuccess: OnSuccess<WarnInfoEntity>): void {
     post(WarnInfoEntity, 'drain-hole/app-data-warn-list', { drainHoleCode, limit: 20, page }, onError, onSuccess);
