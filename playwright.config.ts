@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 const API_PORT = Number(process.env.E2E_PORT ?? 8010);
 const APP_PORT = API_PORT + 1;
 const chromium = process.env.CHROMIUM_PATH;
+/** The city's time zone, for the browser and the test backend alike. */
+const TIME_ZONE = 'Asia/Shanghai';
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
@@ -22,7 +24,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: TIME_ZONE,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -46,5 +48,7 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // The backend's days (today's recordings, today's alarms) in the browser's zone, whatever the machine's is.
+    env: { ...Object.fromEntries(Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined)), TZ: TIME_ZONE },
   },
 });

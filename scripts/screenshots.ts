@@ -38,6 +38,8 @@ async function waitFor(url: string, ms: number): Promise<void> {
   }
 }
 
+const TIME_ZONE = 'Asia/Shanghai';
+
 function startBackend(): ChildProcess {
   return spawn(
     'npx',
@@ -56,6 +58,8 @@ function startBackend(): ChildProcess {
       cwd: REPO_ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
+      // The backend's days in the browser's zone (below), whatever the machine's is.
+      env: { ...process.env, TZ: TIME_ZONE },
     },
   );
 }
@@ -162,7 +166,7 @@ async function main(): Promise<void> {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      timezoneId: TIME_ZONE,
     });
     const page = await context.newPage();
 
