@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { expectLoaded, login, openTab, requests, resetBackend, scrollUntilDrawn, setFaults, settle, systemBack } from './support';
+import { allTabsBuilt, expectLoaded, login, openTab, requests, resetBackend, scrollUntilDrawn, setFaults, settle, systemBack } from './support';
 
 // Outlets of the demo city used below (seeded, so stable between runs):
 // page 1 of the list: 滨河北路198号雨水排口 (no alarms, sensor online), 滨河北路193号雨水排口 (camera, no
@@ -88,7 +88,14 @@ test.describe('outlet list', () => {
   test('a failing first page shows no count and the failure with "重新加载", which loads the rows', async ({ page, request }) => {
     await setFaults(request, { rules: [{ path: 'drain-hole/app-data', status: 500, body: '{"error":"服务器异常"}' }] });
     await login(page, 'admin');
+    // Built behind the dashboard, the list failed quietly: the tab shows it when opened.
+    await allTabsBuilt(page);
     await openTab(page, '排口监控');
+    await expect(list(page).getByTestId('load-failed')).toBeVisible();
+    await expect(list(page).getByTestId('load-failed-message')).toHaveText('服务器异常');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    // Asked again in view, the failure is also told the usual way.
+    await list(page).getByTestId('load-failed-reload').click();
     await expect(page.getByTestId('toast').or(page.getByTestId('notice-error')).first()).toBeVisible();
     await expect(list(page).getByTestId('load-failed')).toBeVisible();
     await expect(list(page).getByTestId('load-failed-message')).not.toHaveText('');

@@ -6,6 +6,7 @@ import { PlatformUtils } from './utils/platform_utils';
 import { MapService } from './utils/map_service';
 import { AppConfig } from './config';
 import { MyHomePage } from './my_home_page';
+import { listenRequestErrors } from './root_reaction';
 import { decideFirstScreen, preloadWhileIdle } from './launcher';
 import { IntentUtils } from './utils/intent_utils';
 import { BaseIntentUtils } from './utils/base_intent_utils';
@@ -41,6 +42,8 @@ async function listenBackButton(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  // Heard from the very first request on, before anything is drawn.
+  listenRequestErrors();
   IntentUtils.share.useRoutes(routes);
   // The stored login is asked for first: on the phones that is a call into the platform, which
   // runs while the rest is set up.

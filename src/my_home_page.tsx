@@ -1,47 +1,26 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonAlert, IonApp, IonNav } from '@ionic/react';
-import { BaseCode } from './http/base_code';
 import { BaseViewModelBusEvent } from './mvvm/base/base_view_model';
 import { LoadingUtils } from './utils/loading_utils';
 import { BaseIntentUtils, navigatorKey } from './utils/base_intent_utils';
 import { IntentUtils } from './utils/intent_utils';
 import { OverlayHost } from './views/widget/overlay_host';
 import { PlatformUtils } from './utils/platform_utils';
-import { rootReaction } from './root_reaction';
-
-/** Guard that keeps a second login-expired dialog from opening. */
-export const loginDialogGuard = { isLoginDialogShown: false };
+import { loginDialog, loginDialogGuard } from './root_reaction';
 
 /** The navigator's first screen (`BaseIntentUtils.rootPage`), registered once at start-up. */
 export type RootPage = ReturnType<typeof BaseIntentUtils.rootPage>;
 
-/** The root: navigator, overlay host, and the one listener of the error bus. */
+/** The root: navigator, overlay host, and the login-expired dialog that its error listener (listenRequestErrors) asks for. */
 export function MyHomePage({ root }: { root: RootPage }) {
+  const asked = useSyncExternalStore(loginDialog.subscribe, () => loginDialog.asked);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // Asked for before the root was drawn too: the dialog opens once the root is there.
+  useEffect(() => {
+    if (asked > 0) setDialogOpen(true);
+  }, [asked]);
 
   useEffect(() => {
-    const showDialogLogin = () => {
-      if (loginDialogGuard.isLoginDialogShown) return;
-      loginDialogGuard.isLoginDialogShown = true;
-      setDialogOpen(true);
-    };
-    const errorHandleFunction = (code: number, message: string) => {
-      switch (rootReaction(code)) {
-        case 'error':
-          LoadingUtils.showError(message);
-          break;
-        case 'toastThenDialog':
-          LoadingUtils.showToast(message);
-          showDialogLogin();
-          break;
-        case 'toast':
-          LoadingUtils.showToast(message);
-          break;
-        case 'none':
-          break;
-      }
-    };
-    const offError = BaseCode.eventBus.on((e) => errorHandleFunction(e.code, e.message));
     const offVm = BaseViewModelBusEvent.eventBus.on(() => undefined);
 
     // The system back key: overlays close themselves first (higher priority), then the screens.
@@ -52,7 +31,6 @@ export function MyHomePage({ root }: { root: RootPage }) {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => {
-      offError();
       offVm();
       document.removeEventListener('ionBackButton', onBack);
     };

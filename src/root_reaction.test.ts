@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { rootReaction } from './root_reaction';
+import { describe, expect, it, vi } from 'vitest';
+import { listenRequestErrors, loginDialog, loginDialogGuard, rootReaction } from './root_reaction';
+import { LoadingUtils } from './utils/loading_utils';
+import { BaseCode } from './http/base_code';
+import { BaseResultData } from './http/bean/base_result_data';
 import { BaseIntentUtils } from './utils/base_intent_utils';
 
 describe('what the root shows for a failure', () => {
@@ -30,5 +33,24 @@ describe('page results', () => {
     [['result_ok'], false],
   ])('%j → %s', (result, ok) => {
     expect(nav.isResultOk(result)).toBe(ok);
+  });
+});
+
+describe('the root listens from start-up', () => {
+  it('a login expiry raised before anything is drawn shows the toast and asks for the dialog once', async () => {
+    const toast = vi.spyOn(LoadingUtils, 'showToast').mockImplementation(() => undefined);
+    const asked = loginDialog.asked;
+    const off = listenRequestErrors();
+    try {
+      new BaseResultData({ code: BaseCode.LOGIN_EXPIRED, msg: '登录已失效，请重新登录' }).sendMsg();
+      new BaseResultData({ code: BaseCode.LOGIN_EXPIRED, msg: '登录已失效，请重新登录' }).sendMsg();
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+      expect(loginDialog.asked).toBe(asked + 1);
+      expect(loginDialogGuard.isLoginDialogShown).toBe(true);
+    } finally {
+      off();
+      loginDialogGuard.isLoginDialogShown = false;
+      toast.mockRestore();
+    }
   });
 });
