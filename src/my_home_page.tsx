@@ -13,12 +13,11 @@ export type RootPage = ReturnType<typeof BaseIntentUtils.rootPage>;
 
 /** The root: navigator, overlay host, and the login-expired dialog that its error listener (listenRequestErrors) asks for. */
 export function MyHomePage({ root }: { root: RootPage }) {
+  // The dialog is open while an ask came after the last dismissal (an ask made before the root was
+  // drawn included).
   const asked = useSyncExternalStore(loginDialog.subscribe, () => loginDialog.asked);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  // Asked for before the root was drawn too: the dialog opens once the root is there.
-  useEffect(() => {
-    if (asked > 0) setDialogOpen(true);
-  }, [asked]);
+  const [dismissed, setDismissed] = useState(0);
+  const dialogOpen = asked > dismissed;
 
   useEffect(() => {
     const offVm = BaseViewModelBusEvent.eventBus.on(() => undefined);
@@ -66,7 +65,7 @@ export function MyHomePage({ root }: { root: RootPage }) {
             ]}
             onDidDismiss={() => {
               loginDialogGuard.isLoginDialogShown = false;
-              setDialogOpen(false);
+              setDismissed(asked);
             }}
           />
         )}
