@@ -407,3 +407,31 @@ test("a tapped camera is asked for before its screen; the recordings' clips load
   const [recordings] = await requests(request, 'video/history-record-data');
   expect(camera.at).toBeLessThanOrEqual(recordings.at);
 });
+
+test("a camera's live playlist is loaded by one loader, started while its screen is built, and so is the next camera's", async ({
+  page,
+}) => {
+  await openCameraList(page);
+  const asked = new Map<string, number[]>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('.m3u8')) asked.set(path, [...(asked.get(path) ?? []), Date.now()]);
+  });
+  // One loader asks for a live playlist once, then again only as the stream goes on (every couple of
+  // seconds); two loaders of the same stream would ask for it twice at the start.
+  const oneLoader = (url: string) => {
+    const times = asked.get(new URL(url).pathname) ?? [];
+    expect(times.length).toBeGreaterThan(0);
+    if (times.length > 1) expect(times[1] - times[0]).toBeGreaterThanOrEqual(1000);
+  };
+  const first = await openCamera(page, page.getByTestId('camera-row').first());
+  await expectPlaying(page, /^blob:/);
+  oneLoader(first.current.url);
+
+  const next = page.waitForResponse((r) => r.url().endsWith('/equipment/page-data'));
+  await page.getByTestId('camera-next').click();
+  const stepped = (await (await next).json()) as { current: { url: string } };
+  await expect(page.getByTestId('camera-detail-page').getByTestId('video-view')).toHaveAttribute('data-source', stepped.current.url);
+  await expectPlaying(page, /^blob:/);
+  oneLoader(stepped.current.url);
+});

@@ -107,6 +107,101 @@ export function preloadLiveEngine(): void {
   loadHls().catch(() => undefined);
 }
 
+type HlsModule = Awaited<ReturnType<typeof loadHls>>['default'];
+type HlsInstance = InstanceType<HlsModule>;
+
+/** hls.js settings of every live stream. */
+function hlsConfig() {
+  return {
+    backBufferLength: 30,
+    // The library's own worker script: the segments are repackaged off the main thread, which the
+    // screen needs for its first frames (without it the module build does that work inline).
+    workerPath: hlsWorkerUrl,
+    // The first segment is fetched with the playlist, before the video element is there.
+    startFragPrefetch: true,
+  };
+}
+
+/** A warm stream not taken by a player within this time is stopped. */
+export const WARM_STREAM_KEEP_MS = 5000;
+
+/**
+ * A live stream started before its screen has a player for it: hls.js fetches the playlist and the
+ * first segment while the screen is still being built, and the screen's player takes it over.
+ */
+interface WarmStream {
+  url: string;
+  /** Made once the library is loaded. */
+  hls: HlsInstance | null;
+  failed: boolean;
+  /** Whether the stream is live, once its playlist was read. */
+  live: boolean | null;
+  timer: ReturnType<typeof setTimeout>;
+  detach: () => void;
+}
+
+let warm: WarmStream | null = null;
+
+/** Stops the warm stream, if any, unless it is for another address than `url`. */
+export function dropWarmLiveStream(url?: string): void {
+  const w = warm;
+  if (!w || (url !== undefined && w.url !== url)) return;
+  warm = null;
+  clearTimeout(w.timer);
+  w.detach();
+  w.hls?.destroy();
+}
+
+/**
+ * Starts a live stream's playlist and first segment now, for the player that will play `url` in a
+ * moment; nothing for another kind of address, or where hls.js cannot play here.
+ */
+export function warmLiveStream(url: string): void {
+  if (engineKindOf(url) !== 'hls' || warm?.url === url) return;
+  dropWarmLiveStream();
+  const w: WarmStream = {
+    url,
+    hls: null,
+    failed: false,
+    live: null,
+    timer: setTimeout(() => dropWarmLiveStream(url), WARM_STREAM_KEEP_MS),
+    detach: () => {},
+  };
+  warm = w;
+  loadHls()
+    .then(({ default: Hls }) => {
+      if (warm !== w || !Hls.isSupported()) return;
+      const hls = new Hls(hlsConfig());
+      const onLevel = (_event: unknown, data: { details: { live: boolean } }) => (w.live = data.details.live);
+      const onError = (_event: unknown, data: { fatal: boolean }) => {
+        if (data.fatal) w.failed = true;
+      };
+      hls.on(Hls.Events.LEVEL_LOADED, onLevel);
+      hls.on(Hls.Events.ERROR, onError);
+      w.detach = () => {
+        hls.off(Hls.Events.LEVEL_LOADED, onLevel);
+        hls.off(Hls.Events.ERROR, onError);
+      };
+      w.hls = hls;
+      hls.loadSource(url);
+    })
+    .catch(() => dropWarmLiveStream(url));
+}
+
+/** The warm stream of `url`, handed over once; a failed one is stopped, and null returned. */
+function takeWarmStream(url: string): { hls: HlsInstance; live: boolean | null } | null {
+  const w = warm;
+  if (!w || w.url !== url) return null;
+  if (!w.hls || w.failed) {
+    dropWarmLiveStream(url);
+    return null;
+  }
+  warm = null;
+  clearTimeout(w.timer);
+  w.detach();
+  return { hls: w.hls, live: w.live };
+}
+
 const hlsEngine: EngineFactory = async (media, url, hooks) => {
   const { default: Hls } = await loadHls();
   if (hooks.stale()) return NO_ENGINE;
@@ -116,9 +211,8 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
     throw new EngineUnavailableError(ERROR_TEXTS.noEngine);
   }
   const element = asHtmlMedia(media);
-  // The library's own worker script: the segments are repackaged off the main thread, which the
-  // screen needs for its first frames (without it the module build does that work inline).
-  const hls = new Hls({ backBufferLength: 30, workerPath: hlsWorkerUrl });
+  const taken = takeWarmStream(url);
+  const hls = taken?.hls ?? new Hls(hlsConfig());
   let recovered = false;
   hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => hooks.live(data.details.live));
   hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -131,8 +225,9 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
     }
     hooks.fatal(streamErrorMessage(data.type));
   });
+  if (taken?.live != null) hooks.live(taken.live);
   hls.attachMedia(element);
-  hls.loadSource(url);
+  if (!taken) hls.loadSource(url);
   return { destroy: () => hls.destroy() };
 };
 

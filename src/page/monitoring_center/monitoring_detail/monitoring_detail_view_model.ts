@@ -12,7 +12,7 @@ import { PlayerBusEvent } from '../../../utils/notification/player_bus_event';
 import { ImageUtils } from '../../../utils/image_utils';
 import { DatePicker } from '../../../views/widget/alert/datetime_picker_new/date_picker';
 import { withSecond } from '../../../views/widget/alert/datetime_picker_new/date_time_range';
-import { preloadLiveEngine } from '../../common/player/video_player';
+import { dropWarmLiveStream, preloadLiveEngine, warmLiveStream } from '../../common/player/video_player';
 
 export const FIRST_DEVICE_MESSAGE = '已经是第一个设备了！!';
 export const LAST_DEVICE_MESSAGE = '已经是最后个设备了！';
@@ -132,6 +132,8 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
         if (this.disposed || seq !== this.cameraRequest) return;
         this.cameraState = 'ready';
         this.playUrl = entity?.current?.url ?? '';
+        // The stream starts loading now; the player takes it over once the screen has drawn it.
+        warmLiveStream(this.playUrl);
         this.videoEntity = entity ?? undefined;
         // A camera the list had not shown is known by its code.
         if (this.cameraName === '') this.cameraName = entity?.current?.code ?? '';
@@ -147,6 +149,12 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
         }
       },
     );
+  }
+
+  /** A stream started for this screen and not yet taken by its player is stopped with it. */
+  override dispose(): void {
+    dropWarmLiveStream(this.playUrl);
+    super.dispose();
   }
 
   /** Body of one recordings page: the camera, the range in whole seconds, page and limit 4. */
