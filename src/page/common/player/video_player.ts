@@ -134,21 +134,25 @@ interface WarmStream {
   /** Made once the library is loaded. */
   hls: HlsInstance | null;
   failed: boolean;
-  /** Whether the stream is live, once its playlist was read. */
-  live: boolean | null;
   timer: ReturnType<typeof setTimeout>;
-  detach: () => void;
+  /** Removes the warm stream's own error listener. */
+  unlisten: () => void;
 }
 
 let warm: WarmStream | null = null;
+
+/** Lets go of the warm stream without stopping it (the player taking it over, or before destroying it). */
+function release(w: WarmStream): void {
+  if (warm === w) warm = null;
+  clearTimeout(w.timer);
+  w.unlisten();
+}
 
 /** Stops the warm stream, if any, unless it is for another address than `url`. */
 export function dropWarmLiveStream(url?: string): void {
   const w = warm;
   if (!w || (url !== undefined && w.url !== url)) return;
-  warm = null;
-  clearTimeout(w.timer);
-  w.detach();
+  release(w);
   w.hls?.destroy();
 }
 
@@ -163,25 +167,19 @@ export function warmLiveStream(url: string): void {
     url,
     hls: null,
     failed: false,
-    live: null,
     timer: setTimeout(() => dropWarmLiveStream(url), WARM_STREAM_KEEP_MS),
-    detach: () => {},
+    unlisten: () => {},
   };
   warm = w;
   loadHls()
     .then(({ default: Hls }) => {
       if (warm !== w || !Hls.isSupported()) return;
       const hls = new Hls(hlsConfig());
-      const onLevel = (_event: unknown, data: { details: { live: boolean } }) => (w.live = data.details.live);
       const onError = (_event: unknown, data: { fatal: boolean }) => {
         if (data.fatal) w.failed = true;
       };
-      hls.on(Hls.Events.LEVEL_LOADED, onLevel);
       hls.on(Hls.Events.ERROR, onError);
-      w.detach = () => {
-        hls.off(Hls.Events.LEVEL_LOADED, onLevel);
-        hls.off(Hls.Events.ERROR, onError);
-      };
+      w.unlisten = () => hls.off(Hls.Events.ERROR, onError);
       w.hls = hls;
       hls.loadSource(url);
     })
@@ -189,17 +187,15 @@ export function warmLiveStream(url: string): void {
 }
 
 /** The warm stream of `url`, handed over once; a failed one is stopped, and null returned. */
-function takeWarmStream(url: string): { hls: HlsInstance; live: boolean | null } | null {
+function takeWarmStream(url: string): HlsInstance | null {
   const w = warm;
   if (!w || w.url !== url) return null;
   if (!w.hls || w.failed) {
     dropWarmLiveStream(url);
     return null;
   }
-  warm = null;
-  clearTimeout(w.timer);
-  w.detach();
-  return { hls: w.hls, live: w.live };
+  release(w);
+  return w.hls;
 }
 
 const hlsEngine: EngineFactory = async (media, url, hooks) => {
@@ -212,7 +208,7 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
   }
   const element = asHtmlMedia(media);
   const taken = takeWarmStream(url);
-  const hls = taken?.hls ?? new Hls(hlsConfig());
+  const hls = taken ?? new Hls(hlsConfig());
   let recovered = false;
   hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => hooks.live(data.details.live));
   hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -225,7 +221,9 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
     }
     hooks.fatal(streamErrorMessage(data.type));
   });
-  if (taken?.live != null) hooks.live(taken.live);
+  // A playlist read before the player came: the player still learns whether the stream is live.
+  const details = taken?.latestLevelDetails;
+  if (details) hooks.live(details.live);
   hls.attachMedia(element);
   if (!taken) hls.loadSource(url);
   return { destroy: () => hls.destroy() };

@@ -11,6 +11,8 @@ class FakeHls {
   sources: string[] = [];
   attached: unknown = null;
   destroyed = false;
+  /** The playlist last read. */
+  latestLevelDetails: { live: boolean } | null = null;
   constructor(readonly config: Record<string, unknown>) {
     made.push(this);
   }
@@ -87,7 +89,7 @@ describe('a live stream started before its player', () => {
     expect(made[0].sources).toEqual([LIVE]);
     expect(made[0].config).toMatchObject({ startFragPrefetch: true });
     // The playlist was read before the player came: the player still learns that the stream is live.
-    made[0].emit(FakeHls.Events.LEVEL_LOADED, { details: { live: true } });
+    made[0].latestLevelDetails = { live: true };
 
     const { media, seen } = await engineFor(LIVE);
     expect(made).toHaveLength(1);
