@@ -146,6 +146,18 @@ test('a 401 at login is an expired login: toast and the dialog over the login sc
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
+test('an expired login whose dialog cannot be fetched still leads to the login screen', async ({ page, request }) => {
+  // Refused from the start: the app fetches it while idle.
+  await page.route(/login_expired_alert[^/]*\.js/, (route) => route.abort());
+  await login(page, 'admin');
+  await setFaults(request, { expireLogins: true });
+  await page.reload();
+  await expect(page.getByTestId('toast')).toHaveText('登录已失效，请重新登录');
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test('an expired login: one toast for the burst of failures, one dialog; after a tap outside the next failure opens it again', async ({ page, request }) => {
   await login(page, 'admin');
   await setFaults(request, { expireLogins: true });

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonAlert, IonApp, IonNav } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
 import { BaseViewModelBusEvent } from './mvvm/base/base_view_model';
 import { LoadingUtils } from './utils/loading_utils';
 import { BaseIntentUtils, navigatorKey } from './utils/base_intent_utils';
@@ -7,6 +7,43 @@ import { IntentUtils } from './utils/intent_utils';
 import { OverlayHost } from './views/widget/overlay_host';
 import { PlatformUtils } from './utils/platform_utils';
 import { loginDialog, loginDialogGuard } from './root_reaction';
+import { retryableImport } from './utils/module_retry';
+import { BaseSysUtils } from './utils/base_sys_utils';
+
+const loadLoginExpired = retryableImport(() => import('./views/widget/alert/login_expired_alert'));
+
+/**
+ * Shows the login-expired dialog while `open`, from its own chunk. Should that chunk not come, the
+ * user is taken to the login screen, where the dialog's one button leads (the expiry itself was
+ * already told as a toast).
+ */
+function useLoginExpiredDialog(open: boolean, onDismissed: () => void): void {
+  const dismissed = useRef(onDismissed);
+  dismissed.current = onDismissed;
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    let close: (() => void) | null = null;
+    loadLoginExpired()
+      .then((m) => m.presentLoginExpired(() => dismissed.current()))
+      .then(
+        (c) => {
+          close = c;
+          if (!live) c();
+        },
+        (e: unknown) => {
+          console.warn(e);
+          loginDialogGuard.isLoginDialogShown = false;
+          dismissed.current();
+          void IntentUtils.share.gotoLogin(null, true);
+        },
+      );
+    return () => {
+      live = false;
+      close?.();
+    };
+  }, [open]);
+}
 
 /** The navigator's first screen (`BaseIntentUtils.rootPage`), registered once at start-up. */
 export type RootPage = ReturnType<typeof BaseIntentUtils.rootPage>;
@@ -18,9 +55,12 @@ export function MyHomePage({ root }: { root: RootPage }) {
   const asked = useSyncExternalStore(loginDialog.subscribe, () => loginDialog.asked);
   const [dismissed, setDismissed] = useState(0);
   const dialogOpen = asked > dismissed;
+  useLoginExpiredDialog(dialogOpen, () => setDismissed(loginDialog.asked));
 
   useEffect(() => {
     const offVm = BaseViewModelBusEvent.eventBus.on(() => undefined);
+    // The dialog's chunk is fetched once the first screen is up, so that it opens at once when asked.
+    const cancelPreload = BaseSysUtils.whenIdle(() => void loadLoginExpired().catch(() => undefined), 5000, 2000);
 
     // The system back key: overlays close themselves first (higher priority), then the screens.
     const onBack = (ev: Event) => {
@@ -31,6 +71,7 @@ export function MyHomePage({ root }: { root: RootPage }) {
     document.addEventListener('ionBackButton', onBack);
     return () => {
       offVm();
+      cancelPreload();
       document.removeEventListener('ionBackButton', onBack);
     };
   }, []);
@@ -47,28 +88,6 @@ export function MyHomePage({ root }: { root: RootPage }) {
         />
         {LoadingUtils.init()}
         <OverlayHost.Host />
-        {/* Built only while wanted: an alert element at start-up costs the first screen its set-up. */}
-        {dialogOpen && (
-          <IonAlert
-            isOpen
-            mode="ios"
-            header="登陆已失效，请重新登陆"
-            cssClass="login-expired-alert"
-            buttons={[
-              {
-                text: '确定',
-                handler: () => {
-                  loginDialogGuard.isLoginDialogShown = false;
-                  void IntentUtils.share.gotoLogin(null, true);
-                },
-              },
-            ]}
-            onDidDismiss={() => {
-              loginDialogGuard.isLoginDialogShown = false;
-              setDismissed(asked);
-            }}
-          />
-        )}
       </div>
     </IonApp>
   );

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Virtualizer, type CustomItemComponentProps } from 'virtua';
-import { IonIcon } from '@ionic/react';
 import { RingSpinner } from '../views/widget/base/ring_spinner';
 import { arrowDown, arrowUp, checkmark, closeCircleOutline, refresh, syncOutline } from 'ionicons/icons';
+import { Icon } from '../views/widget/base/icon';
 import type { FooterState, HeaderState, RefreshController } from '../mvvm/base/refresh_controller';
 import { BaseViewUtils } from './base_view_utils';
 
@@ -71,30 +71,30 @@ const HEADER_TEXT: Record<HeaderState, string> = {
 function headerIcon(s: HeaderState): ReactNode {
   switch (s) {
     case 'idle':
-      return <IonIcon aria-hidden="true" icon={arrowDown} />;
+      return <Icon icon={arrowDown} />;
     case 'ready':
-      return <IonIcon aria-hidden="true" icon={refresh} />;
+      return <Icon icon={refresh} />;
     case 'refreshing':
       return <RingSpinner size={25} className="kit-refresh-spinner" />;
     case 'completed':
-      return <IonIcon aria-hidden="true" icon={checkmark} />;
+      return <Icon icon={checkmark} />;
     case 'failed':
-      return <IonIcon aria-hidden="true" icon={closeCircleOutline} />;
+      return <Icon icon={closeCircleOutline} />;
   }
 }
 
 function footerContent(s: FooterState, noDataText: string): { text: string; icon: ReactNode } {
   switch (s) {
     case 'idle':
-      return { text: '上拉加载更多', icon: <IonIcon aria-hidden="true" icon={arrowUp} /> };
+      return { text: '上拉加载更多', icon: <Icon icon={arrowUp} /> };
     case 'ready':
-      return { text: '释放以加载更多', icon: <IonIcon aria-hidden="true" icon={syncOutline} /> };
+      return { text: '释放以加载更多', icon: <Icon icon={syncOutline} /> };
     case 'loading':
       return { text: '加载中...', icon: <RingSpinner size={25} className="kit-refresh-spinner" /> };
     case 'noMore':
       return { text: noDataText, icon: null };
     case 'failed':
-      return { text: '加载失败', icon: <IonIcon aria-hidden="true" icon={closeCircleOutline} /> };
+      return { text: '加载失败', icon: <Icon icon={closeCircleOutline} /> };
   }
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronBack } from 'ionicons/icons';
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { css, linearGradient, type ColorLike } from './base/style';
 import { usePageContext } from '../../utils/page_context';
 import { BaseIntentUtils, exitApp, type BackGuard } from '../../utils/base_intent_utils';
@@ -36,6 +35,29 @@ async function setStatusBar(dark: boolean) {
   } catch {
     /* status bar styling is cosmetic */
   }
+}
+
+/**
+ * The back control's glyph, drawn here rather than taken from the icon set: every screen has a title
+ * bar, and the first screen should not wait for the icon element's code.
+ */
+function BackGlyph({ chevron, color }: { chevron: boolean; color: string }) {
+  return (
+    <svg
+      aria-hidden="true"
+      className="kit-back-glyph"
+      viewBox="0 0 24 24"
+      width={22}
+      height={22}
+      fill="none"
+      stroke={color}
+      strokeWidth={chevron ? 2.6 : 2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {chevron ? <path d="M15.5 4.5 8 12l7.5 7.5" /> : <path d="M20 12H4.5M11 5l-7 7 7 7" />}
+    </svg>
+  );
 }
 
 /** The page frame: a title bar above the body. */
@@ -95,13 +117,13 @@ export function ToolBar(props: ToolBarProps) {
               <div className="kit-toolbar-side">
                 {props.iosBack ? (
                   <button type="button" className="kit-back" aria-label="返回" onClick={() => void back()} data-testid="toolbar-back">
-                    <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: 22, color: dark ? '#50525C' : '#FFFFFF' }} />
+                    <BackGlyph chevron color={dark ? '#50525C' : '#FFFFFF'} />
                   </button>
                 ) : (
                   canPop && (
                     // The toolkit's own leading control on a screen that has one below it.
                     <button type="button" className="kit-back" aria-label="返回" onClick={() => void back()} data-testid="toolbar-back">
-                      <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 22, color: fg }} />
+                      <BackGlyph chevron={false} color={fg} />
                     </button>
                   )
                 )}

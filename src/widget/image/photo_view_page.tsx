@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { createAnimation, IonIcon, type AnimationBuilder } from '@ionic/react';
+import { createAnimation, type AnimationBuilder } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { Icon } from '../../views/widget/base/icon';
 import { ToolBar } from '../../views/widget/tool_bar';
 import { BaseIntentUtils } from '../../utils/base_intent_utils';
 import { PlatformUtils } from '../../utils/platform_utils';
@@ -69,7 +70,7 @@ export function PhotoViewPage(props: { url: string; file?: LocalFile | null }) {
             data-testid="photo-view-close"
             onClick={() => void photoNavigator.finish(context)}
           >
-            <IonIcon aria-hidden="true" icon={close} style={{ fontSize: 25 }} />
+            <Icon icon={close} style={{ fontSize: 25 }} />
           </button>
         </div>
       }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
+import { Icon } from '../../views/widget/base/icon';
 import { FoldingCube } from './folding_cube';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -51,7 +51,7 @@ export default function ZoomPhoto(props: { address: string }) {
       )}
       {load === 'failed' && (
         <div className="photo-view-centre" data-testid="photo-view-error">
-          <IonIcon icon={imageOutline} className="photo-view-broken" aria-label="图片加载失败" />
+          <Icon icon={imageOutline} className="photo-view-broken" label="图片加载失败" />
         </div>
       )}
     </>

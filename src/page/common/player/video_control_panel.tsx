@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
-import { IonIcon } from '@ionic/react';
 import { RingSpinner } from '../../../views/widget/base/ring_spinner';
 import { contract, expand, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
+import { Icon } from '../../../views/widget/base/icon';
 import { ControlPanelModel, type PanelPlayer } from './control_panel_model';
 import { duration2String } from './duration_text';
 import { clampRect, type Rect } from './video_layout';
@@ -175,7 +175,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
             }}
             style={{ ...iconButton, height: 80, width: 80, opacity: hidden ? 0 : 0.7, transition: FADE }}
           >
-            <IonIcon aria-hidden="true" icon={model.playing ? pause : play} style={{ fontSize: 80, color: '#FFFFFF' }} />
+            <Icon icon={model.playing ? pause : play} style={{ fontSize: 80, color: '#FFFFFF' }} />
           </button>
         )}
         {centre === 'progress' && (
@@ -204,7 +204,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
           onClick={() => model.toggleVolume()}
           style={iconButton}
         >
-          <IonIcon aria-hidden="true" icon={model.volume > 0 ? volumeHigh : volumeMute} style={{ fontSize: 24, color: '#FFFFFF' }} />
+          <Icon icon={model.volume > 0 ? volumeHigh : volumeMute} style={{ fontSize: 24, color: '#FFFFFF' }} />
         </button>
         <span data-testid="video-position" style={timeText}>
           {duration2String(model.currentPosition)}
@@ -239,7 +239,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
             onClick={() => model.toggleFullScreen()}
             style={{ ...iconButton, padding: '0 10px' }}
           >
-            <IonIcon aria-hidden="true" icon={model.fullScreen ? contract : expand} style={{ fontSize: 24, color: '#FFFFFF' }} />
+            <Icon icon={model.fullScreen ? contract : expand} style={{ fontSize: 24, color: '#FFFFFF' }} />
           </button>
         ) : (
           <div style={{ width: 10, flexShrink: 0 }} />

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { Icon } from '../../../views/widget/base/icon';
 import { ToolBar } from '../../../views/widget/tool_bar';
 import { usePageContext } from '../../../utils/page_context';
 import { IntentUtils } from '../../../utils/intent_utils';
@@ -92,7 +92,7 @@ export function VideoScreen(props: VideoScreenProps) {
         cursor: 'pointer',
       }}
     >
-      <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />
+      <Icon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />
     </button>
   );
 
