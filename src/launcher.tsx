@@ -15,12 +15,13 @@ export interface FirstScreen {
 
 /**
  * While the login screen waits for the user, the main tabs' code is fetched and evaluated (and with
- * it the dashboard's chart library), and so is the request pipeline's connectivity check, so that
- * the tap on "登录" waits only for the backend.
+ * it the dashboard's chart library), the request pipeline's connectivity check is made, and the
+ * protected store gets its key, so that the tap on "登录" waits only for the backend.
  */
 export function preloadWhileIdle(): void {
   const run = () => {
     HttpManager.share.prepare();
+    void SharedUtils.prepareLoginStore();
     void IntentUtils.share
       .preload('homeLauncher')
       .then(() => import('./page/home/echart_view'))

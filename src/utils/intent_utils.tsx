@@ -18,6 +18,12 @@ export const RESULT_OK = 'result_ok';
  * For a login with the dashboard (the first tab, the one shown), its five calls start now, while
  * the main screen is built; the dashboard takes their answers.
  */
+/**
+ * After a login, how long the main screen waits for the dashboard's answers before it opens
+ * without them (they are then shown as they come).
+ */
+export const DASHBOARD_ANSWER_WAIT_MS = 400;
+
 export function startDashboardEarly(): void {
   if (AuthUtils.share.hasAuth(PERMISSION_DASHBOARD)) DashboardPrefetch.start(HttpQuery.share.honeService);
 }
@@ -102,7 +108,7 @@ export class IntentUtils extends BaseIntentUtils {
     this.preload('homeLauncher').catch(() => undefined);
     await AuthUtils.share.init();
     startDashboardEarly();
-    await saved;
+    await Promise.all([saved, DashboardPrefetch.answered(DASHBOARD_ANSWER_WAIT_MS)]);
     const shown = this.open(context, 'homeLauncher', {}, { finish: true });
     // What waits for a logged-in user (the navigator queues what it opens after the main screen).
     for (const listener of [...this.homeListeners]) listener();

@@ -12,6 +12,11 @@ export interface TextStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Gets the store ready for its first write (its key, its plugin), so that the write costs only
+   * itself. Stores with nothing to prepare leave it out. A failure is the write's to report.
+   */
+  prepare?(): Promise<void>;
 }
 
 /**
@@ -67,6 +72,10 @@ export class RememberingStore implements TextStore {
     } finally {
       this.forget();
     }
+  }
+
+  async prepare(): Promise<void> {
+    await this.inner.prepare?.();
   }
 }
 
@@ -125,6 +134,9 @@ export class NativeSecureStore implements TextStore {
   }
   async clear() {
     await (await this.plugin()).p.clear(false);
+  }
+  async prepare() {
+    await this.plugin();
   }
 }
 
@@ -232,5 +244,10 @@ export class SealedStore implements TextStore {
 
   async clear(): Promise<void> {
     // The backing store is cleared by its owner; sealed entries go with it.
+  }
+
+  /** Reads the key from IndexedDB, or makes and keeps it there on a first use. */
+  async prepare(): Promise<void> {
+    await this.keys.getKey();
   }
 }

@@ -57,6 +57,27 @@ describe('device store', () => {
     expect((await SharedUtils.getUserLoginInfo()).key).toBeUndefined();
   });
 
+  it('readying the login store asks for its key before the write; a key that cannot be made is reported by the write, not by the readying', async () => {
+    let asked = 0;
+    let fail = true;
+    const inner = new MemoryKeyHolder();
+    const keys = {
+      getKey: () => {
+        asked += 1;
+        return fail ? Promise.reject(new Error('IndexedDB unavailable')) : inner.getKey();
+      },
+    };
+    SharedUtils.configure(plain, new SealedStore(plain, keys));
+    await expect(SharedUtils.prepareLoginStore()).resolves.toBeUndefined();
+    expect(asked).toBe(1);
+    await expect(SharedUtils.setUserLoginInfo(login())).rejects.toThrow('IndexedDB unavailable');
+    fail = false;
+    await SharedUtils.prepareLoginStore();
+    expect(asked).toBe(3);
+    await SharedUtils.setUserLoginInfo(login());
+    expect((await SharedUtils.getUserLoginInfo()).key).toBe('secret-login-key');
+  });
+
   it('rebuilds the permission set from the stored login', async () => {
     await SharedUtils.setUserLoginInfo(login());
     await AuthUtils.share.init();

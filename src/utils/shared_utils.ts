@@ -94,6 +94,15 @@ export class SharedUtils {
     return 1;
   }
 
+  /**
+   * Readies the protected store for the login's write (in the browser its key is read, or made, in
+   * IndexedDB; on the phones the keystore plugin is loaded), while the login screen waits for the
+   * user. A failure here changes nothing: the write itself tries again and reports.
+   */
+  static async prepareLoginStore(): Promise<void> {
+    await stores().secure.prepare?.().catch(() => undefined);
+  }
+
   static async setUserLoginInfo(record: UserLoginData | null | undefined): Promise<void> {
     await SharedUtils.set(LOGIN_INFO_KEY, record ? JsonUtils.toJson(record.toJson()) : '{}');
   }

@@ -6,15 +6,24 @@ export const PREFETCH_KEEP_MS = 10_000;
 /** Hands a started call's answer to a caller: the record to onSuccess, a failure message to onError. */
 export type Deliver<T> = (onSuccess: OnSuccess<T>, onError?: OnError) => void;
 
+/** A started call: hands its answer over like `Deliver`, and tells when that answer is in. */
+export type EarlyCall<T> = Deliver<T> & {
+  /** Resolves once the answer (a record or a failure) has arrived; it never rejects. */
+  readonly answered: Promise<void>;
+};
+
 /**
  * One call started now whose answer (a record or a failure message) is handed to the first caller
  * that asks for it, whenever it asks: at once when the answer is already there, else on arrival.
  */
-export function startEarly<T>(start: (onSuccess: OnSuccess<T>, onError: OnError) => void): Deliver<T> {
+export function startEarly<T>(start: (onSuccess: OnSuccess<T>, onError: OnError) => void): EarlyCall<T> {
   let outcome: Deliver<T> | null = null;
   let waiting: [OnSuccess<T>, OnError | undefined] | null = null;
+  let arrived: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (arrived = resolve));
   const settle = (deliver: Deliver<T>) => {
     outcome = deliver;
+    arrived();
     if (waiting) {
       const [ok, fail] = waiting;
       waiting = null;
@@ -25,15 +34,16 @@ export function startEarly<T>(start: (onSuccess: OnSuccess<T>, onError: OnError)
     (value) => settle((ok) => ok(value)),
     (message) => settle((_ok, fail) => fail?.(message)),
   );
-  return (onSuccess, onError) => {
+  const deliver: Deliver<T> = (onSuccess, onError) => {
     if (outcome) {
-      const deliver = outcome;
+      const given = outcome;
       // Answers always arrive after the call returns, as they do from the network.
-      queueMicrotask(() => deliver(onSuccess, onError));
+      queueMicrotask(() => given(onSuccess, onError));
     } else {
       waiting = [onSuccess, onError];
     }
   };
+  return Object.assign(deliver, { answered });
 }
 
 /**

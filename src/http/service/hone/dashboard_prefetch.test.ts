@@ -78,4 +78,46 @@ describe('dashboard calls started ahead of the dashboard', () => {
     DashboardPrefetch.drop();
     expect(DashboardPrefetch.take()).toBeNull();
   });
+
+  describe('waiting for the five answers before the main screen opens', () => {
+    /** Whether the wait has resolved `ms` from now. */
+    const settledWithin = async (p: Promise<void>, ms: number) => {
+      let done = false;
+      void p.then(() => (done = true));
+      await new Promise((r) => setTimeout(r, ms));
+      return done;
+    };
+
+    it('resolves once all five are in, failures included, and not before', async () => {
+      const service = new HeldService();
+      DashboardPrefetch.start(service.calls);
+      const waited = DashboardPrefetch.answered(10_000);
+      for (const name of NAMES.slice(0, 4)) service.answer(name, {});
+      expect(await settledWithin(waited, 20)).toBe(false);
+      service.fail('typeData', '服务器开小差了');
+      expect(await settledWithin(waited, 5)).toBe(true);
+    });
+
+    it('gives up after its limit when an answer is slow, and does not wait at all with nothing started or after a drop', async () => {
+      const service = new HeldService();
+      DashboardPrefetch.start(service.calls);
+      const limited = DashboardPrefetch.answered(30);
+      expect(await settledWithin(limited, 5)).toBe(false);
+      expect(await settledWithin(limited, 60)).toBe(true);
+      DashboardPrefetch.drop();
+      expect(await settledWithin(DashboardPrefetch.answered(10_000), 5)).toBe(true);
+    });
+
+    it('a taker still gets each answer once when the wait is over', async () => {
+      const service = new HeldService();
+      DashboardPrefetch.start(service.calls);
+      for (const name of NAMES) service.answer(name, name);
+      await DashboardPrefetch.answered(10_000);
+      const early = DashboardPrefetch.take()!;
+      const got: unknown[] = [];
+      for (const name of NAMES) early[name]((r) => got.push(r));
+      await flush();
+      expect(got).toEqual(NAMES);
+    });
+  });
 });

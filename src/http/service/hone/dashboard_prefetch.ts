@@ -1,4 +1,4 @@
-import { EarlySlot, startEarly } from '../early_call';
+import { EarlySlot, startEarly, type EarlyCall } from '../early_call';
 import type { HoneService } from './hone_service';
 
 /** The five dashboard calls. */
@@ -12,6 +12,8 @@ export type DashboardCalls = Pick<HoneService, 'mapData' | 'areaData' | 'rankDat
  */
 export class DashboardPrefetch {
   private static readonly slot = new EarlySlot<DashboardCalls>();
+  /** All five answers of the last start are in (a failure counts as an answer). */
+  private static answers: Promise<void> = Promise.resolve();
 
   /** Starts the five calls now; an earlier start that was not taken is dropped. */
   static start(service: DashboardCalls, now = Date.now()): void {
@@ -22,6 +24,20 @@ export class DashboardPrefetch {
     const typeData = startEarly(service.typeData.bind(service));
     const calls: DashboardCalls = { mapData, areaData, rankData, lastSevenDayData, typeData };
     DashboardPrefetch.slot.put('', calls, now);
+    const started: EarlyCall<unknown>[] = [mapData, areaData, rankData, lastSevenDayData, typeData];
+    DashboardPrefetch.answers = Promise.all(started.map((c) => c.answered)).then(() => undefined);
+  }
+
+  /**
+   * Resolves when the five answers of the last start are in, or after limitMs, whichever comes
+   * first (at once when nothing was started). The main screen is opened then: drawn with its
+   * answers, it is built once with its three charts, instead of being built empty and then redrawn
+   * chart by chart as the answers arrive.
+   */
+  static answered(limitMs: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+    return Promise.race([DashboardPrefetch.answers, limit]).finally(() => clearTimeout(timer));
   }
 
   /**
@@ -35,5 +51,6 @@ export class DashboardPrefetch {
   /** Drops calls started for a login that is gone. */
   static drop(): void {
     DashboardPrefetch.slot.drop();
+    DashboardPrefetch.answers = Promise.resolve();
   }
 }
