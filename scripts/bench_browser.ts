@@ -476,7 +476,7 @@ export async function runBrowserBench(): Promise<void> {
         });
         lines.push(
           (subjects.length > 1 ? `${s.label}: ` : '') +
-            `frame p95 ${ms(median(scroll.map((r) => r.p95)))}, ` +
+            `frame p95 ${median(scroll.map((r) => r.p95)).toFixed(1)} ms, ` +
             `${(median(scroll.map((r) => r.dropped)) * 100).toFixed(0)}% of frames dropped, ` +
             `${median(scroll.map((r) => r.domNodes))} DOM nodes, moved ${median(scroll.map((r) => r.moved))} px`,
         );
