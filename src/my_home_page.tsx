@@ -10,7 +10,7 @@ import { loginDialog, loginDialogGuard } from './root_reaction';
 import { retryableImport } from './utils/module_retry';
 import { BaseSysUtils } from './utils/base_sys_utils';
 
-const loadLoginExpired = retryableImport(() => import('./views/widget/alert/login_expired_alert'));
+const loadLoginExpired = retryableImport(() => import('./login_expired_alert'));
 
 /**
  * Shows the login-expired dialog while `open`, from its own chunk. Should that chunk not come, the

@@ -1,7 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { loginDialogGuard } from '../../../root_reaction';
-import { IntentUtils } from '../../../utils/intent_utils';
+import { loginDialogGuard } from './root_reaction';
+import { IntentUtils } from './utils/intent_utils';
 
 /**
  * Shows "登陆已失效，请重新登陆" with its one button, which leads to the login screen; `onDismissed`
