@@ -47,6 +47,16 @@ export function startEarly<T>(start: (onSuccess: OnSuccess<T>, onError: OnError)
 }
 
 /**
+ * Resolves when `answered` does or after limitMs, whichever comes first: a screen waits this long
+ * for the answers it is about to show, and opens without them after that.
+ */
+export function answeredWithin(answered: Promise<void>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  return Promise.race([answered, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Where an early start waits for the one caller that takes it: taken once, and only when it was
  * made for the same key within PREFETCH_KEEP_MS. A new start replaces one nobody took.
  */

@@ -1,4 +1,4 @@
-import { EarlySlot, startEarly, type EarlyCall } from '../early_call';
+import { answeredWithin, EarlySlot, startEarly, type EarlyCall } from '../early_call';
 import type { HoneService } from './hone_service';
 
 /** The five dashboard calls. */
@@ -35,9 +35,7 @@ export class DashboardPrefetch {
    * chart by chart as the answers arrive.
    */
   static answered(limitMs: number): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
-    return Promise.race([DashboardPrefetch.answers, limit]).finally(() => clearTimeout(timer));
+    return answeredWithin(DashboardPrefetch.answers, limitMs);
   }
 
   /**
