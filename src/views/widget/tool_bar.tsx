@@ -45,7 +45,6 @@ function BackGlyph({ chevron, color }: { chevron: boolean; color: string }) {
   return (
     <svg
       aria-hidden="true"
-      className="kit-back-glyph"
       viewBox="0 0 24 24"
       width={22}
       height={22}
