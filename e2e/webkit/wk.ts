@@ -240,12 +240,19 @@ export async function backendRequests(path: string): Promise<{ path: string; bod
   return list.filter((e) => e.path === path);
 }
 
+/** The browser itself went away under the journey (WebKitGTK's web process crashed), not the page. */
+function browserLost(e: unknown): boolean {
+  return /invalid session id/i.test(e instanceof Error ? e.message : String(e));
+}
+
 /**
  * A journey: a fresh backend and browser; on failure a screenshot of the moment is saved under the results
- * folder (named after the journey) before the failure is reported.
+ * folder (named after the journey) before the failure is reported. A journey whose browser was lost (its
+ * web process crashed, which WebKitGTK does now and then under load) is run once more in a new browser,
+ * and says so; a second loss, or any other failure, is reported.
  */
 export function journey(name: string, body: (b: Browser) => Promise<void>): void {
-  it(name, async () => {
+  const once = async () => {
     await resetBackend();
     const b = await openBrowser();
     try {
@@ -260,6 +267,15 @@ export function journey(name: string, body: (b: Browser) => Promise<void>): void
       throw e;
     } finally {
       await b.deleteSession().catch(() => undefined);
+    }
+  };
+  it(name, async () => {
+    try {
+      await once();
+    } catch (e) {
+      if (!browserLost(e)) throw e;
+      console.error(`the browser was lost during "${name}" (${String(e)}); running it once more`);
+      await once();
     }
   });
 }
