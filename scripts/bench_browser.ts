@@ -382,6 +382,28 @@ async function scrollAlarms(browser: Browser, app: string): Promise<ScrollRun[]>
   return runs;
 }
 
+/**
+ * The frame clock's own figure: the same steady scroll on a page that holds nothing but a tall box.
+ * Page clocks tick in 0.1 ms steps, so a frame on time at 60 Hz reads 16.6 to 16.8 ms; the alarm
+ * list's p95 is read against this one.
+ */
+async function scrollBare(browser: Browser): Promise<number[]> {
+  const { context, page } = await phone(browser);
+  await page.setContent(
+    '<div data-testid="alarm-refresh"><div class="kit-refresh-scroller" style="height:100vh;overflow-y:auto">' +
+      '<div style="height:20000px;background:linear-gradient(#fff,#ddd)"></div></div></div>',
+  );
+  const p95s: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { frames } = (await page.evaluate(STEADY_SCROLL)) as { frames: number[] };
+    p95s.push(quantile(frames, 0.95));
+    await page.evaluate(() => document.querySelector('.kit-refresh-scroller')?.scrollTo({ top: 0 }));
+    await page.waitForTimeout(200);
+  }
+  await context.close();
+  return p95s;
+}
+
 /** Run i of a figure; a run that fails is reported and left out. */
 async function repeatOnce<T>(label: string, i: number, fn: () => Promise<T>): Promise<T | null> {
   try {
@@ -481,7 +503,9 @@ export async function runBrowserBench(): Promise<void> {
             `${median(scroll.map((r) => r.domNodes))} DOM nodes, moved ${median(scroll.map((r) => r.moved))} px`,
         );
       }
+      const bare = median(await scrollBare(browser));
       console.log(`  scrolling 1,000 alarm rows: ${lines.join('; ')}`);
+      console.log(`    (the same scroll on a page holding nothing else: frame p95 ${bare.toFixed(1)} ms; page clocks tick in 0.1 ms)`);
     }
 
     if (wanted('charts')) {
