@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { ACCOUNTS, login, openTab, requests, resetBackend, setFaults, settle, systemBack, watchAppExit } from './support';
+import { ACCOUNTS, login, openTab, requests, resetBackend, setFaults, settle, settledRequests, systemBack, watchAppExit } from './support';
 
 const tabTitles = (page: Page) => page.locator('.kit-tabbar-tab').allInnerTexts();
 const loginButtonColour = (page: Page) =>
@@ -114,6 +114,38 @@ test('a refused login shows the backend text and keeps both inputs', async ({ pa
   await expect(page.getByTestId('login-account')).toHaveValue('admin');
   await expect(page.getByTestId('login-password')).toHaveValue('wrong');
   await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
+test('a login the phone cannot keep says so, stays on the login screen, and works once the store does', async ({ page, request }) => {
+  // The browser's protected store seals the login with WebCrypto before keeping it: refuse that.
+  await page.addInitScript(() => {
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    (window as unknown as { __refuseSeal: boolean }).__refuseSeal = true;
+    crypto.subtle.encrypt = (...args: Parameters<SubtleCrypto['encrypt']>) =>
+      (window as unknown as { __refuseSeal: boolean }).__refuseSeal
+        ? Promise.reject(new DOMException('quota', 'QuotaExceededError'))
+        : encrypt(...args);
+  });
+  await page.goto('/');
+  await page.getByTestId('login-account').fill(ACCOUNTS.admin.username);
+  await page.getByTestId('login-password').fill(ACCOUNTS.admin.password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('toast')).toHaveText('登录信息保存失败，请重试');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('home-launcher-page')).toHaveCount(0);
+  // Nothing was sent in the name of the login that was not kept, so nothing reads as an expired login.
+  expect(await settledRequests(request, 'dashboard/area-data')).toHaveLength(0);
+  await expect(page.getByTestId('toast')).toHaveCount(1);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByTestId('login-account')).toHaveValue(ACCOUNTS.admin.username);
+  await expect(page.getByTestId('login-password')).toHaveValue(ACCOUNTS.admin.password);
+
+  await page.evaluate(() => ((window as unknown as { __refuseSeal: boolean }).__refuseSeal = false));
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-launcher-page')).toBeVisible();
+  // Kept this time: a reload starts logged in.
+  await page.reload();
+  await expect(page.getByTestId('home-launcher-page')).toBeVisible();
 });
 
 test('five refused logins within a minute lock the account, and the app says how long to wait', async ({ page, request }) => {

@@ -107,8 +107,12 @@ export class IntentUtils extends BaseIntentUtils {
     // The main tabs' code is fetched while the permissions are rebuilt.
     this.preload('homeLauncher').catch(() => undefined);
     await AuthUtils.share.init();
+    // The dashboard's calls are signed with the login: they leave once the phone has kept it, so that
+    // a login it could not keep sends nothing in its name (refused, those calls would read as an
+    // expired login).
+    await saved;
     startDashboardEarly();
-    await Promise.all([saved, DashboardPrefetch.answered(DASHBOARD_ANSWER_WAIT_MS)]);
+    await DashboardPrefetch.answered(DASHBOARD_ANSWER_WAIT_MS);
     const shown = this.open(context, 'homeLauncher', {}, { finish: true });
     // What waits for a logged-in user (the navigator queues what it opens after the main screen).
     for (const listener of [...this.homeListeners]) listener();

@@ -3,6 +3,10 @@ import { TextEditingController } from '../../views/widget/base/edit_view';
 import { HttpQuery } from '../../http/service/http_query';
 import { SharedUtils } from '../../utils/shared_utils';
 import { IntentUtils } from '../../utils/intent_utils';
+import { LoadingUtils } from '../../utils/loading_utils';
+
+/** Shown when the phone's store refused the login record: the login screen stays, with what was typed. */
+export const LOGIN_NOT_SAVED_TEXT = '登录信息保存失败，请重试';
 
 export class UserLoginViewModel extends BaseViewModel {
   phoneController = new TextEditingController();
@@ -37,13 +41,22 @@ export class UserLoginViewModel extends BaseViewModel {
     if (!this.canLogin) return;
     if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
     HttpQuery.share.userService.userLogin(account, password, async (record) => {
-      // The login is in effect at once: the main screen's calls start while it is being saved.
+      // The main tabs' code and the permissions are got ready while the login is being saved; the
+      // main screen does not open on a login the phone could not keep, and the user is told so.
       const saved = SharedUtils.setUserLoginInfo(record);
+      let notSaved = false;
+      const told = saved.catch(() => {
+        notSaved = true;
+        LoadingUtils.showToast(LOGIN_NOT_SAVED_TEXT);
+      });
       if (this.disposed) {
-        await saved;
+        await told;
         return;
       }
-      await IntentUtils.share.goHome(this.buildContext, saved);
+      await IntentUtils.share.goHome(this.buildContext, saved).catch((e: unknown) => {
+        // Already told; anything else is not this screen's to word.
+        if (!notSaved) throw e;
+      });
     });
   }
 }
