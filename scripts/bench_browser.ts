@@ -3,7 +3,9 @@
 //   JS+CSS it fetched first, scrolling 1,000 alarm rows, tap 登录 → the three dashboard charts drawn
 //   with their data, and tap a camera → its first live video frame.
 // Phone context (390×844, dpr 3, touch), CPU throttled 4× through the DevTools protocol, Chromium.
-// Each figure is the median of BENCH_RUNS runs (default 7, at least 5). Everything it writes goes
+// Each figure is the median of BENCH_RUNS runs (default 7, at least 5); a ratio between two apps is the
+// median of the ratios of the runs made one right after the other (BENCH_RAW=1 prints the cold starts'
+// runs). Everything it writes goes
 // to node_modules/.cache/bench/browser in the checkout. BENCH_PORT (default 8470) and the two ports
 // after it are used (three with BENCH_BEFORE, see below).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -424,21 +426,43 @@ interface Subject {
 }
 
 /** One figure of every subject, taking turns run by run; the runs of each subject in order. */
-async function inTurns<T>(subjects: readonly Subject[], label: string, fn: (s: Subject) => Promise<T>): Promise<T[][]> {
-  const out: T[][] = subjects.map(() => []);
+async function inTurns<T>(
+  subjects: readonly Subject[],
+  label: string,
+  fn: (s: Subject) => Promise<T>,
+): Promise<(T | null)[][]> {
+  const out: (T | null)[][] = subjects.map(() => []);
   for (let i = 0; i < RUNS; i++) {
     for (const [k, subject] of subjects.entries()) {
-      const r = await repeatOnce(`${label} (${subject.label})`, i, () => fn(subject));
-      if (r !== null) out[k].push(r);
+      out[k].push(await repeatOnce(`${label} (${subject.label})`, i, () => fn(subject)));
     }
   }
   return out;
 }
 
-/** "name 123 ms" per subject, and with two subjects how the first compares with the second. */
-function figures(subjects: readonly Subject[], values: readonly number[], unit = ms): string {
-  const text = subjects.map((s, k) => (subjects.length > 1 ? `${s.label} ${unit(values[k])}` : unit(values[k]))).join(', ');
-  return subjects.length > 1 ? `${text} (${(values[0] / values[1]).toFixed(2)}× ${subjects[1].label})` : text;
+/** The runs that did not fail. */
+const done = <T>(runs: readonly (T | null)[]): T[] => runs.filter((r): r is T => r !== null);
+
+/**
+ * How a compares with b: the median over the turns of a ÷ b, both taken in the same turn, one right
+ * after the other. A burst of load on the machine then weighs on both sides of each ratio alike,
+ * where it would move one median and not the other.
+ */
+function pairedRatio(a: readonly (number | null)[], b: readonly (number | null)[]): number {
+  const ratios: number[] = [];
+  a.forEach((x, i) => {
+    const y = b[i];
+    if (x !== null && y !== null && y !== undefined && y > 0) ratios.push(x / y);
+  });
+  return median(ratios);
+}
+
+/** "name 123 ms" per subject (the median of its runs), and with two subjects how the first compares with the second. */
+function figures(subjects: readonly Subject[], runs: readonly (number | null)[][], unit = ms): string {
+  const text = subjects
+    .map((s, k) => (subjects.length > 1 ? `${s.label} ${unit(median(done(runs[k])))}` : unit(median(done(runs[k])))))
+    .join(', ');
+  return subjects.length > 1 ? `${text} (${pairedRatio(runs[0], runs[1]).toFixed(2)}× ${subjects[1].label})` : text;
 }
 
 export async function runBrowserBench(): Promise<void> {
@@ -474,15 +498,24 @@ export async function runBrowserBench(): Promise<void> {
       const runs = await inTurns([anchor, ...subjects], 'cold start', (s) =>
         coldStart(browser, s.url, s === anchor ? '[data-testid=minimal-button].hydrated' : '[data-testid=login-button]'),
       );
-      const a = median(runs[0].map((r) => r.ms));
-      const ab = median(runs[0].map((r) => r.bytes));
+      const msOf = (k: number) => runs[k].map((r) => (r === null ? null : r.ms));
+      const bytesOf = (k: number) => done(runs[k]).map((r) => r.bytes);
+      const a = median(done(msOf(0)));
+      const ab = median(bytesOf(0));
       const times = subjects.map((s, k) => {
-        const t = median(runs[k + 1].map((r) => r.ms));
-        return `${subjects.length > 1 ? s.label + ' ' : 'login screen '}${ms(t)} (${(t / a).toFixed(2)}× the minimal app)`;
+        const t = median(done(msOf(k + 1)));
+        const ratio = pairedRatio(msOf(k + 1), msOf(0));
+        return (
+          `${subjects.length > 1 ? s.label + ' ' : 'login screen '}${ms(t)} ` +
+          `(${ratio.toFixed(2)}× the minimal app; the medians' ratio ${(t / a).toFixed(2)}×)`
+        );
       });
+      // BENCH_RAW=1: each run's time (ms), a row per app in the order printed (a failed run is null).
+      if (process.env.BENCH_RAW) console.log('    runs: ' + JSON.stringify(runs.map((r) => r.map((x) => x && Math.round(x.ms)))));
       console.log(`  cold start → usable: minimal Ionic app ${ms(a)}, ${times.join(', ')}`);
+      console.log("    (the first ratio is the median of the turns' ratios: in each turn the apps start one right after the other)");
       const bytes = subjects.map((s, k) => {
-        const b = median(runs[k + 1].map((r) => r.bytes));
+        const b = median(bytesOf(k + 1));
         return `${subjects.length > 1 ? s.label : 'app'} ${kib(b)} (${(b / ab).toFixed(2)}× the minimal app)`;
       });
       console.log(`  JS+CSS fetched by then (gzip): minimal ${kib(ab)}, ${bytes.join(', ')}`);
@@ -511,13 +544,13 @@ export async function runBrowserBench(): Promise<void> {
     if (wanted('charts')) {
       await resetBackend();
       const charts = await inTurns(subjects, 'login → charts', (s) => loginToCharts(browser, s.url));
-      console.log(`  tap 登录 → three dashboard charts drawn with data: ${figures(subjects, charts.map(median))}`);
+      console.log(`  tap 登录 → three dashboard charts drawn with data: ${figures(subjects, charts)}`);
     }
 
     if (wanted('camera')) {
       await resetBackend();
       const camera = await inTurns(subjects, 'camera → frame', (s) => cameraToFrame(browser, s.url));
-      console.log(`  tap a camera → first live frame: ${figures(subjects, camera.map(median))}`);
+      console.log(`  tap a camera → first live frame: ${figures(subjects, camera)}`);
     }
   } finally {
     await browser.close();
