@@ -391,6 +391,7 @@ async function scrollAlarms(browser: Browser, app: string): Promise<ScrollRun[]>
  */
 async function scrollBare(browser: Browser): Promise<number[]> {
   const { context, page } = await phone(browser);
+  // The same test id and class as the alarm list's scroller, so that the same scroll script runs here.
   await page.setContent(
     '<div data-testid="alarm-refresh"><div class="kit-refresh-scroller" style="height:100vh;overflow-y:auto">' +
       '<div style="height:20000px;background:linear-gradient(#fff,#ddd)"></div></div></div>',
@@ -460,7 +461,10 @@ function pairedRatio(a: readonly (number | null)[], b: readonly (number | null)[
 /** "name 123 ms" per subject (the median of its runs), and with two subjects how the first compares with the second. */
 function figures(subjects: readonly Subject[], runs: readonly (number | null)[][], unit = ms): string {
   const text = subjects
-    .map((s, k) => (subjects.length > 1 ? `${s.label} ${unit(median(done(runs[k])))}` : unit(median(done(runs[k])))))
+    .map((s, k) => {
+      const value = unit(median(done(runs[k])));
+      return subjects.length > 1 ? `${s.label} ${value}` : value;
+    })
     .join(', ');
   return subjects.length > 1 ? `${text} (${pairedRatio(runs[0], runs[1]).toFixed(2)}× ${subjects[1].label})` : text;
 }
