@@ -362,7 +362,9 @@ test("the camera screen's code and the live-stream library are fetched once the 
   const fetched: string[] = [];
   page.on('request', (r) => {
     const name = new URL(r.url()).pathname.split('/').pop() ?? '';
-    if (/^(hls|monitoring_detail_page)-[\w-]+\.js$/.test(name)) fetched.push(name.split('-')[0]);
+    // hls.js comes as its light build.
+    const chunk = /^(hls|monitoring_detail_page)(?:\.light)?-[\w-]+\.js$/.exec(name);
+    if (chunk) fetched.push(chunk[1]);
   });
   await login(page, 'admin');
   // The camera tab is built in the background while the dashboard is shown: nothing fetched for it.

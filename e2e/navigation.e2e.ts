@@ -71,7 +71,7 @@ test('opening a camera: the live-stream library is fetched while the camera is s
   page.on('response', (r) => {
     if (r.url().endsWith('/equipment/page-data')) answered = true;
   });
-  const library = page.waitForRequest((r) => /\/hls-[^/]*\.js$/.test(new URL(r.url()).pathname));
+  const library = page.waitForRequest((r) => /\/hls(?:\.light)?-[^/]*\.js$/.test(new URL(r.url()).pathname));
   await page.getByTestId('camera-row').first().click();
   await library;
   expect(answered).toBe(false);

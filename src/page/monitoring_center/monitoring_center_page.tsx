@@ -62,7 +62,7 @@ function preloadCameraScreen(): void {
     void IntentUtils.share
       .preload('monitoringDetail')
       .then(() => import('../common/player/video_player'))
-      .then((player) => player.preloadLiveEngine())
+      .then((player) => player.prepareLiveEngine())
       .catch(() => undefined);
   BaseSysUtils.whenIdle(run, 1000, 100);
 }

@@ -5,6 +5,7 @@
 
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { lazyOnce } from '../../../utils/lazy_once';
+import { BaseSysUtils } from '../../../utils/base_sys_utils';
 import {
   ERROR_TEXTS,
   INITIAL_VALUE,
@@ -96,8 +97,12 @@ export const fileEngine: EngineFactory = (media, url) => {
   };
 };
 
-/** hls.js, fetched once. */
-const loadHls = lazyOnce(() => import('hls.js'));
+/**
+ * hls.js, fetched once: its light build, which leaves out what a camera's live stream never carries
+ * (subtitles, alternate audio renditions, DRM, interstitials, CMCD). Each instance then makes half
+ * as many controllers, and each playlist passes through half as many.
+ */
+const loadHls = lazyOnce(() => import('hls.js/light'));
 
 /**
  * Starts fetching and evaluating the live-stream library (hls.js, the engine of live cameras)
@@ -109,6 +114,43 @@ export function preloadLiveEngine(): void {
 
 type HlsModule = Awaited<ReturnType<typeof loadHls>>['default'];
 type HlsInstance = InstanceType<HlsModule>;
+
+/**
+ * An hls.js instance made in an idle moment for the next live stream. Making one costs a good part
+ * of a phone's frame, which a camera that was just tapped should not wait for. It loads nothing
+ * until it is given a source.
+ */
+let spare: HlsInstance | null = null;
+
+/**
+ * Loads the live-stream library and makes the next stream's instance now: for the moments the app
+ * waits on its user (the camera list on screen).
+ */
+export function prepareLiveEngine(): Promise<void> {
+  return loadHls().then(
+    ({ default: Hls }) => {
+      if (spare === null && Hls.isSupported()) spare = new Hls(hlsConfig());
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The spare instance, else a new one. A spare taken is made again in the next idle moment, for the
+ * camera stepped to next.
+ */
+function newHls(Hls: HlsModule): HlsInstance {
+  const taken = spare;
+  if (taken === null) return new Hls(hlsConfig());
+  spare = null;
+  BaseSysUtils.whenIdle(() => void prepareLiveEngine(), 2000, 500);
+  return taken;
+}
+
+/** Test seam: forget the spare instance. */
+export function resetLiveEngineForTest(): void {
+  spare = null;
+}
 
 /** hls.js settings of every live stream. */
 function hlsConfig() {
@@ -174,7 +216,7 @@ export function warmLiveStream(url: string): void {
   loadHls()
     .then(({ default: Hls }) => {
       if (warm !== w || !Hls.isSupported()) return;
-      const hls = new Hls(hlsConfig());
+      const hls = newHls(Hls);
       const onError = (_event: unknown, data: { fatal: boolean }) => {
         if (data.fatal) w.failed = true;
       };
@@ -208,7 +250,7 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
   }
   const element = asHtmlMedia(media);
   const taken = takeWarmStream(url);
-  const hls = taken ?? new Hls(hlsConfig());
+  const hls = taken ?? newHls(Hls);
   let recovered = false;
   hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => hooks.live(data.details.live));
   hls.on(Hls.Events.ERROR, (_event, data) => {

@@ -37,7 +37,7 @@ class FakeHls {
     this.destroyed = true;
   }
 }
-vi.mock('hls.js', () => ({ default: FakeHls }));
+vi.mock('hls.js/light', () => ({ default: FakeHls }));
 vi.mock('hls.js/dist/hls.worker.js?url', () => ({ default: '/hls.worker.js' }));
 
 class FakeMediaElement {
@@ -51,7 +51,8 @@ beforeAll(() => {
   vi.stubGlobal('HTMLMediaElement', FakeMediaElement);
 });
 
-const { DEFAULT_ENGINES, WARM_STREAM_KEEP_MS, dropWarmLiveStream, warmLiveStream } = await import('./video_player');
+const { DEFAULT_ENGINES, WARM_STREAM_KEEP_MS, dropWarmLiveStream, prepareLiveEngine, resetLiveEngineForTest, warmLiveStream } =
+  await import('./video_player');
 const LIVE = 'http://h/minio/live/cam1/index.m3u8';
 const OTHER = 'http://h/minio/live/cam2/index.m3u8';
 
@@ -77,6 +78,7 @@ async function engineFor(url: string) {
 
 afterEach(() => {
   dropWarmLiveStream();
+  resetLiveEngineForTest();
   made.splice(0);
   vi.useRealTimers();
 });
@@ -164,5 +166,49 @@ describe('a live stream started before its player', () => {
     warmLiveStream('');
     await settle();
     expect(made).toHaveLength(0);
+  });
+});
+
+describe('the instance made ahead', () => {
+  it('is made once, loads nothing, and is the one the next stream plays through', async () => {
+    await prepareLiveEngine();
+    await prepareLiveEngine();
+    expect(made).toHaveLength(1);
+    expect(made[0].sources).toEqual([]);
+    expect(made[0].config).toMatchObject({ startFragPrefetch: true });
+
+    warmLiveStream(LIVE);
+    await settle();
+    expect(made).toHaveLength(1);
+    expect(made[0].sources).toEqual([LIVE]);
+    const { media } = await engineFor(LIVE);
+    expect(made[0].attached).toBe(media);
+  });
+
+  it('taken, is made again in the next idle moment, for a player that starts its own stream', async () => {
+    vi.useFakeTimers();
+    await prepareLiveEngine();
+    const first = await engineFor(OTHER);
+    expect(made).toHaveLength(1);
+    expect(made[0].attached).toBe(first.media);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(made).toHaveLength(2);
+    expect(made[1].sources).toEqual([]);
+    expect(made[1].attached).toBeNull();
+    const second = await engineFor(LIVE);
+    expect(made).toHaveLength(2);
+    expect(made[1].attached).toBe(second.media);
+    expect(made[1].sources).toEqual([LIVE]);
+  });
+
+  it('is not made where hls.js cannot play, and without it every stream gets its own', async () => {
+    const unsupported = vi.spyOn(FakeHls, 'isSupported').mockReturnValue(false);
+    await prepareLiveEngine();
+    expect(made).toHaveLength(0);
+    unsupported.mockRestore();
+    await engineFor(LIVE);
+    await engineFor(OTHER);
+    expect(made).toHaveLength(2);
   });
 });
