@@ -99,8 +99,8 @@ export const fileEngine: EngineFactory = (media, url) => {
 
 /**
  * hls.js, fetched once: its light build, which leaves out what a camera's live stream never carries
- * (subtitles, alternate audio renditions, DRM, interstitials, CMCD). Each instance then makes half
- * as many controllers, and each playlist passes through half as many.
+ * (subtitles, alternate audio renditions, DRM, interstitials, CMCD). An instance then makes about
+ * half as many controllers, and each playlist and segment passes through about half as many.
  */
 const loadHls = lazyOnce(() => import('hls.js/light'));
 
