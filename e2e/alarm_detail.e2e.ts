@@ -65,6 +65,8 @@ function rowOf(page: Page, kind: '排口告警' | '水质告警', state: '待处
     .getByTestId('alarm-row')
     .filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: kind }) })
     .filter({ has: page.getByTestId('alarm-row-state').filter({ hasText: state }) })
+    // A row box the list parked while it moved is hidden and may still hold a row that left.
+    .filter({ visible: true })
     .first();
 }
 

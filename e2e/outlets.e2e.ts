@@ -24,7 +24,11 @@ async function openOutletList(page: Page): Promise<void> {
 
 /** Scrolls the list down from the top (loading further pages at its end) until the row of that outlet is drawn. */
 async function outletRow(page: Page, name: string): Promise<Locator> {
-  const row = list(page).getByTestId('outlet-row').filter({ has: page.getByTestId('outlet-name').getByText(name, { exact: true }) });
+  const row = list(page)
+    .getByTestId('outlet-row')
+    .filter({ has: page.getByTestId('outlet-name').getByText(name, { exact: true }) })
+    // Not a hidden box the list parked while it moved, which may still hold a row that left.
+    .filter({ visible: true });
   const scroller = list(page).locator('.kit-refresh-scroller');
   if ((await row.count()) === 0) await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   // A view at a time, polling: the rows drawn follow the scroll, further pages load at the end.

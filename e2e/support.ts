@@ -156,10 +156,10 @@ export async function settle(page: Page): Promise<void> {
 
 /**
  * The rows a windowed list draws now: each with its position in the list (`data-index`) and the
- * text of its element `testId`. Only rows in or near view are drawn.
+ * text of its element `testId`, in the list's order. Only rows in or near view are drawn.
  */
 export async function drawnRows(box: Locator, testId: string): Promise<{ index: number; text: string }[]> {
-  return box.locator('[data-index]').evaluateAll(
+  const rows = await box.locator('[data-index]').evaluateAll(
     (items, id) =>
       items.map((el) => ({
         index: Number(el.getAttribute('data-index')),
@@ -167,6 +167,8 @@ export async function drawnRows(box: Locator, testId: string): Promise<{ index: 
       })),
     testId,
   );
+  // The page keeps the rows' boxes in the order they were made, not in the list's order.
+  return rows.sort((a, b) => a.index - b.index);
 }
 
 /** Expects the drawn rows to show `texts` at their positions, and at least `atLeast` of them drawn. */

@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Virtualizer, type CustomItemComponentProps } from 'virtua';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { RowWindow } from './row_window';
 import { RingSpinner } from '../views/widget/base/ring_spinner';
 import { arrowDown, arrowUp, checkmark, closeCircleOutline, refresh, syncOutline } from 'ionicons/icons';
 import { Icon } from '../views/widget/base/icon';
@@ -30,33 +30,6 @@ export interface WindowedRows<T> {
   /** Test id of the rows' box, which also carries the number of rows loaded (`data-rows`). */
   testId?: string;
 }
-
-/** The box of one windowed row; it carries the row's position in the list (`data-index`). */
-function WindowItem(props: CustomItemComponentProps) {
-  return (
-    <div ref={props.ref} style={props.style} data-index={props.index}>
-      {props.children}
-    </div>
-  );
-}
-
-/**
- * One windowed row, drawn again only when its record or its position changes: scrolling redraws
- * the window many times a second, and the rows in it need not be rebuilt each time. A row is
- * drawn from its record alone (its actions reach the view model, which stays the same).
- */
-const WindowRow = memo(
-  function WindowRow(props: { item: unknown; index: number; row: WindowedRows<unknown>['row'] }) {
-    return props.row(props.item, props.index);
-  },
-  (a, b) => a.item === b.item && a.index === b.index,
-);
-
-/** Rows whose drawn element is kept; beyond that the kept elements are dropped and made anew. */
-const ROW_CACHE_LIMIT = 300;
-
-/** Extra height drawn above and below the view, so a fling shows rows rather than white. */
-const WINDOW_BUFFER = 400;
 
 const TRIGGER = 60;
 
@@ -222,19 +195,6 @@ function RefreshList(props: {
     return () => el.removeEventListener('touchmove', onTouchMove);
   });
 
-  // The window is drawn again on every scroll event; handing it the same element for a row whose
-  // record did not change lets it skip that row altogether.
-  const drawnRows = useRef(new Map<number, { item: unknown; element: ReactElement }>());
-  const rowElement = (item: unknown, index: number): ReactElement => {
-    const cache = drawnRows.current;
-    const kept = cache.get(index);
-    if (kept && kept.item === item) return kept.element;
-    if (cache.size > ROW_CACHE_LIMIT) cache.clear();
-    const element = <WindowRow key={index} item={item} index={index} row={rows!.row} />;
-    cache.set(index, { item, element });
-    return element;
-  };
-
   const foot = footerContent(controller.footer, options.loadMoreNoDataText ?? '没有更多数据了');
   const headerText = HEADER_TEXT[header];
 
@@ -270,11 +230,7 @@ function RefreshList(props: {
               ? BaseViewUtils.noData({ top: 120 }, options.noDataMsg ?? '没有数据')
               : rows
                 ? (
-                    <div className="kit-window" data-testid={rows.testId} data-rows={rows.data.length}>
-                      <Virtualizer scrollRef={scroller} data={rows.data} bufferSize={WINDOW_BUFFER} item={WindowItem}>
-                        {rowElement}
-                      </Virtualizer>
-                    </div>
+                    <RowWindow scroller={scroller} data={rows.data} row={rows.row} testId={rows.testId} />
                   )
                 : props.child}
           {enableLoad && (
