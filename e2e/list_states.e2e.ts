@@ -158,6 +158,42 @@ test.describe('windowed rows', () => {
     expect(Math.abs((await domSize(page)) - at20)).toBeLessThan(200);
   });
 
+  test('scrolling draws the rows that enter into the boxes of rows that left, and at rest keeps only rows in use', async ({
+    page,
+    request,
+  }) => {
+    const real = await realAlarms(request);
+    const list = await alarmListCalls(page);
+    list.plan({ body: manyAlarms(real, 300) });
+    await openAlarms(page);
+    await expectLoaded(alarmList(page), 300);
+    // Every row element seen while the list scrolls 6,000 px down, a frame at a time.
+    const seen = await alarmScroller(page).evaluate(
+      (el) =>
+        new Promise<{ elements: number; boxes: number }>((resolve) => {
+          const rows = new Set<Element>();
+          const boxes = new Set<Element>();
+          const tick = () => {
+            el.querySelectorAll('[data-testid="alarm-row"]').forEach((r) => rows.add(r));
+            el.querySelectorAll('[data-index]').forEach((b) => boxes.add(b));
+            el.scrollTop += 40;
+            if (el.scrollTop < 6000) requestAnimationFrame(tick);
+            else resolve({ elements: rows.size, boxes: boxes.size });
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    // Some forty rows pass through the window; a row built for each would be as many elements.
+    expect(seen.elements).toBeLessThan(16);
+    expect(seen.elements).toBe(seen.boxes);
+    // At rest the page holds no parked box, and the rows drawn are the ones at the place scrolled to.
+    await expect.poll(() => alarmList(page).locator('[data-slot]:not([data-index])').count()).toBe(0);
+    const drawn = await drawnRows(alarmList(page), 'alarm-row-code');
+    expect(drawn.map((r) => r.text)).toEqual(drawn.map((r) => real[r.index % real.length].code + '-' + r.index));
+    expect(drawn[0].index).toBeGreaterThan(25);
+    expect(await alarmList(page).locator('[data-index]').count()).toBe(await page.getByTestId('alarm-row').count());
+  });
+
   test('back from a detail shows the list where it was left', async ({ page, request }) => {
     const real = await realAlarms(request);
     const list = await alarmListCalls(page);

@@ -112,6 +112,17 @@ describe('assignSlots', () => {
     expect(next[1].item).toBe(after[7]);
   });
 
+  it('keeps the focused box on its row when the row leaves the window', () => {
+    const data = rows(100);
+    const key = { value: 0 };
+    const first = assignSlots([], data, 0, 4, 4, key);
+    const next = assignSlots(first, data, 3, 7, 4, key, first[1].key);
+    expect(indexes(next)).toEqual([4, 1, 5, 3, 6]);
+    expect(next[1]).toBe(first[1]);
+    // Once the focus has left it, the box goes back into use.
+    expect(indexes(assignSlots(next, data, 3, 7, 4, key, null))).toEqual([4, -1, 5, 3, 6]);
+  });
+
   it('makes boxes for a jump far down and keeps none twice for one row', () => {
     const data = rows(1000);
     const key = { value: 0 };

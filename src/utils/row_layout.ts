@@ -124,7 +124,8 @@ export interface RowSlot {
  * The row boxes for the rows `[start, end)` of `data`. A box keeps its row while that row stays in the
  * window; a row entering the window takes a box that a row left (or one parked earlier), so the page
  * changes that box's content instead of building a new one. Boxes keep their order, so none is moved in
- * the page. At most `parkLimit` boxes beyond those in use are kept.
+ * the page. At most `parkLimit` boxes beyond those in use are kept. The box `keep` (the one holding the
+ * focus) keeps its row even out of the window, so the focus never moves to another row with its box.
  */
 export function assignSlots(
   prev: readonly RowSlot[],
@@ -133,12 +134,14 @@ export function assignSlots(
   end: number,
   parkLimit: number,
   nextKey: { value: number },
+  keep: number | null = null,
 ): RowSlot[] {
   const from = Math.max(0, start);
   const to = Math.min(end, data.length);
   const held = new Set<number>();
   const next: (RowSlot | null)[] = prev.map((s) => {
-    if (s.index >= from && s.index < to && !held.has(s.index)) {
+    const kept = s.key === keep && s.index >= 0 && s.index < data.length;
+    if ((kept || (s.index >= from && s.index < to)) && !held.has(s.index)) {
       held.add(s.index);
       return s.item === data[s.index] ? s : { key: s.key, index: s.index, drawn: s.index, item: data[s.index] };
     }

@@ -104,6 +104,14 @@ export function RowWindow(props: {
     return fn;
   };
 
+  /** The box that holds the focus (a row tabbed to, or the one a screen reader is on), if any. */
+  const focusedBox = (): number | null => {
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (!active || !box.current?.contains(active)) return null;
+    const holder = active.closest('[data-slot]');
+    return holder ? Number(holder.getAttribute('data-slot')) : null;
+  };
+
   const rangeNow = () => {
     const v = view.current;
     const height = v.height > 0 ? v.height : typeof window === 'undefined' ? 800 : window.innerHeight;
@@ -113,7 +121,7 @@ export function RowWindow(props: {
 
   const r = rangeNow();
   range.current = r;
-  const slots = assignSlots(committed.current, data, r.start, r.end, parkLimit.current, nextKey.current);
+  const slots = assignSlots(committed.current, data, r.start, r.end, parkLimit.current, nextKey.current, focusedBox());
 
   // The scroller's position and height, and the rows' heights, as the page reports them.
   useLayoutEffect(() => {
