@@ -230,7 +230,7 @@ function RefreshList(props: {
               ? BaseViewUtils.noData({ top: 120 }, options.noDataMsg ?? '没有数据')
               : rows
                 ? (
-                    <RowWindow scroller={scroller} data={rows.data} row={rows.row} testId={rows.testId} />
+                    <RowWindow data={rows.data} row={rows.row} testId={rows.testId} />
                   )
                 : props.child}
           {enableLoad && (

@@ -12,10 +12,6 @@ export class RowLayout {
 
   constructor(private guess: number) {}
 
-  get count(): number {
-    return this.heights.length;
-  }
-
   /** The height taken for a row not measured yet. */
   get estimate(): number {
     return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.guess;
@@ -50,7 +46,7 @@ export class RowLayout {
     return height - before;
   }
 
-  heightOf(index: number): number {
+  private heightOf(index: number): number {
     const h = this.heights[index];
     return Number.isNaN(h) ? this.estimate : h;
   }

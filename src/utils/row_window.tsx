@@ -7,7 +7,6 @@ import {
   useReducer,
   useRef,
   type ReactElement,
-  type RefObject,
 } from 'react';
 import { assignSlots, RowLayout, type RowSlot } from './row_layout';
 
@@ -51,19 +50,18 @@ const WindowRow = memo(
 );
 
 /**
- * The rows of a list drawn in a window of boxes inside `scroller`: only rows in or near view are in
+ * The rows of a list drawn in a window of boxes inside the element around it that scrolls: only rows in or near view are in
  * the page, and as the list scrolls a row entering the window is drawn into the box of one that left,
  * so scrolling changes texts and pictures rather than building rows. Rows are measured as drawn and
  * may differ in height; a row above the view that turns out taller or shorter than taken moves the
  * scroll position with it, so what is in view stays put.
  */
 export function RowWindow(props: {
-  scroller: RefObject<HTMLDivElement | null>;
   data: readonly unknown[];
   row: RowFn;
   testId?: string;
 }) {
-  const { scroller, data, testId } = props;
+  const { data, testId } = props;
   const uid = useId();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const layout = useRef<RowLayout>(null);
@@ -125,8 +123,9 @@ export function RowWindow(props: {
 
   // The scroller's position and height, and the rows' heights, as the page reports them.
   useLayoutEffect(() => {
-    // The scroller's own ref is set after this effect when both appear in the same commit.
-    const el = scroller.current ?? scrollParent(box.current);
+    // Found from the window's own box: a ref of the scroller's would be set only after this effect
+    // when both appear in the same commit.
+    const el = scrollParent(box.current);
     if (!el) return;
     const readStart = () => {
       const b = box.current;
@@ -201,7 +200,7 @@ export function RowWindow(props: {
     };
     // The rows' layout lives for the list's life; the scroller is the same element throughout.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scroller]);
+  }, []);
 
   // A box that took another row is measured again (observing it anew reports its size after layout).
   useLayoutEffect(() => {
