@@ -5,10 +5,24 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-const LAYER_MESSAGE = 'Open screens by route name (IntentUtils.share.open); shared pieces live outside src/page.';
+const LAYER_MESSAGE =
+  'Open screens by route name (IntentUtils.share.open); shared pieces live outside src/page.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e*', 'dist-shots*', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'server/media', 'scripts/.*'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'dist-shots*',
+      'android',
+      'ios',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'server/media',
+      'scripts/.*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -38,11 +52,11 @@ export default tseslint.config(
     // The layers below the screens never reach up into them.
     files: ['src/{utils,views,mvvm,http,bean,decoration,extension,widget}/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)page(/|$)', message: LAYER_MESSAGE }] }],
+      'no-restricted-syntax': [
         'error',
-        { patterns: [{ regex: '(^|/)page(/|$)', message: LAYER_MESSAGE }] },
+        { selector: 'ImportExpression[source.value=/(^|\\/)page(\\/|$)/]', message: LAYER_MESSAGE },
       ],
-      'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/(^|\\/)page(\\/|$)/]', message: LAYER_MESSAGE }],
     },
   },
   {

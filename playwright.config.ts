@@ -49,6 +49,11 @@ export default defineConfig({
     stdout: 'ignore',
     stderr: 'pipe',
     // The backend's days (today's recordings, today's alarms) in the browser's zone, whatever the machine's is.
-    env: { ...Object.fromEntries(Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined)), TZ: TIME_ZONE },
+    env: {
+      ...Object.fromEntries(
+        Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined),
+      ),
+      TZ: TIME_ZONE,
+    },
   },
 });

@@ -1,7 +1,18 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, listCalls as alarmListCalls, login, openTab, requests, resetBackend, scrollUntilDrawn, setFaults, settle, systemBack } from './support';
+import {
+  API,
+  listCalls as alarmListCalls,
+  login,
+  openTab,
+  requests,
+  resetBackend,
+  scrollUntilDrawn,
+  setFaults,
+  settle,
+  systemBack,
+} from './support';
 
 // Pictures picked from "the album": two of the app's own drawn assets.
 const PHOTO_1 = resolve('public/assets/ic_moren.png');
@@ -36,7 +47,11 @@ async function backendLogin(request: APIRequestContext): Promise<Session> {
   });
   return (await r.json()) as Session;
 }
-async function backend<T>(request: APIRequestContext, path: string, body: Record<string, unknown>): Promise<T> {
+async function backend<T>(
+  request: APIRequestContext,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<T> {
   const s = await backendLogin(request);
   const r = await request.post(API + path, { data: body, headers: signed(s) });
   expect(r.ok()).toBeTruthy();
@@ -61,20 +76,26 @@ function timeText(stamp: number): string {
 // ---- screens
 
 function rowOf(page: Page, kind: '排口告警' | '水质告警', state: '待处理' | '已处理'): Locator {
-  return page
-    .getByTestId('alarm-row')
-    .filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: kind }) })
-    .filter({ has: page.getByTestId('alarm-row-state').filter({ hasText: state }) })
-    // A row box the list parked while it moved is hidden and may still hold a row that left.
-    .filter({ visible: true })
-    .first();
+  return (
+    page
+      .getByTestId('alarm-row')
+      .filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: kind }) })
+      .filter({ has: page.getByTestId('alarm-row-state').filter({ hasText: state }) })
+      // A row box the list parked while it moved is hidden and may still hold a row that left.
+      .filter({ visible: true })
+      .first()
+  );
 }
 
 /**
  * Logs in, opens the alarm tab and taps the first row of that kind and state, scrolling down (the
  * list draws only the rows near the view) until one is drawn; gives the alarm id.
  */
-async function openAlarm(page: Page, kind: '排口告警' | '水质告警', state: '待处理' | '已处理' = '待处理'): Promise<number> {
+async function openAlarm(
+  page: Page,
+  kind: '排口告警' | '水质告警',
+  state: '待处理' | '已处理' = '待处理',
+): Promise<number> {
   await login(page, 'admin');
   await openTab(page, '告警中心');
   await expect(page.getByTestId('alarm-row').first()).toBeVisible();
@@ -84,7 +105,9 @@ async function openAlarm(page: Page, kind: '排口告警' | '水质告警', stat
   await expect(row).toBeVisible();
   const id = Number(await row.getAttribute('data-warn-id'));
   await row.click();
-  await expect(page.getByTestId(kind === '排口告警' ? 'alarm-detail-page' : 'alarm-water-detail-page')).toBeVisible();
+  await expect(
+    page.getByTestId(kind === '排口告警' ? 'alarm-detail-page' : 'alarm-water-detail-page'),
+  ).toBeVisible();
   return id;
 }
 
@@ -94,7 +117,11 @@ const backgroundOf = (l: Locator) => l.evaluate((e) => getComputedStyle(e).backg
 const expectBackground = (l: Locator, colour: string) => expect.poll(() => backgroundOf(l)).toBe(colour);
 /** The image element has loaded a real picture (not a broken one). */
 const expectLoaded = (l: Locator) =>
-  expect.poll(() => l.evaluate((e) => ((e as HTMLImageElement).complete ? (e as HTMLImageElement).naturalWidth : 0))).toBeGreaterThan(0);
+  expect
+    .poll(() =>
+      l.evaluate((e) => ((e as HTMLImageElement).complete ? (e as HTMLImageElement).naturalWidth : 0)),
+    )
+    .toBeGreaterThan(0);
 
 /** The box of an element once it has stopped moving (two reads in a row agree). */
 async function settledBox(l: Locator) {
@@ -110,7 +137,10 @@ async function settledBox(l: Locator) {
   return last!;
 }
 
-async function pickPhoto(page: Page, file: string | string[] | { name: string; mimeType: string; buffer: Buffer }) {
+async function pickPhoto(
+  page: Page,
+  file: string | string[] | { name: string; mimeType: string; buffer: Buffer },
+) {
   await page.getByTestId('deal-add-photo').click();
   await expect(page.getByTestId('image-source-sheet')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -135,7 +165,10 @@ test.afterEach(() => {
 });
 
 test.describe('outlet alarm detail', () => {
-  test('shows the waiting alarm as the backend has it, with the usable handle button', async ({ page, request }) => {
+  test('shows the waiting alarm as the backend has it, with the usable handle button', async ({
+    page,
+    request,
+  }) => {
     const id = await openAlarm(page, '排口告警');
     const r = await backend<Record<string, unknown>>(request, 'warn-event/detail', { id });
     const content = ['', '正常', '有水', '漂浮物', '油污', '颜色异常'][Number(r.type)] ?? '无';
@@ -169,7 +202,9 @@ test.describe('outlet alarm detail', () => {
   });
 
   test('keeps the defaults and an unusable handle button when the detail request fails', async ({ page }) => {
-    await setFaults(page.request, { rules: [{ path: 'warn-event/detail', status: 500, body: '{"error":"服务器内部错误"}' }] });
+    await setFaults(page.request, {
+      rules: [{ path: 'warn-event/detail', status: 500, body: '{"error":"服务器内部错误"}' }],
+    });
     await openAlarm(page, '排口告警');
     await expect(page.getByTestId('toast')).toContainText('服务器内部错误');
     await expect(value(page, 'detail-content')).toHaveText('无');
@@ -189,9 +224,20 @@ test.describe('outlet alarm detail', () => {
     ['13-digit time, unknown type', 1718000000123, 9, '无'],
     ['10-digit time, type 4', 1718000000, 4, '油污'],
   ] as const) {
-    test(`reads a record with a ${name}; broken picture addresses show the placeholders`, async ({ page }) => {
-      const record = { id: 1, type, createdAt: stamp, images: 'seed/no_such_picture.jpg', videos: '', handlingTime: 0 };
-      await setFaults(page.request, { rules: [{ path: 'warn-event/detail', status: 200, body: JSON.stringify(record) }] });
+    test(`reads a record with a ${name}; broken picture addresses show the placeholders`, async ({
+      page,
+    }) => {
+      const record = {
+        id: 1,
+        type,
+        createdAt: stamp,
+        images: 'seed/no_such_picture.jpg',
+        videos: '',
+        handlingTime: 0,
+      };
+      await setFaults(page.request, {
+        rules: [{ path: 'warn-event/detail', status: 200, body: JSON.stringify(record) }],
+      });
       await openAlarm(page, '排口告警');
       await expect(value(page, 'detail-content')).toHaveText(content);
       await expect(value(page, 'detail-time')).toHaveText(timeText(stamp));
@@ -210,12 +256,18 @@ test.describe('outlet alarm detail', () => {
     });
   }
 
-  test('without a video the alarm picture stands in the video slot; with one, its first frame opens the player', async ({ page }) => {
+  test('without a video the alarm picture stands in the video slot; with one, its first frame opens the player', async ({
+    page,
+  }) => {
     const base = { id: 1, type: 2, createdAt: 1718000000, images: 'seed/alarm_01.jpg', handlingTime: 0 };
     await setFaults(page.request, {
       rules: [
         { path: 'warn-event/detail', status: 200, body: JSON.stringify(base), times: 1 },
-        { path: 'warn-event/detail', status: 200, body: JSON.stringify({ ...base, videos: 'seed/clip_1.mp4' }) },
+        {
+          path: 'warn-event/detail',
+          status: 200,
+          body: JSON.stringify({ ...base, videos: 'seed/clip_1.mp4' }),
+        },
       ],
     });
     await openAlarm(page, '排口告警');
@@ -232,7 +284,9 @@ test.describe('outlet alarm detail', () => {
 });
 
 test.describe('photo viewer', () => {
-  test('opens on the alarm picture, black and zoomable no smaller than fitted, and closes by button and by back', async ({ page }) => {
+  test('opens on the alarm picture, black and zoomable no smaller than fitted, and closes by button and by back', async ({
+    page,
+  }) => {
     await openAlarm(page, '排口告警');
     for (const close of ['button', 'system back'] as const) {
       await page.getByTestId('detail-image-view').click();
@@ -249,7 +303,9 @@ test.describe('photo viewer', () => {
       await page.mouse.move(195, 422);
       await page.mouse.wheel(0, 600);
       await page.mouse.wheel(0, -600);
-      await expect.poll(async () => (await img.boundingBox())?.width ?? 0).toBeGreaterThan(fitted.width * 1.2);
+      await expect
+        .poll(async () => (await img.boundingBox())?.width ?? 0)
+        .toBeGreaterThan(fitted.width * 1.2);
       // One wheel step zooms out by one step; keep turning until it is back down.
       await expect
         .poll(async () => {
@@ -269,7 +325,9 @@ test.describe('photo viewer', () => {
 
   test('shows the default picture for an address of 10 characters or fewer', async ({ page }) => {
     const record = { id: 1, type: 2, createdAt: 1718000000, images: 'http://a.b', handlingTime: 0 };
-    await setFaults(page.request, { rules: [{ path: 'warn-event/detail', status: 200, body: JSON.stringify(record) }] });
+    await setFaults(page.request, {
+      rules: [{ path: 'warn-event/detail', status: 200, body: JSON.stringify(record) }],
+    });
     await openAlarm(page, '排口告警');
     await page.getByTestId('detail-image-view').click();
     const viewer = page.getByTestId('photo-view-page').locator('.photo-view');
@@ -280,7 +338,10 @@ test.describe('photo viewer', () => {
 });
 
 test.describe('handling', () => {
-  test('handles an outlet alarm with two photos; the detail then shows it handled and the list refreshes', async ({ page, request }) => {
+  test('handles an outlet alarm with two photos; the detail then shows it handled and the list refreshes', async ({
+    page,
+    request,
+  }) => {
     const id = await openAlarm(page, '排口告警');
     await openForm(page, '排口告警');
     const submit = page.getByTestId('deal-submit');
@@ -303,7 +364,9 @@ test.describe('handling', () => {
       expect(fields[0].name).toMatch(/^[0-9a-f]{32}$/);
       expect(fields[0].filename).toBe(fields[0].name + '.jpg');
     }
-    const refs = await page.getByTestId('deal-photo').evaluateAll((els) => els.map((e) => e.getAttribute('data-url')));
+    const refs = await page
+      .getByTestId('deal-photo')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-url')));
     expect(refs).toHaveLength(2);
     for (const ref of refs) expect(ref).toMatch(/^file\/\d+\/[\w-]+$/);
 
@@ -322,10 +385,15 @@ test.describe('handling', () => {
     await page.getByTestId('toolbar-back').click();
     await expect(page.getByTestId('alarm-page')).toBeVisible();
     await expect.poll(async () => (await alarmListCalls(request)).length).toBeGreaterThan(listCalls);
-    await expect(page.locator(`[data-testid=alarm-row][data-warn-id="${id}"]`).getByTestId('alarm-row-state')).toHaveText('已处理');
+    await expect(
+      page.locator(`[data-testid=alarm-row][data-warn-id="${id}"]`).getByTestId('alarm-row-state'),
+    ).toHaveText('已处理');
   });
 
-  test('hands the ok result back on system back too; leaving without handling hands back nothing', async ({ page, request }) => {
+  test('hands the ok result back on system back too; leaving without handling hands back nothing', async ({
+    page,
+    request,
+  }) => {
     await openAlarm(page, '排口告警');
     let listCalls = (await alarmListCalls(request)).length;
     await page.getByTestId('toolbar-back').click();
@@ -352,12 +420,16 @@ test.describe('handling', () => {
     await pickPhoto(page, PHOTO_2);
     await page.getByTestId('deal-note').fill('已通知环保部门');
     await page.getByTestId('deal-submit').click();
-    await expect(page.getByTestId('alarm-water-detail-page').getByTestId('detail-result-value')).toHaveText('已处理');
+    await expect(page.getByTestId('alarm-water-detail-page').getByTestId('detail-result-value')).toHaveText(
+      '已处理',
+    );
     const [sent] = await requests(request, 'warn-event/handle-add');
     expect(sent.body).toMatchObject({ type: 2, id, method: '已通知环保部门' });
   });
 
-  test('the source sheet: 取消 and a cancelled pick add nothing; the add tile goes at five photos and comes back', async ({ page }) => {
+  test('the source sheet: 取消 and a cancelled pick add nothing; the add tile goes at five photos and comes back', async ({
+    page,
+  }) => {
     await openAlarm(page, '排口告警');
     await openForm(page, '排口告警');
     await page.getByTestId('deal-add-photo').click();
@@ -381,7 +453,10 @@ test.describe('handling', () => {
     // A tile opens the viewer on the uploaded photo.
     await page.getByTestId('deal-photo-tile').first().click();
     await expect(page.getByTestId('photo-view-page')).toBeVisible();
-    await expect(page.getByTestId('photo-view-page').locator('.photo-view')).toHaveAttribute('data-source', 'file');
+    await expect(page.getByTestId('photo-view-page').locator('.photo-view')).toHaveAttribute(
+      'data-source',
+      'file',
+    );
     await page.getByTestId('photo-view-close').click();
     await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
     await expect(page.getByTestId('deal-photo')).toHaveCount(4);
@@ -402,10 +477,13 @@ test.describe('handling', () => {
     await pickPhoto(page, { name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(wide, 'base64') });
     await expect(page.getByTestId('deal-photo')).toHaveCount(1);
     const ref = await page.getByTestId('deal-photo').getAttribute('data-url');
-    const size = await page.evaluate(async (url) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-      return [bitmap.width, bitmap.height];
-    }, API + 'minio/' + ref);
+    const size = await page.evaluate(
+      async (url) => {
+        const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+        return [bitmap.width, bitmap.height];
+      },
+      API + 'minio/' + ref,
+    );
     expect(size).toEqual([720, 405]);
   });
 
@@ -433,7 +511,9 @@ test.describe('handling', () => {
     await pickPhoto(page, PHOTO_1);
     await pickPhoto(page, PHOTO_2);
     await page.getByTestId('deal-note').fill('第一次提交');
-    await setFaults(request, { rules: [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }] });
+    await setFaults(request, {
+      rules: [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }],
+    });
     await page.getByTestId('deal-submit').click();
     await expect(page.getByTestId('toast')).toContainText('该告警已处理，请勿重复提交');
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
@@ -479,14 +559,27 @@ test.describe('water-quality alarm detail', () => {
     }
   });
 
-  test('a record without flags shows only dissolved oxygen and permanganate, as received', async ({ page }) => {
-    const record = { id: 1, content: '水质异常', createdAt: 1718000000, ph: 6.5, dissolvedOxygen: 3.8, permanganate: 9, nitrogen: 2 };
-    await setFaults(page.request, { rules: [{ path: 'warn-event-water/detail', status: 200, body: JSON.stringify(record) }] });
+  test('a record without flags shows only dissolved oxygen and permanganate, as received', async ({
+    page,
+  }) => {
+    const record = {
+      id: 1,
+      content: '水质异常',
+      createdAt: 1718000000,
+      ph: 6.5,
+      dissolvedOxygen: 3.8,
+      permanganate: 9,
+      nitrogen: 2,
+    };
+    await setFaults(page.request, {
+      rules: [{ path: 'warn-event-water/detail', status: 200, body: JSON.stringify(record) }],
+    });
     await openAlarm(page, '水质告警');
     const scope = page.getByTestId('alarm-water-detail-page');
     await expect(scope.getByTestId('water-oxygen-value')).toHaveText('3.8');
     await expect(scope.getByTestId('water-permanganate-value')).toHaveText('9');
-    for (const gone of ['water-ph', 'water-ammonia', 'water-nitrogen']) await expect(scope.getByTestId(gone)).toHaveCount(0);
+    for (const gone of ['water-ph', 'water-ammonia', 'water-nitrogen'])
+      await expect(scope.getByTestId(gone)).toHaveCount(0);
     await expect(scope.getByTestId('alarm-handle-button')).toBeEnabled();
   });
 });

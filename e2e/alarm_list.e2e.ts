@@ -1,6 +1,19 @@
 import { createHash } from 'node:crypto';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API, drawnRows, expectDrawn, expectLoaded, listCalls, login, openTab, requests, resetBackend, setFaults, settle, systemBack } from './support';
+import {
+  API,
+  drawnRows,
+  expectDrawn,
+  expectLoaded,
+  listCalls,
+  login,
+  openTab,
+  requests,
+  resetBackend,
+  setFaults,
+  settle,
+  systemBack,
+} from './support';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -16,14 +29,20 @@ interface Row {
  * What the demo backend answers for a list body, asked directly under the inspector's login so
  * that these calls can be told apart from the app's (which runs as admin).
  */
-async function backendList(request: APIRequestContext, body: Record<string, unknown>): Promise<{ data: Row[]; page: { total: number } }> {
+async function backendList(
+  request: APIRequestContext,
+  body: Record<string, unknown>,
+): Promise<{ data: Row[]; page: { total: number } }> {
   const login = await request.post(API + 'user/login', {
     data: { username: 'inspector', password: md5('123456').toUpperCase() },
     headers: signed('', 0),
   });
   const { key, id } = (await login.json()) as { key: string; id: number };
   ownUsers.add(String(id));
-  const r = await request.post(API + 'warn-center/data', { data: { page: 1, limit: 20, ...body }, headers: signed(key, id) });
+  const r = await request.post(API + 'warn-center/data', {
+    data: { page: 1, limit: 20, ...body },
+    headers: signed(key, id),
+  });
   expect(r.ok()).toBeTruthy();
   return (await r.json()) as { data: Row[]; page: { total: number } };
 }
@@ -32,7 +51,12 @@ const ownUsers = new Set<string>();
 
 function signed(key: string, id: number): Record<string, string> {
   const t = String(Math.floor(Date.now() / 1000));
-  return { 'Tarvix-Time': t, 'Tarvix-User': String(id), 'Tarvix-Type': 'app', 'Tarvix-Sign': md5(key + t + 'app' + id) };
+  return {
+    'Tarvix-Time': t,
+    'Tarvix-User': String(id),
+    'Tarvix-Type': 'app',
+    'Tarvix-Sign': md5(key + t + 'app' + id),
+  };
 }
 
 /** Bodies of the list requests the app sent, oldest first. */
@@ -44,7 +68,9 @@ async function openAlarms(page: Page) {
   await openTab(page, '告警中心');
   await expect(page.getByTestId('alarm-row').first()).toBeVisible();
   // The tab pages slide into place; taps land only once the alarm page stands still.
-  await expect.poll(() => page.getByTestId('alarm-page').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await expect
+    .poll(() => page.getByTestId('alarm-page').evaluate((el) => el.getBoundingClientRect().left))
+    .toBe(0);
 }
 
 const rows = (page: Page) => page.getByTestId('alarm-row');
@@ -73,7 +99,10 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('the first page arrives after the start timer, with the count, badges, states and times', async ({ page, request }) => {
+test('the first page arrives after the start timer, with the count, badges, states and times', async ({
+  page,
+  request,
+}) => {
   await openAlarms(page);
   const expected = await backendList(request, {});
   await expect(page.getByTestId('alarm-total')).toHaveText('全部：' + expected.page.total);
@@ -81,8 +110,16 @@ test('the first page arrives after the start timer, with the count, badges, stat
   expect((await listBodies(request))[0]).toEqual({ page: 1, limit: 20, drainHoleName: '' });
 
   // Every drawn row shows its alarm as the backend has it.
-  await expectDrawn(list(page), 'alarm-row-code', expected.data.map((r) => r.code));
-  await expectDrawn(list(page), 'alarm-row-state', expected.data.map((r) => (r.status === 1 ? '待处理' : '已处理')));
+  await expectDrawn(
+    list(page),
+    'alarm-row-code',
+    expected.data.map((r) => r.code),
+  );
+  await expectDrawn(
+    list(page),
+    'alarm-row-state',
+    expected.data.map((r) => (r.status === 1 ? '待处理' : '已处理')),
+  );
   for (const { index } of await drawnRows(list(page), 'alarm-row-code')) {
     const r = expected.data[index];
     const badge = list(page).locator(`[data-index="${index}"]`).getByTestId('alarm-row-badge');
@@ -90,10 +127,15 @@ test('the first page arrives after the start timer, with the count, badges, stat
     const background = await badge.evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain(r.warnType === 1 ? 'rgb(24, 144, 255)' : 'rgb(255, 82, 82)');
   }
-  await expect(rows(page).first().getByTestId('alarm-row-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await expect(rows(page).first().getByTestId('alarm-row-time')).toHaveText(
+    /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+  );
 });
 
-test('pulling up loads page 2, and a short filtered list ends with no more requests', async ({ page, request }) => {
+test('pulling up loads page 2, and a short filtered list ends with no more requests', async ({
+  page,
+  request,
+}) => {
   await openAlarms(page);
   await scrollToEnd(page);
   await expectLoaded(list(page), 40);
@@ -112,11 +154,18 @@ test('pulling up loads page 2, and a short filtered list ends with no more reque
   await expectLoaded(list(page), 20);
   await scrollToEnd(page);
   await expectLoaded(list(page), expected.data.length);
-  await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
+  await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-footer')).toHaveAttribute(
+    'data-state',
+    'noMore',
+  );
   await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-footer')).toHaveText('');
   // At the end the last alarms are drawn, in the backend's order.
   await scrollToEnd(page);
-  await expectDrawn(list(page), 'alarm-row-code', expected.data.map((r) => r.code));
+  await expectDrawn(
+    list(page),
+    'alarm-row-code',
+    expected.data.map((r) => r.code),
+  );
   expect((await drawnRows(list(page), 'alarm-row-code')).at(-1)?.index).toBe(expected.data.length - 1);
   await scrollToEnd(page);
   await settle(page);
@@ -124,7 +173,10 @@ test('pulling up loads page 2, and a short filtered list ends with no more reque
   expect(pages).toEqual([1, 2, 1, 2]);
 });
 
-test('filter by district and by "排口告警": the request, the count and the rows follow', async ({ page, request }) => {
+test('filter by district and by "排口告警": the request, the count and the rows follow', async ({
+  page,
+  request,
+}) => {
   await openAlarms(page);
   await page.getByTestId('alarm-filter').click();
   const groups = page.getByTestId('filtrate-groups-item');
@@ -138,16 +190,33 @@ test('filter by district and by "排口告警": the request, the count and the r
 
   const expected = await backendList(request, { areaCode: '510112', warnType: 1 });
   await expect(page.getByTestId('alarm-total')).toHaveText('全部：' + expected.page.total);
-  expect((await listBodies(request)).at(-1)).toEqual({ areaCode: '510112', warnType: 1, page: 1, limit: 20, drainHoleName: '' });
-  await expectDrawn(list(page), 'alarm-row-code', expected.data.map((r) => r.code));
-  for (const badge of await page.getByTestId('alarm-row-badge').all()) await expect(badge).toHaveText('排口告警');
+  expect((await listBodies(request)).at(-1)).toEqual({
+    areaCode: '510112',
+    warnType: 1,
+    page: 1,
+    limit: 20,
+    drainHoleName: '',
+  });
+  await expectDrawn(
+    list(page),
+    'alarm-row-code',
+    expected.data.map((r) => r.code),
+  );
+  for (const badge of await page.getByTestId('alarm-row-badge').all())
+    await expect(badge).toHaveText('排口告警');
 
   // Reopened as it was left, without asking for the districts again.
   await page.getByTestId('alarm-filter').click();
   await expect(groups.filter({ hasText: '告警类型' })).toHaveAttribute('data-selected', 'true');
-  await expect(page.getByTestId('filtrate-options-item').filter({ hasText: '排口告警' })).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('filtrate-options-item').filter({ hasText: '排口告警' })).toHaveAttribute(
+    'data-selected',
+    'true',
+  );
   await groups.filter({ hasText: '行政区域' }).click();
-  await expect(page.getByTestId('filtrate-options-item').filter({ hasText: '柳湾区' })).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('filtrate-options-item').filter({ hasText: '柳湾区' })).toHaveAttribute(
+    'data-selected',
+    'true',
+  );
   expect(await requests(request, 'area/child')).toHaveLength(1);
 
   // "处置状态" "已处理", then leaving by back: nothing reloads, and the tap never applies.
@@ -170,11 +239,17 @@ test('filter by district and by "排口告警": the request, the count and the r
   // The filter screen still opens with the marks of the last confirmation.
   await page.getByTestId('alarm-filter').click();
   await groups.filter({ hasText: '处置状态' }).click();
-  await expect(page.getByTestId('filtrate-options-item').filter({ hasText: '已处理' })).toHaveAttribute('data-selected', 'false');
+  await expect(page.getByTestId('filtrate-options-item').filter({ hasText: '已处理' })).toHaveAttribute(
+    'data-selected',
+    'false',
+  );
 
   // "重置" then "确定": the whole list again.
   await page.getByTestId('filtrate-reset').click();
-  await expect(page.getByTestId('filtrate-options-item').filter({ hasText: '已处理' })).toHaveAttribute('data-selected', 'false');
+  await expect(page.getByTestId('filtrate-options-item').filter({ hasText: '已处理' })).toHaveAttribute(
+    'data-selected',
+    'false',
+  );
   await page.getByTestId('filtrate-ok').click();
   const all = await backendList(request, {});
   await expect(page.getByTestId('alarm-total')).toHaveText('全部：' + all.page.total);
@@ -184,9 +259,14 @@ test('filter by district and by "排口告警": the request, the count and the r
 test('a failed refresh shows its failed state and keeps the rows', async ({ page, request }) => {
   await openAlarms(page);
   const codes = await page.getByTestId('alarm-row-code').allTextContents();
-  await setFaults(request, { rules: [{ path: 'warn-center/data', status: 500, body: '{"error":"服务器繁忙"}', times: 1 }] });
+  await setFaults(request, {
+    rules: [{ path: 'warn-center/data', status: 500, body: '{"error":"服务器繁忙"}', times: 1 }],
+  });
   await pullDown(page);
-  await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-header')).toHaveAttribute('data-state', 'failed');
+  await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-header')).toHaveAttribute(
+    'data-state',
+    'failed',
+  );
   await expect(page.getByTestId('alarm-row-code')).toHaveText(codes);
   await expectLoaded(list(page), 20);
   await expect(page.getByTestId('toast').or(page.getByTestId('notice-error')).first()).toBeVisible();
@@ -205,17 +285,17 @@ test('a row opens the detail of its kind with its alarm id', async ({ page, requ
   await list(page).locator(`[data-index="${outlet}"]`).click();
   await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
   await expect(page.getByTestId('alarm-detail-page').getByTestId('toolbar-title')).toHaveText('告警详情');
-  await expect.poll(async () => (await requests(request, 'warn-event/detail')).map((r) => r.body)).toEqual([
-    { id: expected.data[outlet].warnId },
-  ]);
+  await expect
+    .poll(async () => (await requests(request, 'warn-event/detail')).map((r) => r.body))
+    .toEqual([{ id: expected.data[outlet].warnId }]);
   await systemBack(page);
   await expect(page.getByTestId('alarm-detail-page')).toHaveCount(0);
 
   await list(page).locator(`[data-index="${water}"]`).click();
   await expect(page.getByTestId('alarm-water-detail-page')).toBeVisible();
-  await expect.poll(async () => (await requests(request, 'warn-event-water/detail')).map((r) => r.body)).toEqual([
-    { id: expected.data[water].warnId },
-  ]);
+  await expect
+    .poll(async () => (await requests(request, 'warn-event-water/detail')).map((r) => r.body))
+    .toEqual([{ id: expected.data[water].warnId }]);
   await systemBack(page);
   await expect(page.getByTestId('alarm-water-detail-page')).toHaveCount(0);
 

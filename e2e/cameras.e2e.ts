@@ -37,7 +37,9 @@ const video = (page: Page) => page.getByTestId('camera-detail-page').getByTestId
 /** Waits until the embedded video plays an address like src and its playback position moves on. */
 async function expectPlaying(page: Page, src: RegExp) {
   const v = video(page);
-  await expect.poll(() => v.evaluate((e: HTMLVideoElement) => e.currentSrc), { timeout: 20_000 }).toMatch(src);
+  await expect
+    .poll(() => v.evaluate((e: HTMLVideoElement) => e.currentSrc), { timeout: 20_000 })
+    .toMatch(src);
   const position = () => v.evaluate((e: HTMLVideoElement) => e.currentTime);
   await expect.poll(position, { timeout: 20_000 }).toBeGreaterThan(0.2);
   const t0 = await position();
@@ -62,7 +64,12 @@ function days(page: Page) {
     d.setHours(0, 0, 0, 0);
     const y = new Date(d);
     y.setDate(y.getDate() - 1);
-    const part = (x: Date) => ({ y: x.getFullYear(), m: x.getMonth() + 1, d: x.getDate(), s: x.getTime() / 1000 });
+    const part = (x: Date) => ({
+      y: x.getFullYear(),
+      m: x.getMonth() + 1,
+      d: x.getDate(),
+      s: x.getTime() / 1000,
+    });
     return { today: part(d), yesterday: part(y) };
   });
 }
@@ -87,7 +94,10 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('the camera list shows the five counters and the cameras with state and tags', async ({ page, request }) => {
+test('the camera list shows the five counters and the cameras with state and tags', async ({
+  page,
+  request,
+}) => {
   const reply = await openCameraList(page);
   const p = reply.page;
   expect([p.videoTotal, p.online, p.offline]).toEqual([40, 34, 6]);
@@ -99,12 +109,20 @@ test('the camera list shows the five counters and the cameras with state and tag
   const rows = page.getByTestId('camera-row');
   const box = page.getByTestId('camera-rows');
   await expectLoaded(box, 20);
-  await expectDrawn(box, 'camera-name', reply.data.map((c) => c.name));
+  await expectDrawn(
+    box,
+    'camera-name',
+    reply.data.map((c) => c.name),
+  );
   const first = reply.data[0];
   await expect(rows.nth(0).getByTestId('camera-name')).toHaveText(first.name);
   await expect(rows.nth(0).getByTestId('camera-tag-area')).toHaveText(first.areaName);
-  await expect(rows.nth(0).getByTestId('camera-tag-type')).toHaveText(['排口类型', '污水排口', '雨水排口'][first.type]);
-  await expect(rows.nth(0).getByTestId('camera-tag-scene')).toHaveText(['排口场景', '水上', '水下'][Number(first.position)]);
+  await expect(rows.nth(0).getByTestId('camera-tag-type')).toHaveText(
+    ['排口类型', '污水排口', '雨水排口'][first.type],
+  );
+  await expect(rows.nth(0).getByTestId('camera-tag-scene')).toHaveText(
+    ['排口场景', '水上', '水下'][Number(first.position)],
+  );
   for (const i of [0, 3]) {
     const on = reply.data[i].status !== 2;
     await expect(rows.nth(i).getByTestId('camera-state')).toHaveAttribute(
@@ -131,7 +149,10 @@ test('the camera list shows the five counters and the cameras with state and tag
   expect(pages).toEqual([1, 2, 3]);
 });
 
-test('an offline camera is refused, an online one opens and its live HLS stream plays', async ({ page, request }) => {
+test('an offline camera is refused, an online one opens and its live HLS stream plays', async ({
+  page,
+  request,
+}) => {
   const reply = await openCameraList(page);
   const offline = reply.data.findIndex((c) => c.status === 2);
   await (await rowAt(page.getByTestId('camera-rows'), offline)).click();
@@ -170,7 +191,9 @@ test('previous and next step through every camera up to both ends', async ({ pag
   const seen: number[] = [];
   const lastRefused = page.getByTestId('notice-info').filter({ hasText: '已经是最后个设备了！' });
   while (seen.length <= 40) {
-    const next = page.waitForResponse((r) => r.url().endsWith('/equipment/page-data'), { timeout: 15_000 }).catch(() => null);
+    const next = page
+      .waitForResponse((r) => r.url().endsWith('/equipment/page-data'), { timeout: 15_000 })
+      .catch(() => null);
     const refused = lastRefused.waitFor({ timeout: 15_000 }).then(
       () => 'refused' as const,
       () => null,
@@ -191,7 +214,11 @@ test('previous and next step through every camera up to both ends', async ({ pag
   expect(bodies).toEqual([2001, ...seen, 2039]);
   // the recordings follow the current camera
   await expect
-    .poll(async () => ((await requests(request, 'video/history-record-data')).at(-1)!.body as { cameraId: string }).cameraId)
+    .poll(
+      async () =>
+        ((await requests(request, 'video/history-record-data')).at(-1)!.body as { cameraId: string })
+          .cameraId,
+    )
     .toBe(previous.current.cameraId);
   await expectPlaying(page, /^blob:/);
 });
@@ -244,7 +271,8 @@ test('yesterday chosen in the range sheet reloads the grid; a recording plays; �
   const tiles = page.getByTestId('recording-tile');
   await expect(tiles.first()).toBeVisible();
   const dash = `${yesterday.y}-${pad(yesterday.m)}-${pad(yesterday.d)}`;
-  for (const t of await tiles.getByTestId('recording-time').allTextContents()) expect(t.startsWith(dash)).toBe(true);
+  for (const t of await tiles.getByTestId('recording-time').allTextContents())
+    expect(t.startsWith(dash)).toBe(true);
   const box = await tiles.first().boundingBox();
   expect(box!.width / box!.height).toBeCloseTo(32 / 27, 1);
 
@@ -264,7 +292,10 @@ test('yesterday chosen in the range sheet reloads the grid; a recording plays; �
   await expect(page.getByTestId('range-text')).toHaveText(`${date} - ${date}`);
 });
 
-test('cancelling the sheet changes nothing; a failed recordings page keeps the rows', async ({ page, request }) => {
+test('cancelling the sheet changes nothing; a failed recordings page keeps the rows', async ({
+  page,
+  request,
+}) => {
   await openCameraList(page);
   await openCamera(page, page.getByTestId('camera-row').first());
   const tiles = page.getByTestId('recording-tile');
@@ -287,7 +318,9 @@ test('cancelling the sheet changes nothing; a failed recordings page keeps the r
   await expect(page.getByTestId('datetime-sheet')).toHaveCount(0);
   await expect(page.getByTestId('camera-detail-page')).toBeVisible();
   expect(await requests(request, 'video/history-record-data')).toHaveLength(asked);
-  await expect(page.getByTestId('range-text')).not.toContainText(`${yesterday.y}.${pad(yesterday.m)}.${pad(yesterday.d)} -`);
+  await expect(page.getByTestId('range-text')).not.toContainText(
+    `${yesterday.y}.${pad(yesterday.m)}.${pad(yesterday.d)} -`,
+  );
 
   await setFaults(request, { rules: [{ path: 'video/history-record-data', status: 500, times: 1 }] });
   await page.getByTestId('range-pill').click();
@@ -297,7 +330,10 @@ test('cancelling the sheet changes nothing; a failed recordings page keeps the r
   expect((await failed).status()).toBe(500);
   await expect(page.getByTestId('toast')).toBeVisible();
   await expect(tiles.getByTestId('recording-time')).toHaveText(before);
-  await expect(page.getByTestId('recordings').getByTestId('refresh-header')).not.toHaveAttribute('data-state', 'failed');
+  await expect(page.getByTestId('recordings').getByTestId('refresh-header')).not.toHaveAttribute(
+    'data-state',
+    'failed',
+  );
 });
 
 test('a camera answer without a live address, and a stream that cannot be played, show the player state', async ({
@@ -324,7 +360,9 @@ test('a camera answer without a live address, and a stream that cannot be played
   await page.getByTestId('toolbar-back').click();
   await expect(page.getByTestId('camera-detail-page')).toHaveCount(0);
   await openCamera(page, page.getByTestId('camera-row').nth(1));
-  await expect(page.getByTestId('camera-detail-page').getByTestId('video-error')).not.toHaveText('', { timeout: 20_000 });
+  await expect(page.getByTestId('camera-detail-page').getByTestId('video-error')).not.toHaveText('', {
+    timeout: 20_000,
+  });
   expect(reply.data[1].status).not.toBe(2);
 });
 
@@ -341,7 +379,12 @@ test('filter and search narrow the camera list', async ({ page, request }) => {
   await filtered;
   await expectLoaded(page.getByTestId('camera-rows'), 6);
   await expect(page.getByTestId('camera-counters')).toContainText('在线/0  离线/6');
-  expect((await requests(request, 'equipment/app-data')).at(-1)!.body).toMatchObject({ online: 2, page: 1, limit: 20, drainHoleName: '' });
+  expect((await requests(request, 'equipment/app-data')).at(-1)!.body).toMatchObject({
+    online: 2,
+    page: 1,
+    limit: 20,
+    drainHoleName: '',
+  });
 
   await page.getByTestId('camera-search').click();
   await expect(page.getByTestId('search-page')).toBeVisible();
@@ -350,7 +393,10 @@ test('filter and search narrow the camera list', async ({ page, request }) => {
   await page.getByTestId('search-input').press('Enter');
   await searched;
   await expect(page.getByTestId('camera-list-page')).toBeVisible();
-  expect((await requests(request, 'equipment/app-data')).at(-1)!.body).toMatchObject({ online: 2, drainHoleName: '桂花' });
+  expect((await requests(request, 'equipment/app-data')).at(-1)!.body).toMatchObject({
+    online: 2,
+    drainHoleName: '桂花',
+  });
   for (const row of await page.getByTestId('camera-row').all()) {
     await expect(row).toHaveAttribute('data-online', 'false');
   }
@@ -433,7 +479,10 @@ test("a camera's live playlist is loaded by one loader, started while its screen
   const next = page.waitForResponse((r) => r.url().endsWith('/equipment/page-data'));
   await page.getByTestId('camera-next').click();
   const stepped = (await (await next).json()) as { current: { url: string } };
-  await expect(page.getByTestId('camera-detail-page').getByTestId('video-view')).toHaveAttribute('data-source', stepped.current.url);
+  await expect(page.getByTestId('camera-detail-page').getByTestId('video-view')).toHaveAttribute(
+    'data-source',
+    stepped.current.url,
+  );
   await expectPlaying(page, /^blob:/);
   oneLoader(stepped.current.url);
 });

@@ -1,7 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
 import { login, requests, resetBackend, setFaults } from './support';
 
-const DASHBOARD = ['dashboard/map-data', 'dashboard/area-data', 'dashboard/rank-data', 'dashboard/last-seven-day-data', 'dashboard/type-data'];
+const DASHBOARD = [
+  'dashboard/map-data',
+  'dashboard/area-data',
+  'dashboard/rank-data',
+  'dashboard/last-seven-day-data',
+  'dashboard/type-data',
+];
 
 type Json = Record<string, unknown>;
 
@@ -25,8 +31,23 @@ interface ChartOption {
   legend?: { show?: boolean; top?: unknown; data?: unknown[] }[];
   tooltip?: { show?: boolean; trigger?: string; triggerOn?: string; textStyle?: { fontSize?: number } }[];
   xAxis?: { type?: string; data?: unknown[]; axisLabel?: Json; splitLine?: { show?: boolean } }[];
-  yAxis?: { min?: number; max?: number; interval?: number; axisLabel?: Json; axisLine?: { show?: boolean }; axisTick?: Json }[];
-  dataZoom?: { type?: string; start?: number; end?: number; zoomLock?: boolean; zoomOnMouseWheel?: unknown; moveOnMouseMove?: unknown; xAxisIndex?: unknown }[];
+  yAxis?: {
+    min?: number;
+    max?: number;
+    interval?: number;
+    axisLabel?: Json;
+    axisLine?: { show?: boolean };
+    axisTick?: Json;
+  }[];
+  dataZoom?: {
+    type?: string;
+    start?: number;
+    end?: number;
+    zoomLock?: boolean;
+    zoomOnMouseWheel?: unknown;
+    moveOnMouseMove?: unknown;
+    xAxisIndex?: unknown;
+  }[];
   series?: Json[];
 }
 
@@ -34,7 +55,9 @@ interface ChartOption {
 async function chartOption(page: Page, testId: string): Promise<ChartOption> {
   await expect(page.getByTestId(testId)).toHaveAttribute('data-state', 'ready');
   return page.evaluate((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`) as unknown as { __chart: { getOption(): unknown } };
+    const el = document.querySelector(`[data-testid="${id}"]`) as unknown as {
+      __chart: { getOption(): unknown };
+    };
     return el.__chart.getOption() as ChartOption;
   }, testId);
 }
@@ -77,13 +100,19 @@ test('dashboard: header, counters and the four cards from the demo data', async 
 
   await expect(page.getByTestId('home-title')).toHaveText('Bremo市Ardel干流入河排口智能监控系统');
   const weather = page.getByTestId('home-weather-label');
-  expect(await weather.evaluate((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual(['Bremo市    ', 'pre']);
+  expect(await weather.evaluate((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual([
+    'Bremo市    ',
+    'pre',
+  ]);
   await expect(page.getByTestId('home-map-mode-label')).toHaveText('地图模式');
 
   // Each call went out once, with an empty body.
   for (const path of DASHBOARD) {
     const sent = await requests(request, path);
-    expect(sent.map((r) => r.body), path).toEqual([{}]);
+    expect(
+      sent.map((r) => r.body),
+      path,
+    ).toEqual([{}]);
   }
 
   const counters = replies.get('dashboard/map-data')!;
@@ -91,7 +120,9 @@ test('dashboard: header, counters and the four cards from the demo data', async 
   await expect(page.getByTestId('counter-today')).toHaveText(String(counters.warnNum));
   await expect(page.getByTestId('counter-all')).toHaveText(String(counters.totalWarnNum));
   const colours = await Promise.all(
-    ['counter-total', 'counter-today', 'counter-all'].map((id) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).color)),
+    ['counter-total', 'counter-today', 'counter-all'].map((id) =>
+      page.getByTestId(id).evaluate((el) => getComputedStyle(el).color),
+    ),
   );
   expect(colours).toEqual(['rgb(24, 144, 255)', 'rgb(0, 184, 150)', 'rgb(255, 149, 14)']);
 
@@ -106,8 +137,14 @@ test('dashboard: header, counters and the four cards from the demo data', async 
 
   // Area chart: two stacked column series over the areas, legend on top, opening on 70 % of the
   // categories, panning only, no tooltip.
-  const areaRows = replies.get('dashboard/area-data')!.drainHoleData as { area: string; totalNum: number; warnNum: number }[];
-  await expect.poll(async () => (await chartOption(page, 'chart-area')).xAxis?.[0].data).toEqual(areaRows.map((r) => r.area));
+  const areaRows = replies.get('dashboard/area-data')!.drainHoleData as {
+    area: string;
+    totalNum: number;
+    warnNum: number;
+  }[];
+  await expect
+    .poll(async () => (await chartOption(page, 'chart-area')).xAxis?.[0].data)
+    .toEqual(areaRows.map((r) => r.area));
   const area = await chartOption(page, 'chart-area');
   expect(area.series!.map((s) => [s.type, s.name, s.stack, s.data, (s.itemStyle as Json).color])).toEqual([
     ['bar', '排口数量', 'area', areaRows.map((r) => r.totalNum), '#20A9F9'],
@@ -116,7 +153,10 @@ test('dashboard: header, counters and the four cards from the demo data', async 
   expect(area.legend![0]).toMatchObject({ show: true, top: 0, data: ['排口数量', '告警数量'] });
   expect(area.tooltip![0].show).toBe(false);
   expect(area.title![0].text).toBe('');
-  expect(area.xAxis![0]).toMatchObject({ axisLabel: { interval: 0, color: '#999999', fontSize: 10 }, splitLine: { show: false } });
+  expect(area.xAxis![0]).toMatchObject({
+    axisLabel: { interval: 0, color: '#999999', fontSize: 10 },
+    splitLine: { show: false },
+  });
   const tallest = Math.max(...areaRows.map((r) => r.totalNum + r.warnNum));
   expect(area.yAxis![0].min).toBe(0);
   expectRoundTop(area.yAxis![0], tallest * 1.2);
@@ -125,7 +165,13 @@ test('dashboard: header, counters and the four cards from the demo data', async 
     axisLine: { show: false },
     axisTick: { show: false, length: 0 },
   });
-  expect(area.dataZoom![0]).toMatchObject({ type: 'inside', start: 0, end: 70, zoomLock: true, zoomOnMouseWheel: false });
+  expect(area.dataZoom![0]).toMatchObject({
+    type: 'inside',
+    start: 0,
+    end: 70,
+    zoomLock: true,
+    zoomOnMouseWheel: false,
+  });
 
   // Ranking: every row received, badges 1–4 then 5, a separator under all but the row whose badge equals the count.
   const rank = replies.get('dashboard/rank-data')!.data as { name: string; areaName: string; num: number }[];
@@ -141,7 +187,9 @@ test('dashboard: header, counters and the four cards from the demo data', async 
 
   // Seven-day line.
   const week = replies.get('dashboard/last-seven-day-data')!.data as { date: string; num: number }[];
-  await expect.poll(async () => (await chartOption(page, 'chart-seven-day')).series?.[0].data).toEqual(week.map((d) => d.num));
+  await expect
+    .poll(async () => (await chartOption(page, 'chart-seven-day')).series?.[0].data)
+    .toEqual(week.map((d) => d.num));
   const line = await chartOption(page, 'chart-seven-day');
   expect(line.xAxis![0].data).toEqual(week.map((d) => d.date));
   expect(line.series![0]).toMatchObject({
@@ -159,11 +207,18 @@ test('dashboard: header, counters and the four cards from the demo data', async 
   expect(line.dataZoom![0]).toMatchObject({ end: 100, zoomLock: true });
   expect(line.tooltip![0]).toMatchObject({ show: true, triggerOn: 'click', textStyle: { fontSize: 12 } });
   expectRoundTop(line.yAxis![0], Math.max(...week.map((d) => d.num)) * 1.2);
-  expect(line.yAxis![0]).toMatchObject({ axisLine: { show: false }, axisTick: { show: true, length: 5, lineStyle: { color: 'transparent' } } });
+  expect(line.yAxis![0]).toMatchObject({
+    axisLine: { show: false },
+    axisTick: { show: true, length: 5, lineStyle: { color: 'transparent' } },
+  });
 
   // Pie of the alarm types: outside labels with curved connectors, tooltip, no legend.
   const kinds = replies.get('dashboard/type-data')!.data as { typeName: string; num: number }[];
-  await expect.poll(async () => ((await chartOption(page, 'chart-type')).series?.[0].data as unknown[] | undefined)?.length).toBe(kinds.length);
+  await expect
+    .poll(
+      async () => ((await chartOption(page, 'chart-type')).series?.[0].data as unknown[] | undefined)?.length,
+    )
+    .toBe(kinds.length);
   const pie = await chartOption(page, 'chart-type');
   expect(pie.series![0].data).toEqual(kinds.map((k) => ({ name: k.typeName, value: k.num })));
   expect(pie.series![0]).toMatchObject({
@@ -180,12 +235,16 @@ test('a new user reads the counters, pans the area chart and taps a point of the
   await login(page, 'admin');
   await expect(page.getByTestId('counter-total')).not.toHaveText('');
   const chart = page.getByTestId('chart-area');
-  await expect.poll(async () => ((await chartOption(page, 'chart-area')).xAxis?.[0].data ?? []).length).toBeGreaterThan(2);
+  await expect
+    .poll(async () => ((await chartOption(page, 'chart-area')).xAxis?.[0].data ?? []).length)
+    .toBeGreaterThan(2);
   await chart.scrollIntoViewIfNeeded();
   const box = (await chart.boundingBox())!;
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
-  await expect.poll(async () => (await chartOption(page, 'chart-area')).dataZoom![0].start!).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await chartOption(page, 'chart-area')).dataZoom![0].start!)
+    .toBeGreaterThan(0);
   const panned = (await chartOption(page, 'chart-area')).dataZoom![0];
   // Panning keeps the window: the zoom stays at 70 %.
   expect(panned.end! - panned.start!).toBeCloseTo(70, 0);
@@ -197,7 +256,10 @@ test('a new user reads the counters, pans the area chart and taps a point of the
   // Today, the last day, is in view when the chart opens.
   const today = week.length - 1;
   const at = await trend.evaluate(
-    (el, i) => (el as unknown as { __chart: { pixelOf(s: number, d: number): [number, number] | null } }).__chart.pixelOf(0, i),
+    (el, i) =>
+      (
+        el as unknown as { __chart: { pixelOf(s: number, d: number): [number, number] | null } }
+      ).__chart.pixelOf(0, i),
     today,
   );
   expect(at).not.toBeNull();
@@ -211,7 +273,9 @@ test('a new user reads the counters, pans the area chart and taps a point of the
   await expect(tip).toContainText(week[today]);
   await expect(tip).toContainText(String(values[today]));
   // It hides on its own (after the view's TOOLTIP_SHOW_MS; no wall-clock check here, the machine may be busy).
-  await expect(page.locator('.home-chart-tooltip').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('.home-chart-tooltip').filter({ visible: true })).toHaveCount(0, {
+    timeout: 15_000,
+  });
 });
 
 test('a failed dashboard call leaves only its section empty', async ({ page, request }) => {
@@ -223,7 +287,9 @@ test('a failed dashboard call leaves only its section empty', async ({ page, req
   });
   await login(page, 'admin');
   await expect(page.getByTestId('counter-total')).not.toHaveText('');
-  await expect.poll(async () => ((await chartOption(page, 'chart-seven-day')).series?.[0].data as unknown[]).length).toBe(7);
+  await expect
+    .poll(async () => ((await chartOption(page, 'chart-seven-day')).series?.[0].data as unknown[]).length)
+    .toBe(7);
   await expect(page.getByTestId('rank-row')).toHaveCount(0);
   const area = await chartOption(page, 'chart-area');
   expect(area.xAxis![0].data).toEqual([]);
@@ -232,13 +298,28 @@ test('a failed dashboard call leaves only its section empty', async ({ page, req
   await expect(page.getByTestId('card-type')).toBeVisible();
 });
 
-test('rows without numbers read 0, a 0 counter shows "0", absent counters stay empty, markup stays text', async ({ page, request }) => {
+test('rows without numbers read 0, a 0 counter shows "0", absent counters stay empty, markup stays text', async ({
+  page,
+  request,
+}) => {
   await setFaults(request, {
     rules: [
       { path: 'dashboard/map-data', status: 200, body: JSON.stringify({ total: 0 }) },
-      { path: 'dashboard/rank-data', status: 200, body: JSON.stringify({ data: [{ areaName: '北区' }, { name: '<b>东</b>排口', num: 2 }] }) },
-      { path: 'dashboard/area-data', status: 200, body: JSON.stringify({ drainHoleData: [{ area: '西区', warnNum: 4 }] }) },
-      { path: 'dashboard/last-seven-day-data', status: 200, body: JSON.stringify({ data: [{ date: '05-01' }, { date: '05-02', num: 5 }] }) },
+      {
+        path: 'dashboard/rank-data',
+        status: 200,
+        body: JSON.stringify({ data: [{ areaName: '北区' }, { name: '<b>东</b>排口', num: 2 }] }),
+      },
+      {
+        path: 'dashboard/area-data',
+        status: 200,
+        body: JSON.stringify({ drainHoleData: [{ area: '西区', warnNum: 4 }] }),
+      },
+      {
+        path: 'dashboard/last-seven-day-data',
+        status: 200,
+        body: JSON.stringify({ data: [{ date: '05-01' }, { date: '05-02', num: 5 }] }),
+      },
     ],
   });
   await login(page, 'admin');
@@ -251,22 +332,29 @@ test('rows without numbers read 0, a 0 counter shows "0", absent counters stay e
   await expect(page.getByTestId('rank-count')).toHaveText(['0次', '2次']);
   await expect(page.getByTestId('rank-area')).toHaveText(['北区', '']);
   await expect(page.getByTestId('card-rank').locator('b')).toHaveCount(0);
-  expect(await page.getByTestId('rank-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-separator')))).toEqual(['true', 'false']);
+  expect(
+    await page.getByTestId('rank-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-separator'))),
+  ).toEqual(['true', 'false']);
 
   await expect.poll(async () => (await chartOption(page, 'chart-area')).xAxis?.[0].data).toEqual(['西区']);
   const area = await chartOption(page, 'chart-area');
   expect(area.series!.map((s) => s.data)).toEqual([[0], [4]]);
   expectRoundTop(area.yAxis![0], 4.8);
   expect(area.yAxis![0]).toMatchObject({ max: 5, interval: 1 });
-  await expect.poll(async () => (await chartOption(page, 'chart-seven-day')).series?.[0].data).toEqual([0, 5]);
+  await expect
+    .poll(async () => (await chartOption(page, 'chart-seven-day')).series?.[0].data)
+    .toEqual([0, 5]);
 });
 
-test('the chart library is not part of the first screen: it is fetched while the login screen is idle', async ({ page }) => {
+test('the chart library is not part of the first screen: it is fetched while the login screen is idle', async ({
+  page,
+}) => {
   // Page time at which the login screen first appeared.
   await page.addInitScript(() => {
     const w = window as unknown as { __loginShown?: number };
     new MutationObserver(() => {
-      if (w.__loginShown === undefined && document.querySelector('[data-testid="login-page"]')) w.__loginShown = performance.now();
+      if (w.__loginShown === undefined && document.querySelector('[data-testid="login-page"]'))
+        w.__loginShown = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
@@ -312,7 +400,12 @@ test.describe('from the tap on 登录 to the dashboard', () => {
     }
     // The tabs not shown are built in the background once the charts have their answers.
     await expect
-      .poll(async () => (await requests(request)).filter((e) => LISTS.includes(e.path)).map((e) => e.path).sort())
+      .poll(async () =>
+        (await requests(request))
+          .filter((e) => LISTS.includes(e.path))
+          .map((e) => e.path)
+          .sort(),
+      )
       .toEqual([...LISTS].sort());
     const lastDashboard = Math.max(...dashboard.map((e) => e.at));
     for (const call of (await requests(request)).filter((e) => LISTS.includes(e.path)))
@@ -335,7 +428,10 @@ test.describe('from the tap on 登录 to the dashboard', () => {
       .toBe(LISTS.length);
   });
 
-  test('a tab tapped while the dashboard still waits for an answer opens and loads at once', async ({ page, request }) => {
+  test('a tab tapped while the dashboard still waits for an answer opens and loads at once', async ({
+    page,
+    request,
+  }) => {
     await setFaults(request, { rules: [{ path: 'dashboard/type-data', delayMs: 4000 }] });
     await login(page, 'admin');
     await page.locator('.kit-tabbar-tab', { hasText: '监控中心' }).click();
@@ -343,7 +439,10 @@ test.describe('from the tap on 登录 to the dashboard', () => {
     await expect(page.getByTestId('chart-type')).toHaveAttribute('data-state', 'loading');
   });
 
-  test('a login without the dashboard starts on its first tab and makes no dashboard call', async ({ page, request }) => {
+  test('a login without the dashboard starts on its first tab and makes no dashboard call', async ({
+    page,
+    request,
+  }) => {
     await login(page, 'inspector');
     await expect(page.getByTestId('camera-row').first()).toBeVisible();
     await expect.poll(async () => (await requests(request, 'drain-hole/app-data')).length).toBe(1);

@@ -9,8 +9,21 @@ export interface FakePoint {
 }
 
 export interface FakeMapRecord {
-  maps: { options: Record<string, unknown>; center: FakePoint | null; zoom: number | null; calls: string[]; controls: { kind: string; anchor: unknown; offset: unknown }[] }[];
-  markers: { point: FakePoint; icon: string; zIndex: number | null; enableDragging: unknown; enableClicking: unknown; iconChanges: number }[];
+  maps: {
+    options: Record<string, unknown>;
+    center: FakePoint | null;
+    zoom: number | null;
+    calls: string[];
+    controls: { kind: string; anchor: unknown; offset: unknown }[];
+  }[];
+  markers: {
+    point: FakePoint;
+    icon: string;
+    zIndex: number | null;
+    enableDragging: unknown;
+    enableClicking: unknown;
+    iconChanges: number;
+  }[];
   labels: { point: FakePoint; text: string; html: string; color: string; offsetY: unknown }[];
   callouts: { point: FakePoint; text: string; html: string }[];
   closes: number;
@@ -22,7 +35,15 @@ export interface FakeMapRecord {
 export function installFakeBMapGL(): void {
   type Handler = (e: Record<string, unknown>) => void;
   type Pt = { lng: number; lat: number };
-  const record: FakeMapRecord = { maps: [], markers: [], labels: [], callouts: [], closes: 0, styles: [], destroyed: 0 };
+  const record: FakeMapRecord = {
+    maps: [],
+    markers: [],
+    labels: [],
+    callouts: [],
+    closes: 0,
+    styles: [],
+    destroyed: 0,
+  };
   const w = window as unknown as Record<string, unknown>;
   w.__fakeBMapGL = record;
 
@@ -131,7 +152,13 @@ export function installFakeBMapGL(): void {
     private rec: FakeMapRecord['maps'][number];
     constructor(container: HTMLElement, options: Record<string, unknown> = {}) {
       super();
-      this.rec = { options: JSON.parse(JSON.stringify(options ?? {})), center: null, zoom: null, calls: [], controls: [] };
+      this.rec = {
+        options: JSON.parse(JSON.stringify(options ?? {})),
+        center: null,
+        zoom: null,
+        calls: [],
+        controls: [],
+      };
       record.maps.push(this.rec);
       const s = document.createElement('div');
       s.setAttribute('data-testid', 'fake-map');
@@ -172,7 +199,11 @@ export function installFakeBMapGL(): void {
       this.call('setCenter');
     }
     addControl(c: Control) {
-      this.rec.controls.push({ kind: c.kind, anchor: c.options?.anchor ?? null, offset: c.options?.offset ?? null });
+      this.rec.controls.push({
+        kind: c.kind,
+        anchor: c.options?.anchor ?? null,
+        offset: c.options?.offset ?? null,
+      });
     }
     addOverlay(o: unknown) {
       if (o instanceof Marker) {
@@ -215,13 +246,18 @@ export function installFakeBMapGL(): void {
       if (this.openWindow) this.closeInfoWindow();
       const p = document.createElement('div');
       p.setAttribute('data-testid', 'fake-callout');
-      p.style.cssText = 'position:absolute;left:12px;right:12px;bottom:60px;background:#fff;padding:6px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3);';
+      p.style.cssText =
+        'position:absolute;left:12px;right:12px;bottom:60px;background:#fff;padding:6px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3);';
       p.addEventListener('click', (ev) => ev.stopPropagation());
       p.appendChild(win.content);
       this.surface.appendChild(p);
       this.popup = p;
       this.openWindow = win;
-      record.callouts.push({ point: { lng: point.lng, lat: point.lat }, text: win.content.textContent ?? '', html: win.content.innerHTML });
+      record.callouts.push({
+        point: { lng: point.lng, lat: point.lat },
+        text: win.content.textContent ?? '',
+        html: win.content.innerHTML,
+      });
       win.fire('open', {});
     }
     closeInfoWindow() {
@@ -249,7 +285,9 @@ export function installFakeBMapGL(): void {
     'enableDoubleClickZoom',
     'setTrafficOff',
   ]) {
-    (FakeMap.prototype as unknown as Record<string, () => void>)[name] = function (this: { rec: { calls: string[] } }) {
+    (FakeMap.prototype as unknown as Record<string, () => void>)[name] = function (this: {
+      rec: { calls: string[] };
+    }) {
       this.rec.calls.push(name);
     };
   }
@@ -257,7 +295,17 @@ export function installFakeBMapGL(): void {
   w.BMAP_NORMAL_MAP = 'BMAP_NORMAL_MAP';
   w.BMAP_ANCHOR_BOTTOM_LEFT = 'BMAP_ANCHOR_BOTTOM_LEFT';
   w.BMAP_ANCHOR_BOTTOM_RIGHT = 'BMAP_ANCHOR_BOTTOM_RIGHT';
-  w.BMapGL = { Map: FakeMap, Point, Size, Icon, Marker, CustomOverlay, InfoWindow, ZoomControl, ScaleControl };
+  w.BMapGL = {
+    Map: FakeMap,
+    Point,
+    Size,
+    Icon,
+    Marker,
+    CustomOverlay,
+    InfoWindow,
+    ZoomControl,
+    ScaleControl,
+  };
 }
 
 /** The fake's record, read in the page. */

@@ -13,7 +13,9 @@ async function showAlarmTab(page: Page) {
   await openTab(page, '告警中心');
   await expect(page.getByTestId('alarm-row').first()).toBeVisible();
   // The tab pages slide into place; taps land only once the alarm page stands still.
-  await expect.poll(() => page.getByTestId('alarm-page').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await expect
+    .poll(() => page.getByTestId('alarm-page').evaluate((el) => el.getBoundingClientRect().left))
+    .toBe(0);
 }
 
 /** Opens the search screen from the alarm list. */
@@ -42,9 +44,12 @@ test('search by outlet name, reuse the history, newest first without repeats', a
   // ASCII spaces go; the rows are the outlets of that name.
   await submit(page, ' 三圣 街 ');
   await expect(page.getByTestId('search-page')).toHaveCount(0);
-  await expect.poll(async () => (await listBodies(request)).at(-1)).toEqual({ page: 1, limit: 20, drainHoleName: '三圣街' });
+  await expect
+    .poll(async () => (await listBodies(request)).at(-1))
+    .toEqual({ page: 1, limit: 20, drainHoleName: '三圣街' });
   await expect(page.getByTestId('alarm-row').first()).toBeVisible();
-  for (const name of await page.getByTestId('alarm-row-name').allTextContents()) expect(name).toContain('三圣街');
+  for (const name of await page.getByTestId('alarm-row-name').allTextContents())
+    expect(name).toContain('三圣街');
 
   await openSearch(page);
   await expect(page.getByTestId('search-input')).toHaveValue('三圣街');
@@ -60,7 +65,10 @@ test('search by outlet name, reuse the history, newest first without repeats', a
   await expect(chips(page)).toHaveText(['三圣街', '桂花巷']);
 });
 
-test('blank keywords are refused; "取消" and the system back action clear the search', async ({ page, request }) => {
+test('blank keywords are refused; "取消" and the system back action clear the search', async ({
+  page,
+  request,
+}) => {
   await openAlarms(page);
   await openSearch(page);
   await submit(page, '鹭岛大道');
@@ -77,7 +85,9 @@ test('blank keywords are refused; "取消" and the system back action clear the 
   // "取消": the empty keyword, stored nowhere.
   await page.getByTestId('search-cancel').click();
   await expect(page.getByTestId('search-page')).toHaveCount(0);
-  await expect.poll(async () => (await listBodies(request)).at(-1)).toEqual({ page: 1, limit: 20, drainHoleName: '' });
+  await expect
+    .poll(async () => (await listBodies(request)).at(-1))
+    .toEqual({ page: 1, limit: 20, drainHoleName: '' });
 
   // The system back action: no keyword at all.
   await openSearch(page);
@@ -108,7 +118,10 @@ test('"删除" forgets the history and keeps the login', async ({ page }) => {
   await expect(chips(page)).toHaveCount(0);
 });
 
-test('filter screen: "不限" sends 0 for kinds and the empty text for the district', async ({ page, request }) => {
+test('filter screen: "不限" sends 0 for kinds and the empty text for the district', async ({
+  page,
+  request,
+}) => {
   await openAlarms(page);
   await page.getByTestId('alarm-filter').click();
   // "不限" of the districts: they arrive after the screen opens and become the first group.
@@ -122,11 +135,13 @@ test('filter screen: "不限" sends 0 for kinds and the empty text for the distr
   await options.filter({ hasText: '不限' }).click();
   await page.getByTestId('filtrate-ok').click();
   await expect(page.getByTestId('filtrate-page')).toHaveCount(0);
-  await expect.poll(async () => (await listBodies(request)).at(-1)).toEqual({
-    areaCode: '',
-    status: 0,
-    page: 1,
-    limit: 20,
-    drainHoleName: '',
-  });
+  await expect
+    .poll(async () => (await listBodies(request)).at(-1))
+    .toEqual({
+      areaCode: '',
+      status: 0,
+      page: 1,
+      limit: 20,
+      drainHoleName: '',
+    });
 });

@@ -26,7 +26,9 @@ async function openWaiting(page: Page, kind: '排口告警' | '水质告警' = '
   await expect(row).toBeVisible();
   const id = Number(await row.getAttribute('data-warn-id'));
   await row.click();
-  await expect(page.getByTestId(kind === '排口告警' ? 'alarm-detail-page' : 'alarm-water-detail-page')).toBeVisible();
+  await expect(
+    page.getByTestId(kind === '排口告警' ? 'alarm-detail-page' : 'alarm-water-detail-page'),
+  ).toBeVisible();
   return id;
 }
 
@@ -55,7 +57,8 @@ async function typeNote(page: Page, text: string): Promise<void> {
 }
 
 const photos = (page: Page) => page.getByTestId('deal-photo');
-const pendingOf = (page: Page) => photos(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-pending')));
+const pendingOf = (page: Page) =>
+  photos(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-pending')));
 const refsOf = (page: Page) => photos(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-url')));
 
 /** The bytes the file server holds for a reference. */
@@ -91,7 +94,11 @@ test.afterEach(() => {
 });
 
 test.describe('handling drafts', () => {
-  test('a draft survives a reload: note and two photos, one uploaded and one pending, then submits them in order', async ({ page, context, request }) => {
+  test('a draft survives a reload: note and two photos, one uploaded and one pending, then submits them in order', async ({
+    page,
+    context,
+    request,
+  }) => {
     await login(page, 'admin');
     const id = await openWaiting(page);
     await expect(page.getByTestId('alarm-draft-row')).toHaveCount(0);
@@ -146,7 +153,11 @@ test.describe('handling drafts', () => {
     await expect(page.getByTestId('alarm-draft-row')).toHaveCount(0);
   });
 
-  test('offline submit waits; back online the photos go up in order, the handling goes once, the user is told and the list refreshes', async ({ page, context, request }) => {
+  test('offline submit waits; back online the photos go up in order, the handling goes once, the user is told and the list refreshes', async ({
+    page,
+    context,
+    request,
+  }) => {
     await login(page, 'admin');
     const id = await openWaiting(page);
     await openForm(page);
@@ -178,7 +189,9 @@ test.describe('handling drafts', () => {
     expect(body.photo).toHaveLength(2);
     expect(await storedSize(page, body.photo[0])).toBe(readFileSync(PHOTO_1).length);
     expect(await storedSize(page, body.photo[1])).toBe(readFileSync(PHOTO_2).length);
-    await expect.poll(async () => (await requests(request, 'warn-center/data')).length).toBeGreaterThan(listCalls);
+    await expect
+      .poll(async () => (await requests(request, 'warn-center/data')).length)
+      .toBeGreaterThan(listCalls);
     await expect(rowById(page, id).getByTestId('alarm-row-state')).toHaveText('已处理');
 
     // Another network change sends nothing more.
@@ -191,10 +204,22 @@ test.describe('handling drafts', () => {
   });
 
   for (const [name, rule, message] of [
-    ['a 400 reply', { path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }, '该告警已处理，请勿重复提交'],
-    ['a reply record with code 500', { path: 'warn-event/handle-add', status: 200, body: '{"code":500,"message":"处理失败：告警不存在"}' }, '处理失败：告警不存在'],
+    [
+      'a 400 reply',
+      { path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' },
+      '该告警已处理，请勿重复提交',
+    ],
+    [
+      'a reply record with code 500',
+      { path: 'warn-event/handle-add', status: 200, body: '{"code":500,"message":"处理失败：告警不存在"}' },
+      '处理失败：告警不存在',
+    ],
   ] as const) {
-    test(`a queued handling refused with ${name} keeps its draft, says why, and is not sent again`, async ({ page, context, request }) => {
+    test(`a queued handling refused with ${name} keeps its draft, says why, and is not sent again`, async ({
+      page,
+      context,
+      request,
+    }) => {
       await login(page, 'admin');
       await openWaiting(page);
       await openForm(page);
@@ -234,7 +259,10 @@ test.describe('handling drafts', () => {
     });
   }
 
-  test('a reply record with code 500 to a submit keeps the form as it was and shows its message', async ({ page, request }) => {
+  test('a reply record with code 500 to a submit keeps the form as it was and shows its message', async ({
+    page,
+    request,
+  }) => {
     await login(page, 'admin');
     const id = await openWaiting(page, '水质告警');
     await openForm(page);
@@ -242,7 +270,11 @@ test.describe('handling drafts', () => {
     await pickPhoto(page, PHOTO_2);
     await typeNote(page, '水质已复测');
     const refs = await refsOf(page);
-    await setFaults(request, { rules: [{ path: 'warn-event/handle-add', status: 200, body: '{"code":500,"message":"处理失败：告警不存在"}' }] });
+    await setFaults(request, {
+      rules: [
+        { path: 'warn-event/handle-add', status: 200, body: '{"code":500,"message":"处理失败：告警不存在"}' },
+      ],
+    });
     await page.getByTestId('deal-submit').click();
     await expect(page.getByTestId('notice-error')).toHaveText('处理失败：告警不存在');
     await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
@@ -253,10 +285,14 @@ test.describe('handling drafts', () => {
     // Handled for real: the water-quality detail hands the ok result back and the list refreshes.
     await setFaults(request, { rules: [] });
     await page.getByTestId('deal-submit').click();
-    await expect(page.getByTestId('alarm-water-detail-page').getByTestId('detail-result-value')).toHaveText('已处理');
+    await expect(page.getByTestId('alarm-water-detail-page').getByTestId('detail-result-value')).toHaveText(
+      '已处理',
+    );
     const listCalls = (await requests(request, 'warn-center/data')).length;
     await back(page);
-    await expect.poll(async () => (await requests(request, 'warn-center/data')).length).toBeGreaterThan(listCalls);
+    await expect
+      .poll(async () => (await requests(request, 'warn-center/data')).length)
+      .toBeGreaterThan(listCalls);
     await expect(rowById(page, id).getByTestId('alarm-row-state')).toHaveText('已处理');
   });
 
@@ -335,7 +371,9 @@ test.describe('handling drafts', () => {
     await expect(page.getByTestId('deal-note')).toHaveValue('登录过期前写的');
   });
 
-  test('a camera photo restored after the app was ended reopens the draft that asked for it and joins it', async ({ page }) => {
+  test('a camera photo restored after the app was ended reopens the draft that asked for it and joins it', async ({
+    page,
+  }) => {
     await login(page, 'admin');
     const id = await openWaiting(page);
     await openForm(page);
@@ -353,11 +391,19 @@ test.describe('handling drafts', () => {
     // The platform hands the photo to the new start as the App plugin's restored result.
     const picture = 'data:image/png;base64,' + readFileSync(PHOTO_2).toString('base64');
     await page.waitForFunction(async () => {
-      const app = (window as unknown as { Capacitor: { Plugins: Record<string, { hasListeners(n: string): Promise<boolean> }> } }).Capacitor.Plugins.App;
+      const app = (
+        window as unknown as {
+          Capacitor: { Plugins: Record<string, { hasListeners(n: string): Promise<boolean> }> };
+        }
+      ).Capacitor.Plugins.App;
       return app ? await app.hasListeners('appRestoredResult') : false;
     });
     await page.evaluate(async (webPath) => {
-      const app = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(n: string, d: unknown): Promise<void> }> } }).Capacitor.Plugins.App;
+      const app = (
+        window as unknown as {
+          Capacitor: { Plugins: Record<string, { notifyListeners(n: string, d: unknown): Promise<void> }> };
+        }
+      ).Capacitor.Plugins.App;
       await app.notifyListeners('appRestoredResult', {
         pluginId: 'Camera',
         methodName: 'getPhoto',
@@ -376,6 +422,8 @@ test.describe('handling drafts', () => {
     await page.getByTestId('deal-submit').click();
     await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
     const sent = await requests(page.request, 'warn-event/handle-add');
-    expect(sent.map((s) => (s.body as { id: number; photo: string[] }))).toEqual([expect.objectContaining({ id, photo: refs })]);
+    expect(sent.map((s) => s.body as { id: number; photo: string[] })).toEqual([
+      expect.objectContaining({ id, photo: refs }),
+    ]);
   });
 });

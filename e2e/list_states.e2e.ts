@@ -1,6 +1,16 @@
 import { createHash } from 'node:crypto';
 import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { API, drawnRows, expectLoaded, login, openTab, requests, resetBackend, setFaults, systemBack } from './support';
+import {
+  API,
+  drawnRows,
+  expectLoaded,
+  login,
+  openTab,
+  requests,
+  resetBackend,
+  setFaults,
+  systemBack,
+} from './support';
 
 // States of the lists (loading, failed first page, empty, narrowed and empty), their windowed rows,
 // superseded loads, and the failure state of details and dashboard cards.
@@ -9,7 +19,12 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 function signed(key: string, id: number): Record<string, string> {
   const t = String(Math.floor(Date.now() / 1000));
-  return { 'Tarvix-Time': t, 'Tarvix-User': String(id), 'Tarvix-Type': 'app', 'Tarvix-Sign': md5(key + t + 'app' + id) };
+  return {
+    'Tarvix-Time': t,
+    'Tarvix-User': String(id),
+    'Tarvix-Type': 'app',
+    'Tarvix-Sign': md5(key + t + 'app' + id),
+  };
 }
 
 interface AlarmRow {
@@ -28,7 +43,10 @@ async function realAlarms(request: APIRequestContext): Promise<AlarmRow[]> {
   const { key, id } = (await r.json()) as { key: string; id: number };
   const rows: AlarmRow[] = [];
   for (let page = 1; page <= 3; page++) {
-    const p = await request.post(API + 'warn-center/data', { data: { page, limit: 200 }, headers: signed(key, id) });
+    const p = await request.post(API + 'warn-center/data', {
+      data: { page, limit: 200 },
+      headers: signed(key, id),
+    });
     rows.push(...((await p.json()) as { data: AlarmRow[] }).data);
   }
   return rows;
@@ -36,7 +54,10 @@ async function realAlarms(request: APIRequestContext): Promise<AlarmRow[]> {
 
 /** A first page of n alarms (the backend's own, repeated, each code made unique), with total n. */
 function manyAlarms(real: AlarmRow[], n: number): string {
-  const data = Array.from({ length: n }, (_, i) => ({ ...real[i % real.length], code: `${real[i % real.length].code}-${i}` }));
+  const data = Array.from({ length: n }, (_, i) => ({
+    ...real[i % real.length],
+    code: `${real[i % real.length].code}-${i}`,
+  }));
   return JSON.stringify({ data, page: { page: 1, limit: n, total: n } });
 }
 
@@ -48,7 +69,9 @@ const domSize = (page: Page) => page.evaluate(() => document.querySelectorAll('*
 async function openAlarms(page: Page) {
   await login(page, 'admin');
   await openTab(page, '告警中心');
-  await expect.poll(() => page.getByTestId('alarm-page').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await expect
+    .poll(() => page.getByTestId('alarm-page').evaluate((el) => el.getBoundingClientRect().left))
+    .toBe(0);
 }
 
 // admin, the account the app runs as (the direct calls above run as inspector)
@@ -83,7 +106,8 @@ async function pullDown(page: Page) {
   const y = Math.round(box.y + 20);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -114,20 +138,29 @@ async function alarmListCalls(page: Page) {
     if (plan?.status === undefined && plan?.body === undefined) return route.continue();
     // The real answer's headers (CORS among them), with the planned status and body.
     const real = await route.fetch();
-    return route.fulfill({ response: real, status: plan.status ?? 200, body: plan.body ?? (await real.text()) });
+    return route.fulfill({
+      response: real,
+      status: plan.status ?? 200,
+      body: plan.body ?? (await real.text()),
+    });
   });
   return { calls, plan: (...p: ListPlan[]) => plans.push(...p), pages: () => calls.map((c) => c.page) };
 }
 
 const appBodies = async (request: APIRequestContext, path: string) =>
-  (await requests(request, path)).filter((r) => r.headers['Tarvix-User'] === APP_USER).map((r) => r.body as Record<string, unknown>);
+  (await requests(request, path))
+    .filter((r) => r.headers['Tarvix-User'] === APP_USER)
+    .map((r) => r.body as Record<string, unknown>);
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
 test.describe('windowed rows', () => {
-  test('1,000 alarms loaded keep the page as small as 20; the end still loads the next page', async ({ page, request }) => {
+  test('1,000 alarms loaded keep the page as small as 20; the end still loads the next page', async ({
+    page,
+    request,
+  }) => {
     const real = await realAlarms(request);
     const list = await alarmListCalls(page);
     await openAlarms(page);
@@ -139,7 +172,10 @@ test.describe('windowed rows', () => {
     await pullDown(page);
     await expectLoaded(alarmList(page), 1000);
     await expect(total(page)).toHaveText('全部：1000');
-    await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-header')).toHaveAttribute('data-state', 'idle');
+    await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-header')).toHaveAttribute(
+      'data-state',
+      'idle',
+    );
     const at1000 = await domSize(page);
     // A few rows more or fewer fit the window with another font's line heights; drawing the 980 rows
     // more would add some twenty thousand elements.
@@ -148,7 +184,9 @@ test.describe('windowed rows', () => {
 
     // Flung to the end: the last rows are drawn and page 2 is asked for and appended.
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(async () => (await drawnRows(alarmList(page), 'alarm-row-code')).some((r) => r.index === 999)).toBe(true);
+    await expect
+      .poll(async () => (await drawnRows(alarmList(page), 'alarm-row-code')).some((r) => r.index === 999))
+      .toBe(true);
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expectLoaded(alarmList(page), 1020);
     expect(list.pages()).toEqual([1, 1, 2]);
@@ -189,9 +227,13 @@ test.describe('windowed rows', () => {
     // At rest the page holds no parked box, and the rows drawn are the ones at the place scrolled to.
     await expect.poll(() => alarmList(page).locator('[data-slot]:not([data-index])').count()).toBe(0);
     const drawn = await drawnRows(alarmList(page), 'alarm-row-code');
-    expect(drawn.map((r) => r.text)).toEqual(drawn.map((r) => real[r.index % real.length].code + '-' + r.index));
+    expect(drawn.map((r) => r.text)).toEqual(
+      drawn.map((r) => real[r.index % real.length].code + '-' + r.index),
+    );
     expect(drawn[0].index).toBeGreaterThan(25);
-    expect(await alarmList(page).locator('[data-index]').count()).toBe(await page.getByTestId('alarm-row').count());
+    expect(await alarmList(page).locator('[data-index]').count()).toBe(
+      await page.getByTestId('alarm-row').count(),
+    );
   });
 
   test('back from a detail shows the list where it was left', async ({ page, request }) => {
@@ -201,31 +243,47 @@ test.describe('windowed rows', () => {
     await openAlarms(page);
     await expectLoaded(alarmList(page), 300);
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: 12000 }));
-    await expect.poll(async () => (await drawnRows(alarmList(page), 'alarm-row-code')).length).toBeGreaterThan(2);
+    await expect
+      .poll(async () => (await drawnRows(alarmList(page), 'alarm-row-code')).length)
+      .toBeGreaterThan(2);
     const top = await alarmScroller(page).evaluate((el) => el.scrollTop);
     // A row fully in view, so that tapping it scrolls nothing.
-    const target = await alarmList(page).locator('[data-index]').evaluateAll((items) => {
-      const view = items[0].closest('.kit-refresh-scroller')!.getBoundingClientRect();
-      const inView = items.find((el) => {
-        const r = el.getBoundingClientRect();
-        return r.top >= view.top && r.bottom <= view.bottom;
+    const target = await alarmList(page)
+      .locator('[data-index]')
+      .evaluateAll((items) => {
+        const view = items[0].closest('.kit-refresh-scroller')!.getBoundingClientRect();
+        const inView = items.find((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= view.top && r.bottom <= view.bottom;
+        });
+        return Number(inView?.getAttribute('data-index'));
       });
-      return Number(inView?.getAttribute('data-index'));
-    });
     const code = real[target % real.length].code + '-' + target;
     await alarmList(page).locator(`[data-index="${target}"]`).click();
-    await expect(page.getByTestId('alarm-detail-page').or(page.getByTestId('alarm-water-detail-page'))).toBeVisible();
+    await expect(
+      page.getByTestId('alarm-detail-page').or(page.getByTestId('alarm-water-detail-page')),
+    ).toBeVisible();
     await systemBack(page);
-    await expect(page.getByTestId('alarm-detail-page').or(page.getByTestId('alarm-water-detail-page'))).toHaveCount(0);
-    await expect(alarmList(page).locator(`[data-index="${target}"]`).getByTestId('alarm-row-code')).toHaveText(code);
+    await expect(
+      page.getByTestId('alarm-detail-page').or(page.getByTestId('alarm-water-detail-page')),
+    ).toHaveCount(0);
+    await expect(
+      alarmList(page).locator(`[data-index="${target}"]`).getByTestId('alarm-row-code'),
+    ).toHaveText(code);
     expect(await alarmScroller(page).evaluate((el) => el.scrollTop)).toBe(top);
     await expectLoaded(alarmList(page), 300);
   });
 
   test('the recordings grid draws a window of its tiles', async ({ page, request }) => {
-    const tiles = Array.from({ length: 200 }, (_, i) => ({ url: `seed/clip_${(i % 3) + 1}.mp4`, typeText: `录像${i}`, startTime: '1766190000' }));
+    const tiles = Array.from({ length: 200 }, (_, i) => ({
+      url: `seed/clip_${(i % 3) + 1}.mp4`,
+      typeText: `录像${i}`,
+      startTime: '1766190000',
+    }));
     await setFaults(request, {
-      rules: [{ path: 'video/history-record-data', status: 200, body: JSON.stringify({ data: tiles }), times: 1 }],
+      rules: [
+        { path: 'video/history-record-data', status: 200, body: JSON.stringify({ data: tiles }), times: 1 },
+      ],
     });
     await login(page, 'admin');
     await openTab(page, '监控中心');
@@ -248,12 +306,17 @@ test.describe('superseded loads', () => {
     await expectLoaded(alarmList(page), 20);
     list.plan({ delayMs: 2500 });
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-footer')).toHaveAttribute('data-state', 'loading');
+    await expect(page.getByTestId('alarm-refresh').getByTestId('refresh-footer')).toHaveAttribute(
+      'data-state',
+      'loading',
+    );
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
     await pullDownUnderOverlay(page);
     await expect.poll(() => list.pages()).toEqual([1, 2, 1]);
     // The late page 2 arrives after the new page 1: still 20 rows, and page 2 is asked for again later.
-    await page.waitForResponse((r) => r.url().endsWith('warn-center/data') && r.request().postDataJSON().page === 2);
+    await page.waitForResponse(
+      (r) => r.url().endsWith('warn-center/data') && r.request().postDataJSON().page === 2,
+    );
     await expectLoaded(alarmList(page), 20);
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expectLoaded(alarmList(page), 40);
@@ -273,7 +336,9 @@ test.describe('first load', () => {
     await expect(page.getByTestId('loading-state')).toHaveCount(0);
   });
 
-  test('a failing first page shows its message and "重新加载", which asks page 1 again and shows the rows', async ({ page }) => {
+  test('a failing first page shows its message and "重新加载", which asks page 1 again and shows the rows', async ({
+    page,
+  }) => {
     const list = await alarmListCalls(page);
     list.plan({ status: 500, body: '{"error":"x"}' });
     await openAlarms(page);
@@ -297,7 +362,9 @@ test.describe('first load', () => {
     await expect(total(page)).toHaveText('全部：0');
   });
 
-  test('a search that finds nothing says so; the keyword chip clears it and the whole list comes back', async ({ page }) => {
+  test('a search that finds nothing says so; the keyword chip clears it and the whole list comes back', async ({
+    page,
+  }) => {
     const list = await alarmListCalls(page);
     await openAlarms(page);
     await expectLoaded(alarmList(page), 20);
@@ -329,7 +396,10 @@ test.describe('first load', () => {
 });
 
 test.describe('details and cards that could not load', () => {
-  test('an alarm detail whose record failed keeps its rows empty, says so and loads again', async ({ page, request }) => {
+  test('an alarm detail whose record failed keeps its rows empty, says so and loads again', async ({
+    page,
+    request,
+  }) => {
     await openAlarms(page);
     await expectLoaded(alarmList(page), 20);
     await setFaults(request, {
@@ -376,7 +446,10 @@ test.describe('details and cards that could not load', () => {
     await expect.poll(async () => (await appBodies(request, 'equipment/page-data')).length).toBe(2);
   });
 
-  test('a dashboard card whose request failed says so and loads that card again', async ({ page, request }) => {
+  test('a dashboard card whose request failed says so and loads that card again', async ({
+    page,
+    request,
+  }) => {
     await setFaults(request, { rules: [{ path: 'dashboard/rank-data', status: 500, times: 1 }] });
     await login(page, 'admin');
     const card = page.getByTestId('card-rank');

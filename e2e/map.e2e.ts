@@ -35,7 +35,8 @@ interface Alarm {
   lng?: number;
 }
 
-const hasPlace = (r: { lat?: number; lng?: number }) => typeof r.lat === 'number' && typeof r.lng === 'number';
+const hasPlace = (r: { lat?: number; lng?: number }) =>
+  typeof r.lat === 'number' && typeof r.lng === 'number';
 /** Marker titles by alarm kind. */
 const KIND: Record<number, string> = { 1: '排口告警', 2: '水质告警' };
 
@@ -70,7 +71,9 @@ async function openMapMode(page: Page) {
   await login(page, 'admin');
   await page.getByTestId('home-map-mode').click();
   await expect(page.getByTestId('map-page')).toBeVisible();
-  await expect(page.getByTestId('map-page').getByTestId('toolbar-title')).toHaveText('Bremo市入河排口智能监测系统');
+  await expect(page.getByTestId('map-page').getByTestId('toolbar-title')).toHaveText(
+    'Bremo市入河排口智能监测系统',
+  );
 }
 
 const isCamera = (icon: string) => icon.endsWith('/assets/map/ic_map_camera.png');
@@ -85,10 +88,14 @@ test.describe('with the map available', () => {
     await page.addInitScript(installFakeBMapGL);
   });
 
-  test('the map opens on the city centre and receives every placed camera and alarm as a marker', async ({ page }) => {
+  test('the map opens on the city centre and receives every placed camera and alarm as a marker', async ({
+    page,
+  }) => {
     const lists = captureLists(page);
     await openMapMode(page);
-    await expect.poll(() => (lists.cameras && lists.alarms ? lists.cameras.length + lists.alarms.length : -1)).toBeGreaterThan(0);
+    await expect
+      .poll(() => (lists.cameras && lists.alarms ? lists.cameras.length + lists.alarms.length : -1))
+      .toBeGreaterThan(0);
     // Records without coordinates are left off the map.
     expect(lists.cameras!.some((c) => c.lat === undefined)).toBe(true);
     expect(lists.alarms!.some((a) => a.lat === undefined)).toBe(true);
@@ -108,7 +115,14 @@ test.describe('with the map available', () => {
       displayOptions: { poi: true, indoor: false },
     });
     expect(map.controls.map((c) => c.kind).sort()).toEqual(['scale', 'zoom']);
-    expect(map.calls).toEqual(expect.arrayContaining(['enableDragging', 'enableScrollWheelZoom', 'enablePinchToZoom', 'disableDoubleClickZoom']));
+    expect(map.calls).toEqual(
+      expect.arrayContaining([
+        'enableDragging',
+        'enableScrollWheelZoom',
+        'enablePinchToZoom',
+        'disableDoubleClickZoom',
+      ]),
+    );
 
     // Markers and their titles are added pairwise, list by list.
     expect(rec.labels).toHaveLength(rec.markers.length);
@@ -125,17 +139,23 @@ test.describe('with the map available', () => {
     expect(pins.map((m) => m.label.text)).toEqual(alarms.map((a) => KIND[a.warnType ?? 0] ?? '告警'));
     expect(new Set(pins.map((m) => m.label.text))).toEqual(new Set(['排口告警', '水质告警']));
     expect(new Set(pins.map((m) => m.label.color))).toEqual(new Set(['rgb(231, 53, 78)']));
-    expect(new Set(placed.map((m) => [m.zIndex, m.enableDragging, m.enableClicking].join()))).toEqual(new Set(['500,false,true']));
+    expect(new Set(placed.map((m) => [m.zIndex, m.enableDragging, m.enableClicking].join()))).toEqual(
+      new Set(['500,false,true']),
+    );
     // The label stands at its marker.
-    expect(placed.every((m) => m.label.point.lat === m.point.lat && m.label.point.lng === m.point.lng)).toBe(true);
+    expect(placed.every((m) => m.label.point.lat === m.point.lat && m.label.point.lng === m.point.lng)).toBe(
+      true,
+    );
   });
 
-  test('tapping an alarm opens its callout; a map tap closes it, another marker replaces it, a double tap keeps it', async ({ page }) => {
+  test('tapping an alarm opens its callout; a map tap closes it, another marker replaces it, a double tap keeps it', async ({
+    page,
+  }) => {
     const lists = captureLists(page);
     await openMapMode(page);
-    await expect.poll(async () => (await record(page)).markers.length).toBe(
-      (lists.cameras?.filter(hasPlace).length ?? -1) + (lists.alarms?.filter(hasPlace).length ?? -1),
-    );
+    await expect
+      .poll(async () => (await record(page)).markers.length)
+      .toBe((lists.cameras?.filter(hasPlace).length ?? -1) + (lists.alarms?.filter(hasPlace).length ?? -1));
     const rec = await record(page);
     const alarmIndexes = rec.markers.flatMap((m, i) => (isAlarm(m.icon) ? [i] : []));
     const cameraIndex = rec.markers.findIndex((m) => isCamera(m.icon));
@@ -160,7 +180,9 @@ test.describe('with the map available', () => {
     await expect(callout).toHaveCount(1);
     await marker(cameraIndex).tap();
     await expect(callout).toHaveCount(1);
-    await expect(callout.getByTestId('map-callout-title')).toHaveText(lists.cameras!.filter(hasPlace)[0].name);
+    await expect(callout.getByTestId('map-callout-title')).toHaveText(
+      lists.cameras!.filter(hasPlace)[0].name,
+    );
     await expect(callout.getByTestId('map-callout-title2')).toHaveCount(0);
 
     const zoomBefore = (await record(page)).maps[0].zoom!;
@@ -183,11 +205,17 @@ test.describe('with the map available', () => {
     const address = '<i onmouseover="window.__pwned=1">北岸</i>7号';
     await setFaults(request, {
       rules: [
-        { path: 'equipment/map-data', status: 200, body: JSON.stringify({ data: [{ id: 1, name, lat: 30.6, lng: 104.05 }] }) },
+        {
+          path: 'equipment/map-data',
+          status: 200,
+          body: JSON.stringify({ data: [{ id: 1, name, lat: 30.6, lng: 104.05 }] }),
+        },
         {
           path: 'drain-hole/map-data',
           status: 200,
-          body: JSON.stringify({ data: [{ drainHoleId: 1, address, warnAt: 1714550400, lat: 30.62, lng: 104.06 }] }),
+          body: JSON.stringify({
+            data: [{ drainHoleId: 1, address, warnAt: 1714550400, lat: 30.62, lng: 104.06 }],
+          }),
         },
       ],
     });
@@ -206,7 +234,10 @@ test.describe('with the map available', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
-  test('the custom style is applied when the map is created and again after the camera list', async ({ page, request }) => {
+  test('the custom style is applied when the map is created and again after the camera list', async ({
+    page,
+    request,
+  }) => {
     await setFaults(request, { rules: [{ path: 'equipment/map-data', delayMs: 1500 }] });
     const lists = captureLists(page);
     await openMapMode(page);
@@ -214,11 +245,16 @@ test.describe('with the map available', () => {
     const expected = STYLE_ID === '' ? [] : [{ styleId: STYLE_ID }];
     expect((await record(page)).styles).toEqual(expected);
     await expect.poll(() => lists.cameras?.length ?? -1).toBeGreaterThan(0);
-    await expect.poll(async () => (await record(page)).markers.filter((m) => isCamera(m.icon)).length).toBe(lists.cameras!.filter(hasPlace).length);
+    await expect
+      .poll(async () => (await record(page)).markers.filter((m) => isCamera(m.icon)).length)
+      .toBe(lists.cameras!.filter(hasPlace).length);
     expect((await record(page)).styles).toEqual([...expected, ...expected]);
   });
 
-  test('lists that arrive after the map still get their markers; a failed list only leaves its own out', async ({ page, request }) => {
+  test('lists that arrive after the map still get their markers; a failed list only leaves its own out', async ({
+    page,
+    request,
+  }) => {
     await setFaults(request, {
       rules: [
         { path: 'drain-hole/map-data', delayMs: 1200 },
@@ -232,7 +268,9 @@ test.describe('with the map available', () => {
     await expect.poll(async () => (await record(page)).maps.length).toBe(1);
     expect((await record(page)).markers).toHaveLength(0);
     await expect.poll(() => lists.alarms?.length ?? -1).toBeGreaterThan(0);
-    await expect.poll(async () => (await record(page)).markers.length).toBe(lists.alarms!.filter(hasPlace).length);
+    await expect
+      .poll(async () => (await record(page)).markers.length)
+      .toBe(lists.alarms!.filter(hasPlace).length);
     expect((await record(page)).markers.every((m) => isAlarm(m.icon))).toBe(true);
     await page.getByTestId('map-page').getByTestId('toolbar-back').click();
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -241,7 +279,10 @@ test.describe('with the map available', () => {
   });
 });
 
-test('without a Baidu key the page says so instead of the map and stays usable', async ({ page, request }) => {
+test('without a Baidu key the page says so instead of the map and stays usable', async ({
+  page,
+  request,
+}) => {
   test.skip(BAIDU_AK !== '', 'this bundle is built with a Baidu key');
   const baidu: string[] = [];
   page.on('request', (r) => {

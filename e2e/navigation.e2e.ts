@@ -25,7 +25,9 @@ async function holdScript(page: Page, name: RegExp): Promise<{ held: Promise<voi
 /** The first outlet alarm of the list (kind 1 opens the outlet-alarm detail). */
 const outletAlarm = (page: Page) => alarmRowOfKind(page, '排口告警').first();
 
-test("a pushed screen's code arriving late: the list stays in place until it is there, then the detail opens", async ({ page }) => {
+test("a pushed screen's code arriving late: the list stays in place until it is there, then the detail opens", async ({
+  page,
+}) => {
   await login(page, 'admin');
   await openTab(page, '告警中心');
   await expect(page.getByTestId('alarm-row').first()).toBeVisible();
@@ -42,7 +44,9 @@ test("a pushed screen's code arriving late: the list stays in place until it is 
   await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
 });
 
-test("a screen whose code cannot be fetched: a notice, the list stays, and the next tap opens it", async ({ page }) => {
+test('a screen whose code cannot be fetched: a notice, the list stays, and the next tap opens it', async ({
+  page,
+}) => {
   await login(page, 'admin');
   await openTab(page, '告警中心');
   await expect(page.getByTestId('alarm-row').first()).toBeVisible();
@@ -61,7 +65,10 @@ test("a screen whose code cannot be fetched: a notice, the list stays, and the n
   await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
 });
 
-test('opening a camera: the live-stream library is fetched while the camera is still being asked for', async ({ page, request }) => {
+test('opening a camera: the live-stream library is fetched while the camera is still being asked for', async ({
+  page,
+  request,
+}) => {
   await login(page, 'admin');
   await openTab(page, '监控中心');
   await expect(page.getByTestId('camera-row').first()).toBeVisible();
@@ -85,8 +92,10 @@ test('the dashboard charts are not redrawn while a pushed screen hides them', as
   }
   const resizes = () =>
     page.evaluate(() =>
-      ['chart-area', 'chart-seven-day', 'chart-type'].map(
-        (id) => (document.querySelector(`[data-testid="${id}"]`) as unknown as { __chart: { resizes(): number } }).__chart.resizes(),
+      ['chart-area', 'chart-seven-day', 'chart-type'].map((id) =>
+        (
+          document.querySelector(`[data-testid="${id}"]`) as unknown as { __chart: { resizes(): number } }
+        ).__chart.resizes(),
       ),
     );
   // A size observer of the test's own, created after the charts' ones, hears of each size change
@@ -103,7 +112,9 @@ test('the dashboard charts are not redrawn while a pushed screen hides them', as
   const before = await resizes();
   await page.getByTestId('home-map-mode').click();
   await expect(page.getByTestId('map-page')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __hidden: boolean }).__hidden)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __hidden: boolean }).__hidden))
+    .toBe(true);
   expect(await resizes()).toEqual(before);
 });
 
@@ -113,7 +124,9 @@ test('only the tab page in view is drawn; the page sliding out stays drawn until
   await login(page, 'admin');
   await allTabsBuilt(page);
   const drawn = () =>
-    page.locator('.kit-tabs-page').evaluateAll((pages) => pages.map((p) => getComputedStyle(p).visibility === 'visible'));
+    page
+      .locator('.kit-tabs-page')
+      .evaluateAll((pages) => pages.map((p) => getComputedStyle(p).visibility === 'visible'));
   await expect.poll(drawn).toEqual([true, false, false, false, false]);
 
   await openTab(page, '告警中心');
@@ -150,7 +163,10 @@ async function recordLoadingOverlays(page: Page): Promise<() => Promise<number[]
 }
 
 // The list answers come late, so that a loading overlay of theirs would still be up when the recording starts.
-const SLOW_LISTS = ['equipment/app-data', 'drain-hole/app-data', 'warn-center/data'].map((path) => ({ path, delayMs: 1500 }));
+const SLOW_LISTS = ['equipment/app-data', 'drain-hole/app-data', 'warn-center/data'].map((path) => ({
+  path,
+  delayMs: 1500,
+}));
 
 test('the tabs built behind the dashboard load without the loading overlay, and their rows are there when opened', async ({
   page,
@@ -163,7 +179,8 @@ test('the tabs built behind the dashboard load without the loading overlay, and 
   const overlays = await recordLoadingOverlays(page);
 
   await allTabsBuilt(page);
-  for (const row of ['camera-row', 'outlet-row', 'alarm-row']) await expect(page.getByTestId(row).first()).toBeAttached();
+  for (const row of ['camera-row', 'outlet-row', 'alarm-row'])
+    await expect(page.getByTestId(row).first()).toBeAttached();
   expect(await overlays()).toEqual([]);
   // The dashboard stayed usable the whole time: a tap on a tab is taken at once.
   const calls = (await listCalls(request)).length;
@@ -178,7 +195,9 @@ test('a tab whose background load failed shows its failure when opened, and load
   request,
 }) => {
   await setFaults(request, {
-    rules: [{ path: 'drain-hole/app-data', status: 500, body: '{"error":"服务器繁忙"}', delayMs: 1500, times: 1 }],
+    rules: [
+      { path: 'drain-hole/app-data', status: 500, body: '{"error":"服务器繁忙"}', delayMs: 1500, times: 1 },
+    ],
   });
   await login(page, 'admin');
   await expect(page.getByText('排口区域分布统计')).toBeVisible();

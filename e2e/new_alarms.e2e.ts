@@ -1,12 +1,23 @@
 import { test, expect, type APIRequestContext, type Page, type Request as PwRequest } from '@playwright/test';
-import { isWatchCall, listCalls, type FaultRule, login, openTab, raiseAlarms, requests, resetBackend, setFaults } from './support';
+import {
+  isWatchCall,
+  listCalls,
+  type FaultRule,
+  login,
+  openTab,
+  raiseAlarms,
+  requests,
+  resetBackend,
+  setFaults,
+} from './support';
 
 // The watch asks every 30 s. The page's clock is Playwright's: it runs as usual, and a test jumps
 // it forward by one period instead of waiting for it.
 const PERIOD_MS = 30_000;
 const SHOTS = process.env.NEW_ALARM_SHOTS;
 
-const watchCalls = async (request: APIRequestContext) => (await requests(request, 'warn-center/data')).filter(isWatchCall);
+const watchCalls = async (request: APIRequestContext) =>
+  (await requests(request, 'warn-center/data')).filter(isWatchCall);
 const alarmTab = (page: Page) => page.locator('.kit-tabbar-tab', { hasText: '告警中心' });
 const badge = (page: Page) => alarmTab(page).getByRole('img');
 
@@ -17,7 +28,11 @@ const isWatchRequest = (r: PwRequest) =>
  * Logs in with the page clock under the test's control and waits for the watch's first answer
  * (the baseline), which it hands back.
  */
-async function loginWatching(page: Page, request: APIRequestContext, account: 'admin' | 'inspector' = 'admin') {
+async function loginWatching(
+  page: Page,
+  request: APIRequestContext,
+  account: 'admin' | 'inspector' = 'admin',
+) {
   await page.clock.install();
   const baseline = page.waitForResponse((r) => isWatchRequest(r.request()));
   await login(page, account);
@@ -57,7 +72,10 @@ async function recordOverlays(page: Page) {
 /** Makes the page hidden or visible again, as switching apps does. */
 async function setHidden(page: Page, hidden: boolean) {
   await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -74,7 +92,9 @@ test('a new alarm while on the camera tab: badge and notice within one period; t
   await loginWatching(page, request);
   await openTab(page, '监控中心');
   await expect(page.getByTestId('camera-list-page')).toBeInViewport();
-  expect(await watchCalls(request)).toEqual([expect.objectContaining({ body: { status: 1, limit: 1, page: 1 } })]);
+  expect(await watchCalls(request)).toEqual([
+    expect.objectContaining({ body: { status: 1, limit: 1, page: 1 } }),
+  ]);
   // The alarm list loaded at login.
   await expect(page.getByTestId('alarm-row').first()).toHaveAttribute('data-warn-id', /^\d+$/);
 
@@ -127,7 +147,10 @@ test('after a restart the watch goes on; no notice over a screen opened on the t
   await expect(page.getByTestId('toast')).toHaveText('有2条新告警');
 });
 
-test('more than 99 shows "99+"; opening the tab clears it, and only growth after that counts', async ({ page, request }) => {
+test('more than 99 shows "99+"; opening the tab clears it, and only growth after that counts', async ({
+  page,
+  request,
+}) => {
   await loginWatching(page, request, 'inspector');
   const ids = await raiseAlarms(request, 120);
   await page.clock.fastForward(PERIOD_MS);
@@ -147,10 +170,14 @@ test('more than 99 shows "99+"; opening the tab clears it, and only growth after
   await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
-test('19-digit alarm ids that one JS number cannot tell apart still count as new', async ({ page, request }) => {
+test('19-digit alarm ids that one JS number cannot tell apart still count as new', async ({
+  page,
+  request,
+}) => {
   const { total } = (await loginWatching(page, request)).page;
   // The same count of waiting alarms each time: only the newest id says whether one is new.
-  const reply = (id: string) => `{"data":[{"warnId":${id},"status":1}],"page":{"page":1,"limit":1,"total":${total}}}`;
+  const reply = (id: string) =>
+    `{"data":[{"warnId":${id},"status":1}],"page":{"page":1,"limit":1,"total":${total}}}`;
   await setFaults(request, {
     rules: [
       { path: 'warn-center/data', status: 200, body: reply('1234567890123456789'), times: 1 },
@@ -187,7 +214,10 @@ const WATCH_FAULTS: [string, { expireLogins?: boolean; rules?: FaultRule[] }][] 
 ];
 
 for (const [name, faults] of WATCH_FAULTS) {
-  test(`a failing watch call (${name}) shows nothing, and the next turn tries again`, async ({ page, request }) => {
+  test(`a failing watch call (${name}) shows nothing, and the next turn tries again`, async ({
+    page,
+    request,
+  }) => {
     await loginWatching(page, request);
     await openTab(page, '监控中心');
     await expect(page.getByTestId('camera-list-page')).toBeInViewport();

@@ -1,5 +1,16 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { allTabsBuilt, expectLoaded, login, openTab, requests, resetBackend, scrollUntilDrawn, setFaults, settle, systemBack } from './support';
+import {
+  allTabsBuilt,
+  expectLoaded,
+  login,
+  openTab,
+  requests,
+  resetBackend,
+  scrollUntilDrawn,
+  setFaults,
+  settle,
+  systemBack,
+} from './support';
 
 // Outlets of the demo city used below (seeded, so stable between runs):
 // page 1 of the list: 滨河北路198号雨水排口 (no alarms, sensor online), 滨河北路193号雨水排口 (camera, no
@@ -68,29 +79,46 @@ test.describe('outlet list', () => {
     await expect(quiet.getByTestId('outlet-tag-type')).toHaveText('雨水排口');
     await expect(quiet.getByTestId('outlet-tag-scene')).toHaveText('水上');
     await expect(quiet.getByTestId('outlet-warn')).toHaveText('告警次数：0');
-    await expect(quiet.getByTestId('outlet-state')).toHaveAttribute('data-src', 'assets/monitoring_discharge/ic_warn_state1.png');
+    await expect(quiet.getByTestId('outlet-state')).toHaveAttribute(
+      'data-src',
+      'assets/monitoring_discharge/ic_warn_state1.png',
+    );
 
     const busy = await outletRow(page, MANY_ALARMS);
     await expect(busy.getByTestId('outlet-warn')).toHaveText('告警次数：23');
-    await expect(busy.getByTestId('outlet-state')).toHaveAttribute('data-src', 'assets/monitoring_discharge/ic_warn_state.png');
+    await expect(busy.getByTestId('outlet-state')).toHaveAttribute(
+      'data-src',
+      'assets/monitoring_discharge/ic_warn_state.png',
+    );
     // The outlet without a scene code shows the heading word.
-    await expect((await outletRow(page, '九眼桥街83号雨水排口')).getByTestId('outlet-tag-scene')).toHaveText('排口场景');
+    await expect((await outletRow(page, '九眼桥街83号雨水排口')).getByTestId('outlet-tag-scene')).toHaveText(
+      '排口场景',
+    );
     // The unclassified outlet on the last page shows "排口类型".
-    await expect((await outletRow(page, '云栖路195号排口')).getByTestId('outlet-tag-type')).toHaveText('排口类型');
+    await expect((await outletRow(page, '云栖路195号排口')).getByTestId('outlet-tag-type')).toHaveText(
+      '排口类型',
+    );
 
     await expectLoaded(rows(page), 60);
     // Page 3 was full, so the list asks once more and learns from the empty page 4 that it is done.
     await list(page).getByTestId('refresh-footer').scrollIntoViewIfNeeded();
     await expect(list(page).getByTestId('refresh-footer')).toHaveAttribute('data-state', 'noMore');
     await expect(list(page).getByTestId('refresh-footer')).toHaveText('没有更多数据了');
-    const pages = (await requests(request, 'drain-hole/app-data')).map((r) => (r.body as { page: number }).page);
+    const pages = (await requests(request, 'drain-hole/app-data')).map(
+      (r) => (r.body as { page: number }).page,
+    );
     expect(pages).toEqual([1, 2, 3, 4]);
     await expectLoaded(rows(page), 60);
     await expect(list(page).getByTestId('outlet-total')).toHaveText('全部：60');
   });
 
-  test('a failing first page shows no count and the failure with "重新加载", which loads the rows', async ({ page, request }) => {
-    await setFaults(request, { rules: [{ path: 'drain-hole/app-data', status: 500, body: '{"error":"服务器异常"}' }] });
+  test('a failing first page shows no count and the failure with "重新加载", which loads the rows', async ({
+    page,
+    request,
+  }) => {
+    await setFaults(request, {
+      rules: [{ path: 'drain-hole/app-data', status: 500, body: '{"error":"服务器异常"}' }],
+    });
     await login(page, 'admin');
     // Built behind the dashboard, the list failed quietly: the tab shows it when opened.
     await allTabsBuilt(page);
@@ -114,10 +142,15 @@ test.describe('outlet list', () => {
 });
 
 test.describe('outlet detail', () => {
-  test('two tabs switched by the tab bar only, the 13 info rows, and where their arrows lead', async ({ page, request }) => {
+  test('two tabs switched by the tab bar only, the 13 info rows, and where their arrows lead', async ({
+    page,
+    request,
+  }) => {
     await openOutletList(page);
     await openOutlet(page, NO_SENSOR);
-    await expect.poll(async () => (await requests(request, 'drain-hole/detail')).map((r) => r.body)).toEqual([{ id: 1002 }]);
+    await expect
+      .poll(async () => (await requests(request, 'drain-hole/detail')).map((r) => r.body))
+      .toEqual([{ id: 1002 }]);
 
     const tab0 = detail(page).getByTestId('outlet-tab-0');
     const tab1 = detail(page).getByTestId('outlet-tab-1');
@@ -127,7 +160,10 @@ test.describe('outlet detail', () => {
     await expect(tab0).toHaveCSS('color', 'rgb(0, 184, 150)');
     await expect(tab1).toHaveCSS('color', 'rgb(102, 102, 102)');
 
-    const labels = await detail(page).getByTestId('outlet-info').locator('[data-testid^="outlet-info-row-"][data-testid$="-value"]').count();
+    const labels = await detail(page)
+      .getByTestId('outlet-info')
+      .locator('[data-testid^="outlet-info-row-"][data-testid$="-value"]')
+      .count();
     expect(labels).toBe(13);
     await expect(infoValue(page, 1)).toHaveText(NO_SENSOR);
     await expect(infoValue(page, 3)).toHaveText('雨水排口');
@@ -162,13 +198,17 @@ test.describe('outlet detail', () => {
     await detail(page).getByTestId('outlet-info-row-13-tap').click();
     await expect(water(page)).toBeVisible();
     await expect(water(page).getByTestId('toolbar-title')).toHaveText('');
-    await expect.poll(async () => (await requests(request, 'water-quality/detail')).map((r) => r.body)).toEqual([{ waterSensorCode: '' }]);
+    await expect
+      .poll(async () => (await requests(request, 'water-quality/detail')).map((r) => r.body))
+      .toEqual([{ waterSensorCode: '' }]);
     await expect(waterValue(page, 2)).toHaveText('●  离线');
   });
 
   test('a failing record request leaves the rows at their empty values', async ({ page, request }) => {
     await openOutletList(page);
-    await setFaults(request, { rules: [{ path: 'drain-hole/detail', status: 500, body: '{"error":"服务器异常"}' }] });
+    await setFaults(request, {
+      rules: [{ path: 'drain-hole/detail', status: 500, body: '{"error":"服务器异常"}' }],
+    });
     await openOutlet(page, NO_SENSOR);
     await expect(page.getByTestId('toast').or(page.getByTestId('notice-error')).first()).toBeVisible();
     await expect(infoValue(page, 1)).toHaveText('');
@@ -186,7 +226,10 @@ test.describe('alarm history', () => {
     await expect(detail(page).getByTestId('no-data')).toContainText('暂无数据');
   });
 
-  test('pages through an outlet\'s alarms; "详情" opens the alarm found by its code', async ({ page, request }) => {
+  test('pages through an outlet\'s alarms; "详情" opens the alarm found by its code', async ({
+    page,
+    request,
+  }) => {
     await openOutletList(page);
     await openOutlet(page, MANY_ALARMS);
     expect(await requests(request, 'drain-hole/app-data-warn-list')).toEqual([]);
@@ -199,19 +242,26 @@ test.describe('alarm history', () => {
     const asked = (await requests(request, 'drain-hole/app-data-warn-list')).map((r) => r.body);
     expect(asked).toEqual([1, 2].map((p) => ({ drainHoleCode: 'PK510113005', limit: 20, page: p })));
 
-    await detail(page).locator('.kit-refresh-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
+    await detail(page)
+      .locator('.kit-refresh-scroller')
+      .evaluate((el) => el.scrollTo({ top: 0 }));
     // Back at the top, the first entry is drawn again.
     const firstEntry = warnRows(page).locator('[data-index="0"]');
     await expect(firstEntry).toBeVisible();
     await expect(firstEntry.getByTestId('warn-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const tagBg = await firstEntry.getByTestId('warn-tag').evaluate((e) => getComputedStyle(e).backgroundImage);
+    const tagBg = await firstEntry
+      .getByTestId('warn-tag')
+      .evaluate((e) => getComputedStyle(e).backgroundImage);
     expect(tagBg).toContain('rgb(255, 149, 14)');
     expect(tagBg).toContain('rgb(255, 82, 82)');
 
     const code = (await firstEntry.getByTestId('warn-code').textContent())!;
     // The lookup is the alarm-list request narrowed to this outlet (the alarm tab asks its own pages too).
-    const isLookup = (body: unknown) => (body as { drainHoleName?: unknown } | null)?.drainHoleName === MANY_ALARMS;
-    const listed = page.waitForResponse((r) => r.url().endsWith('warn-center/data') && isLookup(r.request().postDataJSON()));
+    const isLookup = (body: unknown) =>
+      (body as { drainHoleName?: unknown } | null)?.drainHoleName === MANY_ALARMS;
+    const listed = page.waitForResponse(
+      (r) => r.url().endsWith('warn-center/data') && isLookup(r.request().postDataJSON()),
+    );
     await firstEntry.getByTestId('warn-detail').click();
     const rows = ((await (await listed).json()) as { data: { code: string; warnId: number }[] }).data;
     const found = rows.find((r) => r.code === code);
@@ -220,7 +270,8 @@ test.describe('alarm history', () => {
     const lookups = (await requests(request, 'warn-center/data')).map((r) => r.body).filter(isLookup);
     expect(lookups).toEqual([{ warnType: 1, page: 1, limit: 20, drainHoleName: MANY_ALARMS }]);
     // Whatever the detail screen asks, it asks with the id the lookup found.
-    for (const r of await requests(request, 'warn-event/detail')) expect(r.body).toEqual({ id: found!.warnId });
+    for (const r of await requests(request, 'warn-event/detail'))
+      expect(r.body).toEqual({ id: found!.warnId });
   });
 
   test('type tags, times of both lengths, and a lookup that finds nothing', async ({ page, request }) => {
@@ -245,8 +296,16 @@ test.describe('alarm history', () => {
     const entries = detail(page).getByTestId('warn-entry');
     await expect(entries).toHaveCount(3);
     await expect(entries.getByTestId('warn-content')).toHaveText(['正常', '有水', '无']);
-    await expect(entries.getByTestId('warn-time')).toHaveText(['2026-12-20 08:05:00', '2026-12-20 08:05:00', '无']);
-    const bg = (i: number) => entries.nth(i).getByTestId('warn-tag').evaluate((e) => getComputedStyle(e).backgroundImage);
+    await expect(entries.getByTestId('warn-time')).toHaveText([
+      '2026-12-20 08:05:00',
+      '2026-12-20 08:05:00',
+      '无',
+    ]);
+    const bg = (i: number) =>
+      entries
+        .nth(i)
+        .getByTestId('warn-tag')
+        .evaluate((e) => getComputedStyle(e).backgroundImage);
     expect(await bg(0)).toMatch(/rgb\(0, 184, 150\).*rgb\(24, 144, 255\)/);
     expect(await bg(2)).toMatch(/rgb\(255, 149, 14\).*rgb\(255, 82, 82\)/);
 
@@ -264,7 +323,9 @@ test.describe('water quality', () => {
     await expect(infoValue(page, 13)).toHaveText('SZ510111001');
     await infoValue(page, 13).click();
     await expect(water(page).getByTestId('toolbar-title')).toHaveText('SZ510111001');
-    await expect.poll(async () => (await requests(request, 'water-quality/detail')).map((r) => r.body)).toEqual([{ waterSensorCode: 'SZ510111001' }]);
+    await expect
+      .poll(async () => (await requests(request, 'water-quality/detail')).map((r) => r.body))
+      .toEqual([{ waterSensorCode: 'SZ510111001' }]);
     await expect(waterValue(page, 1)).toHaveText('水质传感器');
     await expect(waterValue(page, 1)).toHaveCSS('color', 'rgb(24, 144, 255)');
     await expect(waterValue(page, 2)).toHaveText('●  在线');
@@ -307,7 +368,10 @@ test.describe('filter and search', () => {
   const lastListBody = async (request: Parameters<typeof requests>[0]) =>
     (await requests(request, 'drain-hole/app-data')).at(-1)!.body as Record<string, unknown>;
 
-  test('filtering by "雨水排口" sends "type" 2 as an integer; the filter reopens as left, and resets', async ({ page, request }) => {
+  test('filtering by "雨水排口" sends "type" 2 as an integer; the filter reopens as left, and resets', async ({
+    page,
+    request,
+  }) => {
     await openOutletList(page);
     await list(page).getByTestId('outlet-filter').click();
     const filter = page.getByTestId('filtrate-page');
@@ -323,7 +387,9 @@ test.describe('filter and search', () => {
     await filter.getByTestId('filtrate-ok').click();
     await expect(filter).toHaveCount(0);
 
-    await expect.poll(() => lastListBody(request)).toEqual({ type: 2, page: 1, limit: 20, drainHoleName: '' });
+    await expect
+      .poll(() => lastListBody(request))
+      .toEqual({ type: 2, page: 1, limit: 20, drainHoleName: '' });
     const total = Number((await list(page).getByTestId('outlet-total').textContent())!.replace('全部：', ''));
     expect(total).toBeGreaterThan(0);
     expect(total).toBeLessThan(60);
@@ -333,7 +399,9 @@ test.describe('filter and search', () => {
 
     // Reopened: the same option is marked; "重置" and "确定" clear the selection.
     await list(page).getByTestId('outlet-filter').click();
-    await expect(filter.getByTestId('filtrate-subs').locator('[data-selected="true"]')).toHaveText('雨水排口');
+    await expect(filter.getByTestId('filtrate-subs').locator('[data-selected="true"]')).toHaveText(
+      '雨水排口',
+    );
     await filter.getByTestId('filtrate-reset').click();
     await filter.getByTestId('filtrate-ok').click();
     await expect.poll(() => lastListBody(request)).toEqual({ page: 1, limit: 20, drainHoleName: '' });
@@ -351,7 +419,10 @@ test.describe('filter and search', () => {
     expect((await requests(request, 'drain-hole/app-data')).length).toBe(before);
   });
 
-  test('search by name, "取消" and the system back all reload the list with what they mean', async ({ page, request }) => {
+  test('search by name, "取消" and the system back all reload the list with what they mean', async ({
+    page,
+    request,
+  }) => {
     await openOutletList(page);
     await list(page).getByTestId('outlet-search').click();
     const search = page.getByTestId('search-page');
@@ -362,7 +433,8 @@ test.describe('filter and search', () => {
     await expect.poll(() => lastListBody(request)).toEqual({ page: 1, limit: 20, drainHoleName: '望江路' });
     await expect(list(page).getByTestId('outlet-total')).toHaveText('全部：5');
     await expect(list(page).getByTestId('outlet-row')).toHaveCount(5);
-    for (const n of await list(page).getByTestId('outlet-name').allTextContents()) expect(n).toContain('望江路');
+    for (const n of await list(page).getByTestId('outlet-name').allTextContents())
+      expect(n).toContain('望江路');
 
     // The keyword is remembered under the outlet list's own history.
     await list(page).getByTestId('outlet-search').click();
@@ -379,7 +451,10 @@ test.describe('filter and search', () => {
     await expect.poll(() => lastListBody(request)).toEqual({ page: 1, limit: 20 });
   });
 
-  test('a new user finds an outlet by name, reads it, pages its alarms and opens its sensor', async ({ page, request }) => {
+  test('a new user finds an outlet by name, reads it, pages its alarms and opens its sensor', async ({
+    page,
+    request,
+  }) => {
     await openOutletList(page);
     await list(page).getByTestId('outlet-search').click();
     await page.getByTestId('search-input').fill('天府四街189');
@@ -395,6 +470,8 @@ test.describe('filter and search', () => {
     await detail(page).getByTestId('outlet-info-row-13-tap').click();
     await expect(water(page).getByTestId('toolbar-title')).toHaveText('SZ510118006');
     await expect(waterValue(page, 2)).toHaveText('●  在线');
-    expect((await requests(request, 'water-quality/detail')).map((r) => r.body)).toEqual([{ waterSensorCode: 'SZ510118006' }]);
+    expect((await requests(request, 'water-quality/detail')).map((r) => r.body)).toEqual([
+      { waterSensorCode: 'SZ510118006' },
+    ]);
   });
 });

@@ -1,5 +1,16 @@
 import { test, expect, type Page } from '@playwright/test';
-import { ACCOUNTS, login, openTab, requests, resetBackend, setFaults, settle, settledRequests, systemBack, watchAppExit } from './support';
+import {
+  ACCOUNTS,
+  login,
+  openTab,
+  requests,
+  resetBackend,
+  setFaults,
+  settle,
+  settledRequests,
+  systemBack,
+  watchAppExit,
+} from './support';
 
 const tabTitles = (page: Page) => page.locator('.kit-tabbar-tab').allInnerTexts();
 const loginButtonColour = (page: Page) =>
@@ -12,7 +23,10 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('the login button turns green only with both inputs, and a tap while grey sends nothing', async ({ page, request }) => {
+test('the login button turns green only with both inputs, and a tap while grey sends nothing', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
   expect(await loginButtonColour(page)).toContain('rgb(168, 168, 168)');
@@ -43,11 +57,16 @@ test.describe('tabs by permission', () => {
       const first = page.locator('.kit-tabbar-tab').first();
       await expect(first.locator('img')).toHaveAttribute('src', /_1?\.png$|ic_home_tab_(home|center)\.png$/);
       await expect(first.getByText(titles[0])).toHaveCSS('color', 'rgb(0, 184, 150)');
-      await expect(page.locator('.kit-tabbar-tab').nth(1).getByText(titles[1])).toHaveCSS('color', 'rgb(102, 102, 102)');
+      await expect(page.locator('.kit-tabbar-tab').nth(1).getByText(titles[1])).toHaveCSS(
+        'color',
+        'rgb(102, 102, 102)',
+      );
     });
   }
 
-  test('an account with neither code gets an empty tab bar and the same logout as the profile', async ({ page }) => {
+  test('an account with neither code gets an empty tab bar and the same logout as the profile', async ({
+    page,
+  }) => {
     await login(page, 'guest');
     await expect(page.locator('.kit-tabbar-tab')).toHaveCount(0);
     await expect(page.getByTestId('empty-tabbar')).toBeVisible();
@@ -116,7 +135,10 @@ test('a refused login shows the backend text and keeps both inputs', async ({ pa
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('a login the phone cannot keep says so, stays on the login screen, and works once the store does', async ({ page, request }) => {
+test('a login the phone cannot keep says so, stays on the login screen, and works once the store does', async ({
+  page,
+  request,
+}) => {
   // The browser's protected store seals the login with WebCrypto before keeping it: refuse that.
   await page.addInitScript(() => {
     const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
@@ -148,7 +170,10 @@ test('a login the phone cannot keep says so, stays on the login screen, and work
   await expect(page.getByTestId('home-launcher-page')).toBeVisible();
 });
 
-test('five refused logins within a minute lock the account, and the app says how long to wait', async ({ page, request }) => {
+test('five refused logins within a minute lock the account, and the app says how long to wait', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await page.getByTestId('login-account').fill(ACCOUNTS.inspector.username);
   await page.getByTestId('login-password').fill('wrong');
@@ -159,12 +184,17 @@ test('five refused logins within a minute lock the account, and the app says how
   // Even the right password is refused until the minute is over.
   await page.getByTestId('login-password').fill(ACCOUNTS.inspector.password);
   await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('toast').filter({ hasText: '登录失败次数过多' })).toHaveText(/^登录失败次数过多，请\d+秒后再试$/);
+  await expect(page.getByTestId('toast').filter({ hasText: '登录失败次数过多' })).toHaveText(
+    /^登录失败次数过多，请\d+秒后再试$/,
+  );
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('login-password')).toHaveValue(ACCOUNTS.inspector.password);
 });
 
-test('a 401 at login is an expired login: toast and the dialog over the login screen', async ({ page, request }) => {
+test('a 401 at login is an expired login: toast and the dialog over the login screen', async ({
+  page,
+  request,
+}) => {
   await setFaults(request, { rules: [{ path: 'user/login', status: 401, body: '{"error":"x"}' }] });
   await page.goto('/');
   await page.getByTestId('login-account').fill(ACCOUNTS.admin.username);
@@ -178,7 +208,10 @@ test('a 401 at login is an expired login: toast and the dialog over the login sc
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('an expired login whose dialog cannot be fetched still leads to the login screen', async ({ page, request }) => {
+test('an expired login whose dialog cannot be fetched still leads to the login screen', async ({
+  page,
+  request,
+}) => {
   // Refused from the start: the app fetches it while idle.
   await page.route(/login_expired_alert[^/]*\.js/, (route) => route.abort());
   await login(page, 'admin');
@@ -190,7 +223,10 @@ test('an expired login whose dialog cannot be fetched still leads to the login s
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('an expired login: one toast for the burst of failures, one dialog; after a tap outside the next failure opens it again', async ({ page, request }) => {
+test('an expired login: one toast for the burst of failures, one dialog; after a tap outside the next failure opens it again', async ({
+  page,
+  request,
+}) => {
   await login(page, 'admin');
   await setFaults(request, { expireLogins: true });
   let refused = 0;
@@ -238,7 +274,9 @@ test('no network: the error notice "网络开小差了" and nothing sent', async
   expect(await requests(request, 'user/login')).toHaveLength(0);
 });
 
-test('on the main tabs the first back press asks for a second, a quick second leaves the app', async ({ page }) => {
+test('on the main tabs the first back press asks for a second, a quick second leaves the app', async ({
+  page,
+}) => {
   await login(page, 'inspector');
   const exits = await watchAppExit(page);
   await systemBack(page);

@@ -1,7 +1,10 @@
 import { test, expect } from '@playwright/test';
 import { resetBackend } from './support';
 
-test('the app starts at phone size on the launcher and lands on the login screen', async ({ page, request }) => {
+test('the app starts at phone size on the launcher and lands on the login screen', async ({
+  page,
+  request,
+}) => {
   await resetBackend(request);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

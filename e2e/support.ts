@@ -32,14 +32,19 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
   expect(r.ok()).toBeTruthy();
 }
 
-export async function setFaults(request: APIRequestContext, faults: { expireLogins?: boolean; rules?: FaultRule[] }) {
+export async function setFaults(
+  request: APIRequestContext,
+  faults: { expireLogins?: boolean; rules?: FaultRule[] },
+) {
   const r = await request.post(API + '__test/faults', { data: faults });
   expect(r.ok()).toBeTruthy();
 }
 
 /** The new-alarm watch's call: page 1 of the waiting alarms, one row. */
 export function isWatchCall(entry: LoggedRequest): boolean {
-  return entry.path === 'warn-center/data' && JSON.stringify(entry.body) === '{"status":1,"limit":1,"page":1}';
+  return (
+    entry.path === 'warn-center/data' && JSON.stringify(entry.body) === '{"status":1,"limit":1,"page":1}'
+  );
 }
 
 /** The alarm list's own calls, without the new-alarm watch. */
@@ -65,7 +70,11 @@ export async function requests(request: APIRequestContext, path?: string): Promi
  * view after its first page asks for the next one on its own (today's recordings fill one page at
  * some hours of the day and not at others).
  */
-export async function settledRequests(request: APIRequestContext, path: string, quietMs = 800): Promise<LoggedRequest[]> {
+export async function settledRequests(
+  request: APIRequestContext,
+  path: string,
+  quietMs = 800,
+): Promise<LoggedRequest[]> {
   let last = -1;
   for (;;) {
     const list = await requests(request, path);
@@ -96,13 +105,17 @@ export async function login(page: Page, account: keyof typeof ACCOUNTS = 'admin'
  * address ending in "排口" followed by the label "告警时间" reads "排口告警" too.
  */
 export function alarmRowOfKind(page: Page, kind: string): Locator {
-  return page.getByTestId('alarm-row').filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: kind }) });
+  return page
+    .getByTestId('alarm-row')
+    .filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: kind }) });
 }
 
 /** Waits until every main tab's screen is built (the tabs not shown first are built in the background). */
 export async function allTabsBuilt(page: Page): Promise<void> {
   await expect
-    .poll(() => page.locator('.kit-tabs-page').evaluateAll((pages) => pages.every((p) => p.childElementCount > 0)))
+    .poll(() =>
+      page.locator('.kit-tabs-page').evaluateAll((pages) => pages.every((p) => p.childElementCount > 0)),
+    )
     .toBe(true);
 }
 
@@ -141,7 +154,11 @@ export async function settle(page: Page): Promise<void> {
             const busy = () =>
               document
                 .getAnimations()
-                .some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+                .some(
+                  (a) =>
+                    a.playState === 'running' &&
+                    Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+                );
             const step = () => {
               if (busy()) resolve(false);
               else if (++frames >= 3) resolve(true);
@@ -172,14 +189,22 @@ export async function drawnRows(box: Locator, testId: string): Promise<{ index: 
 }
 
 /** Expects the drawn rows to show `texts` at their positions, and at least `atLeast` of them drawn. */
-export async function expectDrawn(box: Locator, testId: string, texts: readonly string[], atLeast = 3): Promise<void> {
-  await expect.poll(async () => (await drawnRows(box, testId)).length).toBeGreaterThanOrEqual(Math.min(atLeast, texts.length));
+export async function expectDrawn(
+  box: Locator,
+  testId: string,
+  texts: readonly string[],
+  atLeast = 3,
+): Promise<void> {
+  await expect
+    .poll(async () => (await drawnRows(box, testId)).length)
+    .toBeGreaterThanOrEqual(Math.min(atLeast, texts.length));
   const drawn = await drawnRows(box, testId);
   expect(drawn.map((r) => r.text)).toEqual(drawn.map((r) => texts[r.index]));
 }
 
 /** Number of rows a windowed list has loaded. */
-export const expectLoaded = (box: Locator, rows: number) => expect(box).toHaveAttribute('data-rows', String(rows));
+export const expectLoaded = (box: Locator, rows: number) =>
+  expect(box).toHaveAttribute('data-rows', String(rows));
 
 /**
  * The row at `index` of a windowed list, scrolled into view first: the list is scrolled a view
@@ -188,9 +213,11 @@ export const expectLoaded = (box: Locator, rows: number) => expect(box).toHaveAt
 export async function rowAt(box: Locator, index: number): Promise<Locator> {
   const row = box.locator(`[data-index="${index}"]`);
   for (let step = 0; step < 200 && (await row.count()) === 0; step++) {
-    const drawn = (await box.locator('[data-index]').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-index'))))).sort(
-      (a, b) => a - b,
-    );
+    const drawn = (
+      await box
+        .locator('[data-index]')
+        .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-index'))))
+    ).sort((a, b) => a - b);
     const down = drawn.length === 0 || index > drawn[drawn.length - 1];
     await box.evaluate((el, d) => {
       let s: HTMLElement | null = el.parentElement;
@@ -205,7 +232,9 @@ export async function rowAt(box: Locator, index: number): Promise<Locator> {
 
 /** Waits two animation frames: a scroll has been drawn, and rows it brought into view are there. */
 export async function afterFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 }
 
 /**

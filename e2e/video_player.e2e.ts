@@ -10,11 +10,27 @@ const LIVE_FLV = `${API}minio/live/CAM-E2E/live.flv`;
 const CLIP = 'seed/clip_1.mp4';
 
 async function alarmWithVideo(request: APIRequestContext, videos: string) {
-  const row = { name: '测试排口', warnAt: '1735689600', warnType: 1, code: 'BJ-E2E', drainHoleId: 1, warnId: 9001, status: 1 };
+  const row = {
+    name: '测试排口',
+    warnAt: '1735689600',
+    warnType: 1,
+    code: 'BJ-E2E',
+    drainHoleId: 1,
+    warnId: 9001,
+    status: 1,
+  };
   await setFaults(request, {
     rules: [
-      { path: 'warn-center/data', status: 200, body: JSON.stringify({ data: [row], page: { page: 1, limit: 20, total: 1 } }) },
-      { path: 'warn-event/detail', status: 200, body: JSON.stringify({ id: 9001, type: 2, code: 'BJ-E2E', images: 'seed/alarm_01.jpg', videos }) },
+      {
+        path: 'warn-center/data',
+        status: 200,
+        body: JSON.stringify({ data: [row], page: { page: 1, limit: 20, total: 1 } }),
+      },
+      {
+        path: 'warn-event/detail',
+        status: 200,
+        body: JSON.stringify({ id: 9001, type: 2, code: 'BJ-E2E', images: 'seed/alarm_01.jpg', videos }),
+      },
     ],
   });
 }
@@ -25,15 +41,25 @@ async function openPlayer(page: Page) {
   await openTab(page, '告警中心');
   await page.getByTestId('alarm-row').first().click();
   await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
-  await page.getByTestId('detail-video').locator('[data-testid=detail-video-view], [data-testid=video-first-image]').first().click();
+  await page
+    .getByTestId('detail-video')
+    .locator('[data-testid=detail-video-view], [data-testid=video-first-image]')
+    .first()
+    .click();
   await expect(page.getByTestId('video-screen')).toBeVisible();
   // Taps go where the picture is only once the page has slid in.
   await expect.poll(async () => (await page.getByTestId('video-screen').boundingBox())?.x).toBe(0);
 }
 
 const screen = (page: Page) => page.getByTestId('video-screen');
-const videoTime = (page: Page) => screen(page).getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime);
-const videoPaused = (page: Page) => screen(page).getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.paused);
+const videoTime = (page: Page) =>
+  screen(page)
+    .getByTestId('video-element')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
+const videoPaused = (page: Page) =>
+  screen(page)
+    .getByTestId('video-element')
+    .evaluate((v: HTMLVideoElement) => v.paused);
 
 /** Taps the middle of the picture (where the centre area is). */
 async function tapPicture(page: Page) {
@@ -45,7 +71,10 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('a live HLS stream plays in the standalone player; the controls show for 3 seconds on a tap', async ({ page, request }) => {
+test('a live HLS stream plays in the standalone player; the controls show for 3 seconds on a tap', async ({
+  page,
+  request,
+}) => {
   await alarmWithVideo(request, LIVE_HLS);
   await openPlayer(page);
   const view = screen(page).getByTestId('video-view');
@@ -65,7 +94,13 @@ test('a live HLS stream plays in the standalone player; the controls show for 3 
 
   await tapPicture(page);
   await expect(panel).toHaveAttribute('data-controls', 'shown');
-  await expect.poll(() => screen(page).getByTestId('video-bottom-bar').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.8');
+  await expect
+    .poll(() =>
+      screen(page)
+        .getByTestId('video-bottom-bar')
+        .evaluate((e) => getComputedStyle(e).opacity),
+    )
+    .toBe('0.8');
   // Then hidden by the panel's own timer (its 3 s are checked in the unit tests).
   await expect(panel).toHaveAttribute('data-controls', 'hidden', { timeout: 15_000 });
 
@@ -76,12 +111,17 @@ test('a live HLS stream plays in the standalone player; the controls show for 3 
   await expect(panel).toHaveAttribute('data-controls', 'hidden');
 });
 
-test('play/pause and volume from the panel; closing the player stops the stream', async ({ page, request }) => {
+test('play/pause and volume from the panel; closing the player stops the stream', async ({
+  page,
+  request,
+}) => {
   // The page's timers run on a clock the test can move on (it flows as usual until then).
   await page.clock.install();
   await alarmWithVideo(request, LIVE_HLS);
   await openPlayer(page);
-  await expect(screen(page).getByTestId('video-view')).toHaveAttribute('data-state', 'started', { timeout: 20_000 });
+  await expect(screen(page).getByTestId('video-view')).toHaveAttribute('data-state', 'started', {
+    timeout: 20_000,
+  });
 
   await tapPicture(page);
   const button = screen(page).getByTestId('video-play-button');
@@ -93,7 +133,8 @@ test('play/pause and volume from the panel; closing the player stops the stream'
   await settle(page);
   expect(await videoTime(page)).toBe(pausedAt);
   // The controls may have hidden meanwhile: show them again.
-  if ((await screen(page).getByTestId('video-panel').getAttribute('data-controls')) === 'hidden') await tapPicture(page);
+  if ((await screen(page).getByTestId('video-panel').getAttribute('data-controls')) === 'hidden')
+    await tapPicture(page);
   await button.click();
   await expect(button).toHaveAttribute('data-playing', 'true');
   await expect.poll(() => videoTime(page)).toBeGreaterThan(pausedAt);
@@ -102,10 +143,18 @@ test('play/pause and volume from the panel; closing the player stops the stream'
   await expect(volume).toHaveAttribute('data-volume', '1');
   await volume.click();
   await expect(volume).toHaveAttribute('data-volume', '0');
-  expect(await screen(page).getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  expect(
+    await screen(page)
+      .getByTestId('video-element')
+      .evaluate((v: HTMLVideoElement) => v.muted),
+  ).toBe(true);
   await volume.click();
   await expect(volume).toHaveAttribute('data-volume', '1');
-  expect(await screen(page).getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+  expect(
+    await screen(page)
+      .getByTestId('video-element')
+      .evaluate((v: HTMLVideoElement) => v.muted),
+  ).toBe(false);
 
   // Back over the video closes the screen; the stream is no longer fetched afterwards.
   const playlistRequests: string[] = [];
@@ -123,10 +172,15 @@ test('play/pause and volume from the panel; closing the player stops the stream'
   expect(playlistRequests.length).toBe(after);
 });
 
-test('a file shows its length, the slider with the buffered mark, and seeks where the slider is released', async ({ page, request }) => {
+test('a file shows its length, the slider with the buffered mark, and seeks where the slider is released', async ({
+  page,
+  request,
+}) => {
   await alarmWithVideo(request, CLIP);
   await openPlayer(page);
-  await expect(screen(page).getByTestId('video-view')).toHaveAttribute('data-state', /started|completed/, { timeout: 20_000 });
+  await expect(screen(page).getByTestId('video-view')).toHaveAttribute('data-state', /started|completed/, {
+    timeout: 20_000,
+  });
   await expect(screen(page).getByTestId('video-duration')).toHaveText('00:05');
   await expect(screen(page).getByTestId('video-live')).toHaveCount(0);
   const slider = screen(page).getByTestId('video-slider');
@@ -150,7 +204,9 @@ test('a file shows its length, the slider with the buffered mark, and seeks wher
 test('a live FLV stream plays through the same player', async ({ page, request }) => {
   await alarmWithVideo(request, LIVE_FLV);
   await openPlayer(page);
-  await expect(screen(page).getByTestId('video-view')).toHaveAttribute('data-state', 'started', { timeout: 20_000 });
+  await expect(screen(page).getByTestId('video-view')).toHaveAttribute('data-state', 'started', {
+    timeout: 20_000,
+  });
   const t0 = await videoTime(page);
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(t0 + 1);
   await tapPicture(page);
@@ -165,7 +221,10 @@ for (const [name, videos, message] of [
   ['a missing file', 'seed/no_such_clip.mp4', '视频无法加载'],
   ['a missing live playlist', `${API}minio/live/CAM-E2E/missing.m3u8`, '网络错误，视频加载失败'],
 ] as const) {
-  test(`${name} shows the player's error in the middle and the screen stays usable`, async ({ page, request }) => {
+  test(`${name} shows the player's error in the middle and the screen stays usable`, async ({
+    page,
+    request,
+  }) => {
     await alarmWithVideo(request, videos);
     await openPlayer(page);
     await expect(screen(page).getByTestId('video-error')).toHaveText(message, { timeout: 20_000 });
@@ -206,20 +265,29 @@ test.describe('embedded in the camera detail', () => {
     return page.getByTestId('camera-detail-page').getByTestId('video-screen');
   }
 
-  test('a 260-high video area plays the live stream above the content, without its own back button', async ({ page }) => {
+  test('a 260-high video area plays the live stream above the content, without its own back button', async ({
+    page,
+  }) => {
     const embedded = await openCamera(page);
     const area = embedded.getByTestId('video-area');
     expect((await area.boundingBox())?.height).toBe(260);
     await expect(embedded.getByTestId('video-back')).toHaveCount(0);
-    await expect(embedded.getByTestId('video-view')).toHaveAttribute('data-state', 'started', { timeout: 20_000 });
-    await expect(embedded.getByTestId('video-view')).toHaveAttribute('data-source', /\/minio\/live\/.+\/index\.m3u8$/);
+    await expect(embedded.getByTestId('video-view')).toHaveAttribute('data-state', 'started', {
+      timeout: 20_000,
+    });
+    await expect(embedded.getByTestId('video-view')).toHaveAttribute(
+      'data-source',
+      /\/minio\/live\/.+\/index\.m3u8$/,
+    );
     await expect(embedded.getByTestId('video-live')).toHaveText('LIVE');
     // The content sits below the video.
     const tabs = (await page.getByTestId('detail-tabs').boundingBox())!;
     expect(tabs.y).toBeGreaterThanOrEqual((await area.boundingBox())!.y + 260);
   });
 
-  test('a recording tapped replaces the live stream, and 实时监控 brings the stream back', async ({ page }) => {
+  test('a recording tapped replaces the live stream, and 实时监控 brings the stream back', async ({
+    page,
+  }) => {
     const embedded = await openCamera(page);
     const view = embedded.getByTestId('video-view');
     await expect(view).toHaveAttribute('data-state', 'started', { timeout: 20_000 });
@@ -237,7 +305,9 @@ test.describe('embedded in the camera detail', () => {
     await expect(embedded.getByTestId('video-live')).toHaveText('LIVE', { timeout: 20_000 });
     await expect(view).toHaveAttribute('data-state', 'started', { timeout: 20_000 });
     const t0 = await embedded.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime);
-    await expect.poll(() => embedded.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t0 + 1);
+    await expect
+      .poll(() => embedded.getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(t0 + 1);
   });
 });
 
@@ -247,7 +317,8 @@ test.describe('when the browser refuses to start with sound', () => {
     await page.addInitScript(() => {
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!this.muted) return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+        if (!this.muted)
+          return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
         return play.call(this);
       };
     });
@@ -256,8 +327,14 @@ test.describe('when the browser refuses to start with sound', () => {
   test('the video starts muted and the volume button shows it off', async ({ page, request }) => {
     await alarmWithVideo(request, LIVE_HLS);
     await openPlayer(page);
-    await expect(screen(page).getByTestId('video-view')).toHaveAttribute('data-state', 'started', { timeout: 20_000 });
-    expect(await screen(page).getByTestId('video-element').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+    await expect(screen(page).getByTestId('video-view')).toHaveAttribute('data-state', 'started', {
+      timeout: 20_000,
+    });
+    expect(
+      await screen(page)
+        .getByTestId('video-element')
+        .evaluate((v: HTMLVideoElement) => v.muted),
+    ).toBe(true);
     await tapPicture(page);
     await expect(screen(page).getByTestId('video-volume')).toHaveAttribute('data-volume', '0');
   });

@@ -62,7 +62,9 @@ async function benchBundle(): Promise<void> {
   const entryOnly = weigh(first);
   console.log(`  entry (with its static imports), JS+CSS: ${kb(entryOnly.raw)}, ${kb(entryOnly.gz)} gzip`);
   // The login screen's own chunks, when it is not in the entry, come on top before it can be used.
-  const login = chunks.find((c) => Object.keys(c.modules).some((m) => m.endsWith('src/page/user/user_login_page.tsx')));
+  const login = chunks.find((c) =>
+    Object.keys(c.modules).some((m) => m.endsWith('src/page/user/user_login_page.tsx')),
+  );
   const screen = new Set(first);
   if (login) closure(login.fileName, screen);
   const firstScreen = weigh(screen);
@@ -70,7 +72,9 @@ async function benchBundle(): Promise<void> {
     `  first screen (entry + the login screen's chunks), JS+CSS: ${kb(firstScreen.raw)}, ${kb(firstScreen.gz)} gzip` +
       (login && !first.has(login.fileName) ? ' (login screen lazy)' : ' (login screen in the entry)'),
   );
-  const ionic = [...firstScreen.modules].filter((m) => /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(m));
+  const ionic = [...firstScreen.modules].filter((m) =>
+    /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(m),
+  );
   console.log(`  Ionic components in it: ${ionic.length}`);
   for (const lib of ['axios', 'echarts', 'hls.js', 'mpegts.js', 'react-zoom-pan-pinch']) {
     const inFirst = [...firstScreen.modules].some((m) => m.includes(`node_modules/${lib}/`));

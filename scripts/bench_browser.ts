@@ -417,7 +417,6 @@ async function repeatOnce<T>(label: string, i: number, fn: () => Promise<T>): Pr
   }
 }
 
-
 // ---------------------------------------------------------------- main
 
 /** The app as it is, and with BENCH_BEFORE the other tree, measured in turns. */
@@ -466,7 +465,9 @@ function figures(subjects: readonly Subject[], runs: readonly (number | null)[][
       return subjects.length > 1 ? `${s.label} ${value}` : value;
     })
     .join(', ');
-  return subjects.length > 1 ? `${text} (${pairedRatio(runs[0], runs[1]).toFixed(2)}× ${subjects[1].label})` : text;
+  return subjects.length > 1
+    ? `${text} (${pairedRatio(runs[0], runs[1]).toFixed(2)}× ${subjects[1].label})`
+    : text;
 }
 
 export async function runBrowserBench(): Promise<void> {
@@ -500,7 +501,11 @@ export async function runBrowserBench(): Promise<void> {
       // weighs on all alike.
       const anchor: Subject = { label: 'minimal', url: MINIMAL };
       const runs = await inTurns([anchor, ...subjects], 'cold start', (s) =>
-        coldStart(browser, s.url, s === anchor ? '[data-testid=minimal-button].hydrated' : '[data-testid=login-button]'),
+        coldStart(
+          browser,
+          s.url,
+          s === anchor ? '[data-testid=minimal-button].hydrated' : '[data-testid=login-button]',
+        ),
       );
       const msOf = (k: number) => runs[k].map((r) => (r === null ? null : r.ms));
       const bytesOf = (k: number) => done(runs[k]).map((r) => r.bytes);
@@ -515,9 +520,12 @@ export async function runBrowserBench(): Promise<void> {
         );
       });
       // BENCH_RAW=1: each run's time (ms), a row per app in the order printed (a failed run is null).
-      if (process.env.BENCH_RAW) console.log('    runs: ' + JSON.stringify(runs.map((r) => r.map((x) => x && Math.round(x.ms)))));
+      if (process.env.BENCH_RAW)
+        console.log('    runs: ' + JSON.stringify(runs.map((r) => r.map((x) => x && Math.round(x.ms)))));
       console.log(`  cold start → usable: minimal Ionic app ${ms(a)}, ${times.join(', ')}`);
-      console.log("    (the first ratio is the median of the turns' ratios: in each turn the apps start one right after the other)");
+      console.log(
+        "    (the first ratio is the median of the turns' ratios: in each turn the apps start one right after the other)",
+      );
       const bytes = subjects.map((s, k) => {
         const b = median(bytesOf(k + 1));
         return `${subjects.length > 1 ? s.label : 'app'} ${kib(b)} (${(b / ab).toFixed(2)}× the minimal app)`;
@@ -542,7 +550,9 @@ export async function runBrowserBench(): Promise<void> {
       }
       const bare = median(await scrollBare(browser));
       console.log(`  scrolling 1,000 alarm rows: ${lines.join('; ')}`);
-      console.log(`    (the same scroll on a page holding nothing else: frame p95 ${bare.toFixed(1)} ms; page clocks tick in 0.1 ms)`);
+      console.log(
+        `    (the same scroll on a page holding nothing else: frame p95 ${bare.toFixed(1)} ms; page clocks tick in 0.1 ms)`,
+      );
     }
 
     if (wanted('charts')) {

@@ -8,7 +8,9 @@ const inner = source.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '
 const mark = inner.replace(/<rect width="1024" height="1024"[^>]*\/>/, '');
 
 function render(svg: string, width: number, file: string) {
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
   writeFileSync(file, png);
   console.log('wrote', file);
 }

@@ -89,9 +89,7 @@ function main(): void {
       throw new Error(`${file}: rendered ${width}x${height}, expected ${expectedW}x${expectedH}`);
     }
 
-    const targets = isLauncher
-      ? [join(LAUNCHER_OUT_DIR, `${name}.png`)]
-      : [join(OUT_DIR, `${name}.png`)];
+    const targets = isLauncher ? [join(LAUNCHER_OUT_DIR, `${name}.png`)] : [join(OUT_DIR, `${name}.png`)];
     if (KIT_ASSETS.has(name)) targets.push(join(KIT_ASSETS_DIR, `${name}.png`));
 
     for (const target of targets) {

@@ -41,7 +41,8 @@ if (!webkitOnly) {
 
 step('npx', ['vite', 'build', '--logLevel', 'warn']);
 let failed = 0;
-if (!webkitOnly) failed = spawnSync('npx', ['playwright', 'test', ...playwrightArgs], { stdio: 'inherit', env }).status ?? 1;
+if (!webkitOnly)
+  failed = spawnSync('npx', ['playwright', 'test', ...playwrightArgs], { stdio: 'inherit', env }).status ?? 1;
 // A run of chosen specs is a quick look at them; the WebKit journeys come with the whole run (after a Chromium
 // failure too, so that one run tells about both engines).
 if (webkitOnly || playwrightArgs.length === 0) {

@@ -68,7 +68,10 @@ describe('which Chromium the browser tests take', () => {
       name: 'the usual macOS application',
       env: { PATH: '/usr/bin' },
       platform: 'darwin',
-      existing: ['/Applications/Google Chrome.app/Contents/MacOS/Google Chrome', '/cache/ms-playwright/chrome'],
+      existing: [
+        '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+        '/cache/ms-playwright/chrome',
+      ],
       source: 'system',
       path: '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
     },
@@ -111,7 +114,10 @@ describe('unpacking the packaged Chromium', () => {
     const bin = join(dir, 'pkg-bin');
     const src = join(dir, 'src');
     mkdirSync(bin, { recursive: true });
-    writeFileSync(join(bin, 'chromium.br'), brotliCompressSync(`#!/bin/sh\necho ${marker} "$FONTCONFIG_FILE" "$LD_LIBRARY_PATH" "$@"\n`));
+    writeFileSync(
+      join(bin, 'chromium.br'),
+      brotliCompressSync(`#!/bin/sh\necho ${marker} "$FONTCONFIG_FILE" "$LD_LIBRARY_PATH" "$@"\n`),
+    );
     for (const [name, file] of [
       ['swiftshader', 'libGLESv2.so'],
       ['al2023', 'lib/libnss3.so'],
@@ -135,7 +141,9 @@ describe('unpacking the packaged Chromium', () => {
     expect(readFileSync(join(dir, 'libGLESv2.so'), 'utf8')).toBe('swiftshader');
     expect(readFileSync(join(dir, 'al2023', 'lib', 'libnss3.so'), 'utf8')).toBe('al2023');
     expect(readFileSync(join(dir, 'fonts.conf'), 'utf8')).toContain(`<dir>${dir}/fonts/fonts</dir>`);
-    const out = execFileSync(launcher, ['--x'], { env: { PATH: process.env.PATH } }).toString().trim();
+    const out = execFileSync(launcher, ['--x'], { env: { PATH: process.env.PATH } })
+      .toString()
+      .trim();
     expect(out).toBe(`first ${dir}/fonts.conf ${dir}/al2023/lib --x`);
 
     // A second call keeps what is there (a changed package with the same version is not unpacked again).

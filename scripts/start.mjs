@@ -3,7 +3,10 @@ import { spawn } from 'node:child_process';
 
 const children = [];
 function run(cmd, args, name) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], shell: process.platform === 'win32' });
+  const child = spawn(cmd, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    shell: process.platform === 'win32',
+  });
   child.on('exit', (code) => {
     console.log(`${name} stopped (${code ?? 'signal'})`);
     for (const c of children) if (c !== child) c.kill('SIGTERM');
@@ -17,8 +20,12 @@ run('npx', ['vite', '--port', '5173', '--strictPort', '--clearScreen', 'false', 
 
 setTimeout(() => {
   console.log('\n  Ardel智慧排口 is running.');
-  console.log('  Open http://localhost:5173/ in a browser at phone size (for example Chromium device mode, 390×844).');
-  console.log('  Demo accounts (password 123456): admin (all tabs), inspector (no dashboard), patrol (no dashboard, no phone number), guest (no tabs).');
+  console.log(
+    '  Open http://localhost:5173/ in a browser at phone size (for example Chromium device mode, 390×844).',
+  );
+  console.log(
+    '  Demo accounts (password 123456): admin (all tabs), inspector (no dashboard), patrol (no dashboard, no phone number), guest (no tabs).',
+  );
   console.log('  Test mode (fault switches under /__test/): npm start -- --test\n');
 }, 2500);
 

@@ -5,7 +5,10 @@ export interface WebKitTools {
   xauth: string | null;
 }
 export function findMiniBrowser(env?: Record<string, string | undefined>): string | null;
-export function webkitTools(env?: Record<string, string | undefined>): { tools: WebKitTools; missing: string[] };
+export function webkitTools(env?: Record<string, string | undefined>): {
+  tools: WebKitTools;
+  missing: string[];
+};
 export function runWebKit(options: {
   apiPort: number;
   outDir: string;

@@ -44,7 +44,9 @@ describe('the WebKit run without its tools', () => {
 
     expect(await runWebKit({ apiPort: 1, outDir: 'x', env, required: false })).toBe(0);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/^WebKit run skipped: xvfb-run, xauth not found\. .*apt-get install webkit2gtk-driver xvfb xauth$/);
+    expect(log.mock.calls[0][0]).toMatch(
+      /^WebKit run skipped: xvfb-run, xauth not found\. .*apt-get install webkit2gtk-driver xvfb xauth$/,
+    );
 
     expect(await runWebKit({ apiPort: 1, outDir: 'x', env, required: true })).toBe(1);
     expect(error.mock.calls[0][0]).toMatch(/^WebKit run cannot run: xvfb-run, xauth not found/);

@@ -96,10 +96,17 @@ describe('fault switches', () => {
 });
 
 describe('the new-alarm switch', () => {
-  type Page = { data: { warnId: number; code: string; status: number; warnType: number }[]; page: { total: number } };
-  const waiting = async () => (await api.post<Page>('warn-center/data', { status: 1, page: 1, limit: 1 }, admin)).json;
+  type Page = {
+    data: { warnId: number; code: string; status: number; warnType: number }[];
+    page: { total: number };
+  };
+  const waiting = async () =>
+    (await api.post<Page>('warn-center/data', { status: 1, page: 1, limit: 1 }, admin)).json;
   const raise = (body?: unknown) =>
-    fetch(`${api.base}/__test/alarms`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+    fetch(`${api.base}/__test/alarms`, {
+      method: 'POST',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
 
   it('adds a waiting outlet alarm that is the newest, with a readable detail', async () => {
     const before = await waiting();
@@ -122,7 +129,8 @@ describe('the new-alarm switch', () => {
     const before = await waiting();
     const { ids } = (await (await raise({ count: 3 })).json()) as { ids: number[] };
     expect(ids).toEqual([ids[0], ids[0] + 1, ids[0] + 2]);
-    const rows = (await api.post<Page>('warn-center/data', { status: 1, page: 1, limit: 3 }, admin)).json.data;
+    const rows = (await api.post<Page>('warn-center/data', { status: 1, page: 1, limit: 3 }, admin)).json
+      .data;
     expect(rows.map((r) => r.warnId)).toEqual([...ids].reverse());
     expect(new Set(rows.map((r) => r.code)).size).toBe(3);
 

@@ -52,7 +52,8 @@ export async function main(): Promise<void> {
   NelkaPackage.share.init();
   // Handling drafts: housekeeping, a restored camera photo, and the handlings waiting to be sent,
   // each time the main tabs open for a logged-in user (after a login, and at a start with one stored).
-  const startDrafts = () => void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
+  const startDrafts = () =>
+    void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
   IntentUtils.share.onHomeShown(startDrafts);
   // The map layer reads its key and coordinate type when the map screen loads it.
   MapService.init({ ak: AppConfig.baiduAk, coordType: AppConfig.mapCoordType });

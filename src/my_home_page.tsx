@@ -60,12 +60,17 @@ export function MyHomePage({ root }: { root: RootPage }) {
   useEffect(() => {
     const offVm = BaseViewModelBusEvent.eventBus.on(() => undefined);
     // The dialog's chunk is fetched once the first screen is up, so that it opens at once when asked.
-    const cancelPreload = BaseSysUtils.whenIdle(() => void loadLoginExpired().catch(() => undefined), 5000, 2000);
+    const cancelPreload = BaseSysUtils.whenIdle(
+      () => void loadLoginExpired().catch(() => undefined),
+      5000,
+      2000,
+    );
 
     // The system back key: overlays close themselves first (higher priority), then the screens.
     const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, h: () => Promise<void> | void) => void }>).detail.register(10, () =>
-        IntentUtils.share.systemBack(),
+      (ev as CustomEvent<{ register: (p: number, h: () => Promise<void> | void) => void }>).detail.register(
+        10,
+        () => IntentUtils.share.systemBack(),
       );
     };
     document.addEventListener('ionBackButton', onBack);

@@ -6,7 +6,11 @@ export interface BorderSide {
 }
 
 /** The selected tab's mark: a bar 22 wide and as thick as the border width, on the bottom edge. */
-export function IUnderlineTabIndicator(props: { borderSide: BorderSide; insets?: Insets; visible?: boolean }) {
+export function IUnderlineTabIndicator(props: {
+  borderSide: BorderSide;
+  insets?: Insets;
+  visible?: boolean;
+}) {
   const inset = typeof props.insets === 'number' ? props.insets : (props.insets?.bottom ?? 0);
   return (
     <span

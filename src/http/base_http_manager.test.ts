@@ -394,7 +394,14 @@ describe('quiet calls (background watching)', () => {
     manager.optionMap['timeoutMs'] = 300;
     LoadingUtils.dismiss();
     const done = new Promise<void>((resolve) => {
-      void manager.doHttpPost(beanOf(AlarmEntity), base + 'a', {}, () => resolve(), () => resolve(), { quiet: true });
+      void manager.doHttpPost(
+        beanOf(AlarmEntity),
+        base + 'a',
+        {},
+        () => resolve(),
+        () => resolve(),
+        { quiet: true },
+      );
     });
     await new Promise((r) => setTimeout(r, 50));
     expect(LoadingUtils.state.loading).toBeNull();

@@ -1,7 +1,10 @@
 /** What the connectivity check needs of the platform's network plugin. */
 export interface NetworkLike {
   getStatus(): Promise<{ connected: boolean }>;
-  addListener(event: 'networkStatusChange', listener: (status: { connected: boolean }) => void): Promise<unknown>;
+  addListener(
+    event: 'networkStatusChange',
+    listener: (status: { connected: boolean }) => void,
+  ): Promise<unknown>;
 }
 
 /**

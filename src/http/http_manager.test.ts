@@ -50,7 +50,13 @@ describe('response envelope', () => {
       ['sign', null],
       ['msg', null],
     ]);
-    expect(BaseResultData.fromJson({ code: 200 }).toJson()).toEqual({ code: 200, data: null, timestamp: null, sign: null, msg: null });
+    expect(BaseResultData.fromJson({ code: 200 }).toJson()).toEqual({
+      code: 200,
+      data: null,
+      timestamp: null,
+      sign: null,
+      msg: null,
+    });
     expect(() => BaseResultData.fromJson({ code: '200' })).toThrow();
     expect(() => BaseResultData.fromJson({ msg: 3 })).toThrow();
   });

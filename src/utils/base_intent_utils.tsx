@@ -23,14 +23,19 @@ let seq = 0;
 let entries: Entry[] = [];
 
 /** The app's own transition (every platform but iOS): slide in from the right over 200 ms. */
-export const slideTransition: AnimationBuilder = (_baseEl, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
+export const slideTransition: AnimationBuilder = (
+  _baseEl,
+  opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string },
+) => {
   const back = opts.direction === 'back';
   const root = createAnimation().duration(200).easing('cubic-bezier(0.4, 0, 0.2, 1)');
   const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
   if (back) {
     entering.fromTo('transform', 'translateX(0)', 'translateX(0)');
     if (opts.leavingEl) {
-      root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateX(0)', 'translateX(100%)'));
+      root.addAnimation(
+        createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateX(0)', 'translateX(100%)'),
+      );
     }
   } else {
     entering.fromTo('transform', 'translateX(100%)', 'translateX(0)');
@@ -49,7 +54,10 @@ function nav(): HTMLIonNavElement {
 }
 
 function pageComponent(context: PageContext, element: ReactElement) {
-  return { component: () => <NavPage context={context} element={element} />, params: { pageId: context.pageId } };
+  return {
+    component: () => <NavPage context={context} element={element} />,
+    params: { pageId: context.pageId },
+  };
 }
 
 function settle(entry: Entry, result: PageResult) {
@@ -82,12 +90,18 @@ export class BaseIntentUtils {
   }
 
   /** Opens screen; resolves with its page result once it closes. */
-  async pushWidget(_context: PageContext | null, screen: ReactElement, options: PushOptions = {}): Promise<PageResult> {
+  async pushWidget(
+    _context: PageContext | null,
+    screen: ReactElement,
+    options: PushOptions = {},
+  ): Promise<PageResult> {
     const n = nav();
     const context: PageContext = { pageId: ++seq };
     const { component, params } = pageComponent(context, screen);
     const top = entries[entries.length - 1];
-    const result = new Promise<PageResult>((resolve) => entries.push({ id: context.pageId, resolve, name: options.name }));
+    const result = new Promise<PageResult>((resolve) =>
+      entries.push({ id: context.pageId, resolve, name: options.name }),
+    );
     const animated = entries.length > 1;
     if (options.removeAll) {
       // The old screens leave the page list at once, so that a back press during the transition
@@ -96,7 +110,11 @@ export class BaseIntentUtils {
       // The new only screen comes in the way a pushed one does (without the explicit direction it
       // would play as going back); a fresh copy of the screen on top simply takes its place.
       const same = options.name !== undefined && top?.name === options.name;
-      await n.setRoot(component, params, same ? { animated: false } : { ...this.transition(), direction: 'forward' });
+      await n.setRoot(
+        component,
+        params,
+        same ? { animated: false } : { ...this.transition(), direction: 'forward' },
+      );
     } else if (options.finish) {
       // The replaced screen leaves the page list at once, so that a back press during the
       // transition already acts on the new screen.

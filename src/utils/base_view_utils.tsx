@@ -12,13 +12,24 @@ function NoData(props: { margin?: Insets; message: string; testId?: string; chil
   return (
     <div
       data-testid={props.testId ?? 'no-data'}
-      style={{ margin: insets(props.margin), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' }}
+      style={{
+        margin: insets(props.margin),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+      }}
     >
       <div style={{ marginBottom: 12 }}>
         <ImageView src={KIT_NO_DATA_IMAGE} width={220} height={150} fit="fitWidth" />
       </div>
       <div style={{ marginTop: 4, minHeight: 18, padding: '0 24px', textAlign: 'center' }}>
-        <TextView text={props.message} size={13} color={0xff666666} testId={props.testId ? props.testId + '-message' : undefined} />
+        <TextView
+          text={props.message}
+          size={13}
+          color={0xff666666}
+          testId={props.testId ? props.testId + '-message' : undefined}
+        />
       </div>
       {props.children}
     </div>
@@ -28,12 +39,7 @@ function NoData(props: { margin?: Insets; message: string; testId?: string; chil
 /** The "重新加载" button: a green outline, the whole 44-high box is the tap target. */
 export function ReloadButton(props: { onTap: () => void; testId?: string }) {
   return (
-    <button
-      type="button"
-      className="kit-reload"
-      onClick={props.onTap}
-      data-testid={props.testId ?? 'reload'}
-    >
+    <button type="button" className="kit-reload" onClick={props.onTap} data-testid={props.testId ?? 'reload'}>
       <span className="kit-reload-face">{RELOAD_TEXT}</span>
     </button>
   );
@@ -45,7 +51,14 @@ function Loading(props: { margin?: Insets }) {
     <div
       data-testid="loading-state"
       role="status"
-      style={{ margin: insets(props.margin), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, color: '#9E9E9E' }}
+      style={{
+        margin: insets(props.margin),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        color: '#9E9E9E',
+      }}
     >
       <RingSpinner size={25} className="kit-refresh-spinner" />
       <TextView text="加载中..." size={13} color="#9E9E9E" />

@@ -27,7 +27,13 @@ export class Color {
   /** CSS colour text. */
   get css(): string {
     if (this.a === 255) {
-      return '#' + [this.r, this.g, this.b].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
+      return (
+        '#' +
+        [this.r, this.g, this.b]
+          .map((v) => v.toString(16).padStart(2, '0'))
+          .join('')
+          .toUpperCase()
+      );
     }
     return `rgba(${this.r}, ${this.g}, ${this.b}, ${Math.round((this.a / 255) * 1000) / 1000})`;
   }

@@ -26,7 +26,11 @@ describe('ImageUtils.getImageUrl', () => {
     ['a plain-HTTP address', 'http://10.0.0.8:9000/rec/1.mp4', 'http://10.0.0.8:9000/rec/1.mp4'],
     ['a path that merely holds "http"', 'files/httpdocs/a.jpg', host + 'files/httpdocs/a.jpg'],
     ['a path that starts with "http" but is no address', 'http_media/a.mp4', host + 'http_media/a.mp4'],
-    ['a path holding a full address further on', 'rec/?from=http://x/a.mp4', host + 'rec/?from=http://x/a.mp4'],
+    [
+      'a path holding a full address further on',
+      'rec/?from=http://x/a.mp4',
+      host + 'rec/?from=http://x/a.mp4',
+    ],
   ])('%s', (_name, path, expected) => {
     expect(ImageUtils.share.getImageUrl(path)).toBe(expected);
   });
@@ -42,13 +46,25 @@ describe('ImageUtils.getCameraImage on the phones', () => {
   it.each([
     [true, 'CAMERA'],
     [false, 'PHOTOS'],
-  ])('isCamera %s asks the picker for source %s, the rear camera and a width of 720 (no quality)', async (isCamera, source) => {
-    getPhoto.mockResolvedValue({ path: '/data/pic.jpg', webPath: 'http://localhost/_capacitor_file_/data/pic.jpg', format: 'jpeg' });
-    const file = await ImageUtils.share.getCameraImage(isCamera);
-    expect(getPhoto).toHaveBeenCalledWith({ resultType: 'uri', source, direction: 'REAR', width: PICK_MAX_WIDTH });
-    expect(file?.path).toBe('/data/pic.jpg');
-    expect(file?.webPath).toBe('http://localhost/_capacitor_file_/data/pic.jpg');
-  });
+  ])(
+    'isCamera %s asks the picker for source %s, the rear camera and a width of 720 (no quality)',
+    async (isCamera, source) => {
+      getPhoto.mockResolvedValue({
+        path: '/data/pic.jpg',
+        webPath: 'http://localhost/_capacitor_file_/data/pic.jpg',
+        format: 'jpeg',
+      });
+      const file = await ImageUtils.share.getCameraImage(isCamera);
+      expect(getPhoto).toHaveBeenCalledWith({
+        resultType: 'uri',
+        source,
+        direction: 'REAR',
+        width: PICK_MAX_WIDTH,
+      });
+      expect(file?.path).toBe('/data/pic.jpg');
+      expect(file?.webPath).toBe('http://localhost/_capacitor_file_/data/pic.jpg');
+    },
+  );
 
   it.each([
     ['the user cancels', new Error('User cancelled photos app')],

@@ -86,7 +86,9 @@ describe('opening a screen by route name', () => {
   it('the fixed journeys go through the table: the player gets the full address', async () => {
     const open = vi.spyOn(IntentUtils.share, 'open').mockResolvedValue(undefined);
     await IntentUtils.share.playVideo(null, 'video/a.m3u8');
-    expect(open).toHaveBeenCalledWith(null, 'videoPlayer', { url: expect.stringMatching(/^https?:\/\/.+\/video\/a\.m3u8$/) });
+    expect(open).toHaveBeenCalledWith(null, 'videoPlayer', {
+      url: expect.stringMatching(/^https?:\/\/.+\/video\/a\.m3u8$/),
+    });
   });
 });
 

@@ -88,7 +88,10 @@ export class IntentUtils extends BaseIntentUtils {
       LoadingUtils.showInfo(SCREEN_LOAD_FAILED);
       return undefined;
     }
-    return this.pushWidget(context, createElement(screen as ComponentType<object>, props as object), { ...options, name });
+    return this.pushWidget(context, createElement(screen as ComponentType<object>, props as object), {
+      ...options,
+      name,
+    });
   }
 
   private readonly homeListeners = new Set<() => void>();

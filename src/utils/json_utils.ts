@@ -37,7 +37,8 @@ export class JsonUtils {
       case 'List<String>':
         return (Array.isArray(value) ? [...value] : []) as T;
       default:
-        return JsonConvert.fromJsonAsT(type as RecordType<object>, JsonUtils.mapOrEmpty(value)) as T | undefined;
+        return JsonConvert.fromJsonAsT(type as RecordType<object>, JsonUtils.mapOrEmpty(value)) as
+          T | undefined;
     }
   }
 

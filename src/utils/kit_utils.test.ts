@@ -53,15 +53,20 @@ describe('small helpers', () => {
   it('getMd5, empty, toInt, defaultStr, findData', () => {
     expect(BaseSysUtils.getMd5('')).toBe('');
     expect(BaseSysUtils.getMd5('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
-    expect([BaseSysUtils.empty([]), BaseSysUtils.empty(0), BaseSysUtils.empty(false), BaseSysUtils.empty({})]).toEqual([
-      true,
-      false,
-      false,
-      true,
-    ]);
+    expect([
+      BaseSysUtils.empty([]),
+      BaseSysUtils.empty(0),
+      BaseSysUtils.empty(false),
+      BaseSysUtils.empty({}),
+    ]).toEqual([true, false, false, true]);
     expect([toInt('12'), toInt('1.5'), toInt('')]).toEqual([12, 0, 0]);
     expect([defaultStr(''), defaultStr(null), defaultStr('x')]).toEqual(['无', '无', 'x']);
-    expect([findData([1, 2], 1), findData([1, 2], 2), findData([], 0), findData(null, 0)]).toEqual([2, undefined, undefined, undefined]);
+    expect([findData([1, 2], 1), findData([1, 2], 2), findData([], 0), findData(null, 0)]).toEqual([
+      2,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('kit start-up sets the six colours', () => {
@@ -132,7 +137,10 @@ describe('loading overlay', () => {
       vi.advanceTimersByTime(1_500);
     }
     LoadingUtils.showToast('服务器错误（500）');
-    expect(LoadingUtils.state.toasts.map((t) => t.text)).toEqual(['网络连接失败，请检查网络', '服务器错误（500）']);
+    expect(LoadingUtils.state.toasts.map((t) => t.text)).toEqual([
+      '网络连接失败，请检查网络',
+      '服务器错误（500）',
+    ]);
     vi.advanceTimersByTime(2_001);
     expect(LoadingUtils.state.toasts).toEqual([]);
     LoadingUtils.showToast('网络连接失败，请检查网络');

@@ -3,9 +3,21 @@ import { failedModuleAddress, retryableImport } from './module_retry';
 
 describe('the address of a failed screen import', () => {
   it.each([
-    ['Chromium', 'Failed to fetch dynamically imported module: http://localhost:8011/assets/alarm_detail_page-AbC1.js', 'http://localhost:8011/assets/alarm_detail_page-AbC1.js'],
-    ['Firefox', 'error loading dynamically imported module: https://app.example/assets/x-1.js', 'https://app.example/assets/x-1.js'],
-    ['an address with a query', 'Failed to fetch dynamically imported module: http://h/assets/x.js?retry=1', 'http://h/assets/x.js?retry=1'],
+    [
+      'Chromium',
+      'Failed to fetch dynamically imported module: http://localhost:8011/assets/alarm_detail_page-AbC1.js',
+      'http://localhost:8011/assets/alarm_detail_page-AbC1.js',
+    ],
+    [
+      'Firefox',
+      'error loading dynamically imported module: https://app.example/assets/x-1.js',
+      'https://app.example/assets/x-1.js',
+    ],
+    [
+      'an address with a query',
+      'Failed to fetch dynamically imported module: http://h/assets/x.js?retry=1',
+      'http://h/assets/x.js?retry=1',
+    ],
     ['WebKit (no address)', 'Importing a module script failed.', null],
     ['a style sheet that could not be preloaded', 'Unable to preload CSS for /assets/x.css', null],
   ])('%s', (_engine, message, address) => {

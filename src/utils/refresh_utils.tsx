@@ -106,7 +106,8 @@ function RefreshList(props: {
 
   const startLoad = () => {
     if (!onLoad || !enableLoad || controller.footerSettling) return;
-    if (controller.footer !== 'idle' && controller.footer !== 'ready' && controller.footer !== 'failed') return;
+    if (controller.footer !== 'idle' && controller.footer !== 'ready' && controller.footer !== 'failed')
+      return;
     onLoad();
   };
 
@@ -158,7 +159,8 @@ function RefreshList(props: {
       const p = Math.max(0, dy * 0.5);
       setPull(p);
       const next: HeaderState = p >= TRIGGER ? 'ready' : 'idle';
-      if (controller.header !== next && (controller.header === 'idle' || controller.header === 'ready')) controller.setHeader(next);
+      if (controller.header !== next && (controller.header === 'idle' || controller.header === 'ready'))
+        controller.setHeader(next);
       return true;
     }
     const p = Math.max(0, -dy * 0.5);
@@ -219,22 +221,32 @@ function RefreshList(props: {
           }}
         >
           {enableRefresh && (
-            <div className="kit-refresh-header" data-testid="refresh-header" data-state={header} aria-live="polite">
+            <div
+              className="kit-refresh-header"
+              data-testid="refresh-header"
+              data-state={header}
+              aria-live="polite"
+            >
               <span className="kit-refresh-icon">{headerIcon(header)}</span>
               <span>{headerText}</span>
             </div>
           )}
-          {placeholder !== undefined
-            ? placeholder
-            : props.isEmpty
-              ? BaseViewUtils.noData({ top: 120 }, options.noDataMsg ?? '没有数据')
-              : rows
-                ? (
-                    <RowWindow data={rows.data} row={rows.row} testId={rows.testId} />
-                  )
-                : props.child}
+          {placeholder !== undefined ? (
+            placeholder
+          ) : props.isEmpty ? (
+            BaseViewUtils.noData({ top: 120 }, options.noDataMsg ?? '没有数据')
+          ) : rows ? (
+            <RowWindow data={rows.data} row={rows.row} testId={rows.testId} />
+          ) : (
+            props.child
+          )}
           {enableLoad && (
-            <div ref={footer} className="kit-refresh-footer" data-testid="refresh-footer" data-state={controller.footer}>
+            <div
+              ref={footer}
+              className="kit-refresh-footer"
+              data-testid="refresh-footer"
+              data-state={controller.footer}
+            >
               {foot.icon && <span className="kit-refresh-icon">{foot.icon}</span>}
               <span>{foot.text}</span>
             </div>
@@ -254,7 +266,15 @@ export const RefreshUtils = {
     isEmpty: boolean,
     options: RefreshOptions = {},
   ): ReactNode {
-    return <RefreshList child={child} controller={controller} onRefresh={onRefresh} isEmpty={isEmpty} options={options} />;
+    return (
+      <RefreshList
+        child={child}
+        controller={controller}
+        onRefresh={onRefresh}
+        isEmpty={isEmpty}
+        options={options}
+      />
+    );
   },
 
   /** The pull-to-refresh list over windowed rows: the page holds only the rows in or near view. */

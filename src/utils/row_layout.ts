@@ -139,7 +139,9 @@ export function assignSlots(
     const kept = s.key === keep && s.index >= 0 && s.index < data.length;
     if ((kept || (s.index >= from && s.index < to)) && !held.has(s.index)) {
       held.add(s.index);
-      return s.item === data[s.index] ? s : { key: s.key, index: s.index, drawn: s.index, item: data[s.index] };
+      return s.item === data[s.index]
+        ? s
+        : { key: s.key, index: s.index, drawn: s.index, item: data[s.index] };
     }
     return null;
   });

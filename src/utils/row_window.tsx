@@ -56,16 +56,13 @@ const WindowRow = memo(
  * may differ in height; a row above the view that turns out taller or shorter than taken moves the
  * scroll position with it, so what is in view stays put.
  */
-export function RowWindow(props: {
-  data: readonly unknown[];
-  row: RowFn;
-  testId?: string;
-}) {
+export function RowWindow(props: { data: readonly unknown[]; row: RowFn; testId?: string }) {
   const { data, testId } = props;
   const uid = useId();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const layout = useRef<RowLayout>(null);
-  if (layout.current === null) layout.current = new RowLayout((testId && knownHeights.get(testId)) || FIRST_GUESS);
+  if (layout.current === null)
+    layout.current = new RowLayout((testId && knownHeights.get(testId)) || FIRST_GUESS);
   const rows = layout.current;
   rows.setCount(data.length);
 
@@ -119,7 +116,15 @@ export function RowWindow(props: {
 
   const r = rangeNow();
   range.current = r;
-  const slots = assignSlots(committed.current, data, r.start, r.end, parkLimit.current, nextKey.current, focusedBox());
+  const slots = assignSlots(
+    committed.current,
+    data,
+    r.start,
+    r.end,
+    parkLimit.current,
+    nextKey.current,
+    focusedBox(),
+  );
 
   // The scroller's position and height, and the rows' heights, as the page reports them.
   useLayoutEffect(() => {

@@ -173,7 +173,10 @@ export class IndexedDbKeyHolder implements KeyHolder {
       req.onerror = () => reject(req.error ?? new Error('key read failed'));
     });
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('keys', 'readwrite');
       tx.objectStore('keys').put(key, 'login');
@@ -188,7 +191,10 @@ export class IndexedDbKeyHolder implements KeyHolder {
 export class MemoryKeyHolder implements KeyHolder {
   private key: Promise<CryptoKey> | null = null;
   getKey(): Promise<CryptoKey> {
-    return (this.key ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+    return (this.key ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]));
   }
 }
 
@@ -234,8 +240,15 @@ export class SealedStore implements TextStore {
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.keys.getKey(), new TextEncoder().encode(value));
-    await this.backing.set(this.prefix + key, SEALED_PREFIX + toBase64(iv) + '.' + toBase64(new Uint8Array(data)));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.keys.getKey(),
+      new TextEncoder().encode(value),
+    );
+    await this.backing.set(
+      this.prefix + key,
+      SEALED_PREFIX + toBase64(iv) + '.' + toBase64(new Uint8Array(data)),
+    );
   }
 
   async remove(key: string): Promise<void> {

@@ -100,7 +100,9 @@ export class SharedUtils {
    * user. A failure here changes nothing: the write itself tries again and reports.
    */
   static async prepareLoginStore(): Promise<void> {
-    await stores().secure.prepare?.().catch(() => undefined);
+    await stores()
+      .secure.prepare?.()
+      .catch(() => undefined);
   }
 
   static async setUserLoginInfo(record: UserLoginData | null | undefined): Promise<void> {

@@ -33,4 +33,5 @@ export const WarnDetailEntity = defineRecord('WarnDetailEntity', {
   drainHoleAddress: f.text(),
 });
 export type WarnDetailEntity = InstanceType<typeof WarnDetailEntity>;
-export const { fromJson: warnDetailEntityFromJson, toJson: warnDetailEntityToJson } = routines(WarnDetailEntity);
+export const { fromJson: warnDetailEntityFromJson, toJson: warnDetailEntityToJson } =
+  routines(WarnDetailEntity);

@@ -7,4 +7,5 @@ export const VideoHistoryEntity = defineRecord('VideoHistoryEntity', {
   finally: f.bool(),
 });
 export type VideoHistoryEntity = InstanceType<typeof VideoHistoryEntity>;
-export const { fromJson: videoHistoryEntityFromJson, toJson: videoHistoryEntityToJson } = routines(VideoHistoryEntity);
+export const { fromJson: videoHistoryEntityFromJson, toJson: videoHistoryEntityToJson } =
+  routines(VideoHistoryEntity);

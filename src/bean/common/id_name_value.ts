@@ -1,4 +1,13 @@
-import { defineRecord, f, printValue, routines, type FieldSpec, type Id, type RecordType, type Rec } from '../json/json_convert';
+import {
+  defineRecord,
+  f,
+  printValue,
+  routines,
+  type FieldSpec,
+  type Id,
+  type RecordType,
+  type Rec,
+} from '../json/json_convert';
 
 export interface IdNameValueFields {
   id?: Id;

@@ -23,4 +23,5 @@ export type AreaDataEntity = InstanceType<typeof AreaDataEntity>;
 export const { fromJson: areaDataEntityFromJson, toJson: areaDataEntityToJson } = routines(AreaDataEntity);
 export const { fromJson: areaDataDrainHoleDataFromJson, toJson: areaDataDrainHoleDataToJson } =
   routines(AreaDataDrainHoleData);
-export const { fromJson: areaDataWarnDataFromJson, toJson: areaDataWarnDataToJson } = routines(AreaDataWarnData);
+export const { fromJson: areaDataWarnDataFromJson, toJson: areaDataWarnDataToJson } =
+  routines(AreaDataWarnData);

@@ -7,4 +7,5 @@ export const HomeMapDataEntity = defineRecord('HomeMapDataEntity', {
   totalWarnNum: f.int(),
 });
 export type HomeMapDataEntity = InstanceType<typeof HomeMapDataEntity>;
-export const { fromJson: homeMapDataEntityFromJson, toJson: homeMapDataEntityToJson } = routines(HomeMapDataEntity);
+export const { fromJson: homeMapDataEntityFromJson, toJson: homeMapDataEntityToJson } =
+  routines(HomeMapDataEntity);

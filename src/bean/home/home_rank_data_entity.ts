@@ -13,5 +13,7 @@ export const HomeRankDataEntity = defineRecord('HomeRankDataEntity', {
 });
 export type HomeRankDataEntity = InstanceType<typeof HomeRankDataEntity>;
 
-export const { fromJson: homeRankDataEntityFromJson, toJson: homeRankDataEntityToJson } = routines(HomeRankDataEntity);
-export const { fromJson: homeRankDataDataFromJson, toJson: homeRankDataDataToJson } = routines(HomeRankDataData);
+export const { fromJson: homeRankDataEntityFromJson, toJson: homeRankDataEntityToJson } =
+  routines(HomeRankDataEntity);
+export const { fromJson: homeRankDataDataFromJson, toJson: homeRankDataDataToJson } =
+  routines(HomeRankDataData);

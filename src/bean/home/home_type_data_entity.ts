@@ -13,5 +13,7 @@ export const HomeTypeDataEntity = defineRecord('HomeTypeDataEntity', {
 });
 export type HomeTypeDataEntity = InstanceType<typeof HomeTypeDataEntity>;
 
-export const { fromJson: homeTypeDataEntityFromJson, toJson: homeTypeDataEntityToJson } = routines(HomeTypeDataEntity);
-export const { fromJson: homeTypeDataDataFromJson, toJson: homeTypeDataDataToJson } = routines(HomeTypeDataData);
+export const { fromJson: homeTypeDataEntityFromJson, toJson: homeTypeDataEntityToJson } =
+  routines(HomeTypeDataEntity);
+export const { fromJson: homeTypeDataDataFromJson, toJson: homeTypeDataDataToJson } =
+  routines(HomeTypeDataData);

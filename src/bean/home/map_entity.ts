@@ -26,7 +26,8 @@ export type MapEquipmentEntity = InstanceType<typeof MapEquipmentEntity>;
 export const MapAlarmEntity = defineRecord('MapAlarmEntity', { data: f.records(() => MapAlarm) });
 export type MapAlarmEntity = InstanceType<typeof MapAlarmEntity>;
 
-export const { fromJson: mapEquipmentEntityFromJson, toJson: mapEquipmentEntityToJson } = routines(MapEquipmentEntity);
+export const { fromJson: mapEquipmentEntityFromJson, toJson: mapEquipmentEntityToJson } =
+  routines(MapEquipmentEntity);
 export const { fromJson: mapEquipmentFromJson, toJson: mapEquipmentToJson } = routines(MapEquipment);
 export const { fromJson: mapAlarmEntityFromJson, toJson: mapAlarmEntityToJson } = routines(MapAlarmEntity);
 export const { fromJson: mapAlarmFromJson, toJson: mapAlarmToJson } = routines(MapAlarm);

@@ -32,4 +32,5 @@ export const OutletInfoEntity = defineRecord('OutletInfoEntity', {
   waterSensorCode: f.text(),
 });
 export type OutletInfoEntity = InstanceType<typeof OutletInfoEntity>;
-export const { fromJson: outletInfoEntityFromJson, toJson: outletInfoEntityToJson } = routines(OutletInfoEntity);
+export const { fromJson: outletInfoEntityFromJson, toJson: outletInfoEntityToJson } =
+  routines(OutletInfoEntity);

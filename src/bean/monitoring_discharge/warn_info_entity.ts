@@ -20,4 +20,5 @@ export type WarnInfoEntity = InstanceType<typeof WarnInfoEntity>;
 
 export const { fromJson: warnInfoEntityFromJson, toJson: warnInfoEntityToJson } = routines(WarnInfoEntity);
 export const { fromJson: warnInfoDataFromJson, toJson: warnInfoDataToJson } = routines(WarnInfoData);
-export const { fromJson: warnInfoPageDataFromJson, toJson: warnInfoPageDataToJson } = routines(WarnInfoPageData);
+export const { fromJson: warnInfoPageDataFromJson, toJson: warnInfoPageDataToJson } =
+  routines(WarnInfoPageData);

@@ -56,7 +56,8 @@ export class BaseResultData<T = unknown> {
   sendMsg(): this {
     if (this.code !== BaseCode.SUCCESS) {
       const code = this.code ?? BaseCode.NETWORK_JSON_EXCEPTION;
-      const message = this.msg === null || this.msg === undefined || this.msg === '' ? NO_MESSAGE_TEXT : this.msg;
+      const message =
+        this.msg === null || this.msg === undefined || this.msg === '' ? NO_MESSAGE_TEXT : this.msg;
       BaseCode.errorHandleFunction(code, message);
     }
     return this;

@@ -19,7 +19,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const requests = async () =>
-  (await (await fetch(API.share.host + '__test/requests')).json()) as { path: string; body: Record<string, unknown>; headers: Record<string, string> }[];
+  (await (await fetch(API.share.host + '__test/requests')).json()) as {
+    path: string;
+    body: Record<string, unknown>;
+    headers: Record<string, string>;
+  }[];
 
 describe('login and the first signed call against the demo backend', () => {
   it('stores the login record and signs the next call with its key', async () => {
@@ -30,7 +34,9 @@ describe('login and the first signed call against the demo backend', () => {
     expect(record.accessControlList).toEqual([50001, 50002]);
     await SharedUtils.setUserLoginInfo(record);
 
-    const areas = await new Promise<FiltrateEntity>((resolve) => HttpQuery.share.commonService.getAreaList((e) => resolve(e)));
+    const areas = await new Promise<FiltrateEntity>((resolve) =>
+      HttpQuery.share.commonService.getAreaList((e) => resolve(e)),
+    );
     expect(areas.data?.length).toBeGreaterThan(0);
 
     const log = await requests();
@@ -41,7 +47,9 @@ describe('login and the first signed call against the demo backend', () => {
     const h = area.headers;
     expect(h['tarvix-user'] ?? h['Tarvix-User']).toBe(String(record.id));
     const time = h['tarvix-time'] ?? h['Tarvix-Time'];
-    expect(h['tarvix-sign'] ?? h['Tarvix-Sign']).toBe(BaseSysUtils.getMd5(record.key + time + 'app' + record.id));
+    expect(h['tarvix-sign'] ?? h['Tarvix-Sign']).toBe(
+      BaseSysUtils.getMd5(record.key + time + 'app' + record.id),
+    );
   });
 
   it('an empty password travels as the empty text', async () => {

@@ -16,7 +16,8 @@ export interface ProviderWidgetProps<M extends BaseViewModel> {
  */
 export function ProviderWidget<M extends BaseViewModel>(props: ProviderWidgetProps<M>) {
   const ref = useRef<M | null>(null);
-  if (ref.current === null) ref.current = typeof props.model === 'function' ? (props.model as () => M)() : props.model;
+  if (ref.current === null)
+    ref.current = typeof props.model === 'function' ? (props.model as () => M)() : props.model;
   const model = ref.current;
   const context = usePageContext();
   const inView = usePageInView();

@@ -3,7 +3,13 @@ import type { AlarmData } from '../../bean/alarm/alarm_entity';
 import { TextView } from '../../views/widget/base/text_view';
 import { source } from '../../views/widget/base/image_view';
 import { Clickable } from '../../views/widget/base/clickable';
-import { BRAND_GREEN as GREEN, COUNTER_BAND, FilteredListBody, ListFrame, countText } from '../common/list_frame';
+import {
+  BRAND_GREEN as GREEN,
+  COUNTER_BAND,
+  FilteredListBody,
+  ListFrame,
+  countText,
+} from '../common/list_frame';
 import { toTimeStr } from '../../extension/string_extension';
 import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
 
@@ -26,7 +32,11 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
   return (
     // Few elements per row: the list draws a row each time one scrolls into view. The 10 below the
     // card is the row's own padding.
-    <div data-testid="alarm-row" data-warn-id={row.warnId ?? ''} style={{ paddingBottom: 10, background: '#F7F9FB' }}>
+    <div
+      data-testid="alarm-row"
+      data-warn-id={row.warnId ?? ''}
+      style={{ paddingBottom: 10, background: '#F7F9FB' }}
+    >
       <Clickable
         bgColor="#FFFFFF"
         onTap={props.onTap}
@@ -67,7 +77,13 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
               />
               <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
                 <TextView text={state.text} size={13} color={state.color} testId="alarm-row-state" />
-                <img src={source('ic_arrow_right')} alt="" width={12} height={12} style={{ display: 'block' }} />
+                <img
+                  src={source('ic_arrow_right')}
+                  alt=""
+                  width={12}
+                  height={12}
+                  style={{ display: 'block' }}
+                />
               </div>
             </div>
             <div style={{ padding: '10px 16px 14px' }}>

@@ -315,7 +315,13 @@ describe('opening an alarm', () => {
       AlarmWaterDetailPage,
       1,
     ],
-    ['kind 2 closed without a change does not reload', { warnType: 2, warnId: 10 }, undefined, AlarmWaterDetailPage, 0],
+    [
+      'kind 2 closed without a change does not reload',
+      { warnType: 2, warnId: 10 },
+      undefined,
+      AlarmWaterDetailPage,
+      0,
+    ],
     ['an absent kind opens the water-quality detail', { warnId: 11 }, undefined, AlarmWaterDetailPage, 0],
   ])('%s', async (_name, json, result, screen, reloads) => {
     const m = new Routed();
@@ -382,7 +388,11 @@ describe('filter and search journeys', () => {
     await m.filtrateEvent();
     // Opened again; the user taps "离线"-like options, then leaves by back.
     push.mockImplementationOnce(async (_context, screen) => {
-      const props = (screen as { props: { params: Record<string, string>; filtrateData: FiltrateData[]; indexList: number[] } }).props;
+      const props = (
+        screen as {
+          props: { params: Record<string, string>; filtrateData: FiltrateData[]; indexList: number[] };
+        }
+      ).props;
       props.params['online'] = '2';
       props.params['warnType'] = '1';
       props.filtrateData[0].selected = false;
@@ -396,7 +406,11 @@ describe('filter and search journeys', () => {
     // The third opening shows what is applied.
     push.mockResolvedValueOnce(undefined);
     await m.filtrateEvent();
-    const props = push.mock.calls[2][1].props as { params: object; filtrateData: FiltrateData[]; indexList: number[] };
+    const props = push.mock.calls[2][1].props as {
+      params: object;
+      filtrateData: FiltrateData[];
+      indexList: number[];
+    };
     expect(props.params).toEqual({ warnType: '2' });
     expect(props.params).not.toBe(m.params);
     expect(props.filtrateData[0]).toMatchObject({ name: '告警类型', selected: true });

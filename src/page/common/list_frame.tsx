@@ -106,7 +106,10 @@ export function ListFrame(props: {
             }}
           >
             {/* One row: its items centred on one line, the row itself at the middle or the bottom of the band. */}
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }} data-testid={id + '-header-row'}>
+            <div
+              style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}
+              data-testid={id + '-header-row'}
+            >
               <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
                 <TextView
                   text={props.title}
@@ -249,7 +252,10 @@ export function FilteredListBody<T>(props: {
           enableLoad: m.data.length > 0,
           loadMoreNoDataText: props.loadMoreNoDataText,
           testId: props.testId,
-          placeholder: listPlaceholder(m as BaseViewModelList<unknown>, m.query.narrowed ? NO_MATCH_TEXT : NO_DATA_TEXT),
+          placeholder: listPlaceholder(
+            m as BaseViewModelList<unknown>,
+            m.query.narrowed ? NO_MATCH_TEXT : NO_DATA_TEXT,
+          ),
         },
       )}
     </div>

@@ -47,7 +47,9 @@ export class ListQuery {
 
   /** A copy of the tree, so that the kept marks change only on confirmation. */
   copyTree(): FiltrateData[] {
-    return this.filtrateData.map((node) => new FiltrateData().fromJson(JSON.parse(JSON.stringify(node.toJson()))));
+    return this.filtrateData.map((node) =>
+      new FiltrateData().fromJson(JSON.parse(JSON.stringify(node.toJson()))),
+    );
   }
 
   /**

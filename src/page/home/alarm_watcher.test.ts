@@ -201,4 +201,3 @@ describe('alarm watcher reset', () => {
     expect(backend.pending).toHaveLength(0);
   });
 });
-

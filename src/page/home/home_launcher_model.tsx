@@ -20,11 +20,36 @@ import { AppBadge } from '../../utils/app_badge';
 export const ALARM_TAB_TITLE = '告警中心';
 
 export const TAB_SPECS: readonly TabSpec[] = [
-  { title: '首页', permission: PERMISSION_DASHBOARD, icon: 'home/ic_home_tab_home', page: () => <HomePage /> },
-  { title: '监控中心', permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_center', page: () => <MonitoringCenterPage /> },
-  { title: '排口监控', permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_discharge', page: () => <MonitoringDischargePage /> },
-  { title: ALARM_TAB_TITLE, permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_alarm', page: () => <AlarmPage /> },
-  { title: '我的', permission: PERMISSION_MONITORING, icon: 'home/ic_home_tab_mine', page: () => <UserInfoPage /> },
+  {
+    title: '首页',
+    permission: PERMISSION_DASHBOARD,
+    icon: 'home/ic_home_tab_home',
+    page: () => <HomePage />,
+  },
+  {
+    title: '监控中心',
+    permission: PERMISSION_MONITORING,
+    icon: 'home/ic_home_tab_center',
+    page: () => <MonitoringCenterPage />,
+  },
+  {
+    title: '排口监控',
+    permission: PERMISSION_MONITORING,
+    icon: 'home/ic_home_tab_discharge',
+    page: () => <MonitoringDischargePage />,
+  },
+  {
+    title: ALARM_TAB_TITLE,
+    permission: PERMISSION_MONITORING,
+    icon: 'home/ic_home_tab_alarm',
+    page: () => <AlarmPage />,
+  },
+  {
+    title: '我的',
+    permission: PERMISSION_MONITORING,
+    icon: 'home/ic_home_tab_mine',
+    page: () => <UserInfoPage />,
+  },
 ];
 
 /**

@@ -17,7 +17,9 @@ function alarmBadges(m: HomeLauncherModel) {
   const text = badgeText(m.newAlarms);
   const watch = m.alarmWatch;
   if (text === null || watch === null) return undefined;
-  return m.pageList.map((item) => (item.index === watch.alarmTab ? { text, label: badgeLabel(m.newAlarms) } : null));
+  return m.pageList.map((item) =>
+    item.index === watch.alarmTab ? { text, label: badgeLabel(m.newAlarms) } : null,
+  );
 }
 
 function BackGuard() {
@@ -56,9 +58,16 @@ export function HomeLauncherPage() {
               onPageChanged={(i) => m.setTabIndex(i)}
               onTap={(i) => m.tapTab(i)}
               tabs={m.pageList.map((item) => (
-                <div key={item.index} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <div
+                  key={item.index}
+                  style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                >
                   {item.getTabImage(item.index !== m.index)}
-                  <TextView text={item.title} size={10} color={item.index === m.index ? '#00B896' : '#666666'} />
+                  <TextView
+                    text={item.title}
+                    size={10}
+                    color={item.index === m.index ? '#00B896' : '#666666'}
+                  />
                 </div>
               ))}
               pages={m.pageList.map((item) => item.page)}

@@ -83,11 +83,23 @@ function Counter(props: { label: string; value: string; color: string; tint: str
  * One statistics card. When its request failed, it says so above its (empty) content, with
  * "重新加载" for that card alone.
  */
-function Card(props: { title: string; testId: string; failure?: string; onRetry?: () => void; children: ReactNode }) {
+function Card(props: {
+  title: string;
+  testId: string;
+  failure?: string;
+  onRetry?: () => void;
+  children: ReactNode;
+}) {
   return (
     <BorderWidget testId={props.testId}>
       <div style={{ padding: '14px 14px 12px' }}>
-        <TextView text={props.title} color="#333333" size={16} fontWeight="bold" testId={props.testId + '-title'} />
+        <TextView
+          text={props.title}
+          color="#333333"
+          size={16}
+          fontWeight="bold"
+          testId={props.testId + '-title'}
+        />
         {props.failure !== undefined && props.onRetry && (
           <div style={{ marginTop: 10, borderRadius: 6, overflow: 'hidden' }}>
             {BaseViewUtils.loadFailedBar(props.failure, props.onRetry, props.testId + '-failed')}
@@ -142,7 +154,14 @@ function RankRowView({ row }: { row: RankRow }) {
     <div data-testid="rank-row" data-separator={row.separator ? 'true' : 'false'}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, paddingTop: 10 }}>
         <RankBadge n={row.badge} />
-        <TextView text={entry.name ?? ''} color="#333333" size={14} fontWeight="bold" maxLine={2} testId="rank-name" />
+        <TextView
+          text={entry.name ?? ''}
+          color="#333333"
+          size={14}
+          fontWeight="bold"
+          maxLine={2}
+          testId="rank-name"
+        />
       </div>
       <div style={{ display: 'flex', marginLeft: ROW_TEXT_INDENT, marginTop: 6, paddingBottom: 10 }}>
         <div style={{ flex: 1, minWidth: 0, fontSize: 12 }}>
@@ -158,7 +177,9 @@ function RankRowView({ row }: { row: RankRow }) {
           </span>
         </div>
       </div>
-      {row.separator && <LineView height={0.5} color={cssColor('#E8E8E8', 0.5)} margin={{ left: ROW_TEXT_INDENT }} />}
+      {row.separator && (
+        <LineView height={0.5} color={cssColor('#E8E8E8', 0.5)} margin={{ left: ROW_TEXT_INDENT }} />
+      )}
     </div>
   );
 }
@@ -167,7 +188,10 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
   const context = usePageContext();
   const { areaSeriesData, areaAxisMax, sevenDaySeriesData, sevenDayAxisMax, typeSeriesData } = m;
   // Each chart's options change only with its own answer, so redraws of the others leave its panning alone.
-  const areaOption = useMemo(() => areaChartOption(areaSeriesData, areaAxisMax), [areaSeriesData, areaAxisMax]);
+  const areaOption = useMemo(
+    () => areaChartOption(areaSeriesData, areaAxisMax),
+    [areaSeriesData, areaAxisMax],
+  );
   const sevenDayOption = useMemo(
     () => sevenDayChartOption(sevenDaySeriesData, sevenDayAxisMax),
     [sevenDaySeriesData, sevenDayAxisMax],
@@ -224,7 +248,13 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
             gap: 10,
           }}
         >
-          <Counter label="排口总数" value={counterText(counters?.total)} color="#1890FF" tint="#E7F4FF" testId="counter-total" />
+          <Counter
+            label="排口总数"
+            value={counterText(counters?.total)}
+            color="#1890FF"
+            tint="#E7F4FF"
+            testId="counter-total"
+          />
           <Counter
             label="今日排口告警数"
             value={counterText(counters?.warnNum)}
@@ -246,8 +276,18 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
           </div>
         )}
       </div>
-      <Card title="排口区域分布统计" testId="card-area" failure={m.failures.area} onRetry={() => m.retry('area')}>
-        <EChartView option={areaOption} pending={!m.answered.has('area')} height={CHART_HEIGHT} testId="chart-area" />
+      <Card
+        title="排口区域分布统计"
+        testId="card-area"
+        failure={m.failures.area}
+        onRetry={() => m.retry('area')}
+      >
+        <EChartView
+          option={areaOption}
+          pending={!m.answered.has('area')}
+          height={CHART_HEIGHT}
+          testId="chart-area"
+        />
       </Card>
       <Card title="排口告警TOP5" testId="card-rank" failure={m.failures.rank} onRetry={() => m.retry('rank')}>
         <div data-testid="rank-list">
@@ -256,7 +296,12 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
           ))}
         </div>
       </Card>
-      <Card title="近7日告警趋势" testId="card-seven-day" failure={m.failures.sevenDay} onRetry={() => m.retry('sevenDay')}>
+      <Card
+        title="近7日告警趋势"
+        testId="card-seven-day"
+        failure={m.failures.sevenDay}
+        onRetry={() => m.retry('sevenDay')}
+      >
         <EChartView
           option={sevenDayOption}
           pending={!m.answered.has('sevenDay')}
@@ -264,8 +309,18 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
           testId="chart-seven-day"
         />
       </Card>
-      <Card title="告警种类占比统计" testId="card-type" failure={m.failures.type} onRetry={() => m.retry('type')}>
-        <EChartView option={typeOption} pending={!m.answered.has('type')} height={CHART_HEIGHT + 20} testId="chart-type" />
+      <Card
+        title="告警种类占比统计"
+        testId="card-type"
+        failure={m.failures.type}
+        onRetry={() => m.retry('type')}
+      >
+        <EChartView
+          option={typeOption}
+          pending={!m.answered.has('type')}
+          height={CHART_HEIGHT + 20}
+          testId="chart-type"
+        />
       </Card>
     </div>
   );
@@ -298,5 +353,7 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
 
 /** 首页: headline counters and the four statistics cards; "地图模式" opens the map. */
 export function HomePage() {
-  return <ProviderWidget model={() => new HomeViewModel()} autoLoadData builder={(m) => <HomeView model={m} />} />;
+  return (
+    <ProviderWidget model={() => new HomeViewModel()} autoLoadData builder={(m) => <HomeView model={m} />} />
+  );
 }

@@ -3,7 +3,9 @@ import { HomeRankDataEntity } from '../../bean/home/home_rank_data_entity';
 import { rankCountText, rankRows } from './home_rank';
 
 const ranking = (n: number) =>
-  new HomeRankDataEntity().fromJson({ data: Array.from({ length: n }, (_, i) => ({ name: `排口${i}`, areaName: '区', num: 10 - i })) });
+  new HomeRankDataEntity().fromJson({
+    data: Array.from({ length: n }, (_, i) => ({ name: `排口${i}`, areaName: '区', num: 10 - i })),
+  });
 
 describe('ranking rows', () => {
   it.each([

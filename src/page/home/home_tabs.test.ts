@@ -7,11 +7,19 @@ const specs: TabSpec[] = [
   ['排口监控', 50002, 'home/ic_home_tab_discharge'],
   ['告警中心', 50002, 'home/ic_home_tab_alarm'],
   ['我的', 50002, 'home/ic_home_tab_mine'],
-].map(([title, permission, icon]) => ({ title: title as string, permission: permission as number, icon: icon as string, page: () => null }));
+].map(([title, permission, icon]) => ({
+  title: title as string,
+  permission: permission as number,
+  icon: icon as string,
+  page: () => null,
+}));
 
 describe('main tabs from permissions', () => {
   it.each([
-    [[50001, 50002], ['首页', '监控中心', '排口监控', '告警中心', '我的']],
+    [
+      [50001, 50002],
+      ['首页', '监控中心', '排口监控', '告警中心', '我的'],
+    ],
     [[50002], ['监控中心', '排口监控', '告警中心', '我的']],
     [[50001], ['首页']],
     [[], []],

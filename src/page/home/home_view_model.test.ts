@@ -6,7 +6,14 @@ import { HomeRankDataEntity } from '../../bean/home/home_rank_data_entity';
 import { HomeTypeDataEntity } from '../../bean/home/home_type_data_entity';
 import { LastSevenDayDataEntity } from '../../bean/home/last_seven_day_data_entity';
 import type { OnError, OnSuccess } from '../../http/base_http_manager';
-import { HomeViewModel, UNNAMED_TYPE_TEXT, areaSeries, sevenDaySeries, typeSeries, type DashboardService } from './home_view_model';
+import {
+  HomeViewModel,
+  UNNAMED_TYPE_TEXT,
+  areaSeries,
+  sevenDaySeries,
+  typeSeries,
+  type DashboardService,
+} from './home_view_model';
 
 const area = (json: object) => new AreaDataEntity().fromJson(json as Record<string, unknown>);
 const days = (json: object) => new LastSevenDayDataEntity().fromJson(json as Record<string, unknown>);
@@ -26,9 +33,19 @@ describe('area columns', () => {
       ],
       max: 20.4,
     },
-    { name: 'an absent outlet count is 0', rows: [{ area: 'C', warnNum: 4 }], points: [['C', 0, 4]], max: 4.8 },
+    {
+      name: 'an absent outlet count is 0',
+      rows: [{ area: 'C', warnNum: 4 }],
+      points: [['C', 0, 4]],
+      max: 4.8,
+    },
     { name: 'both counts absent', rows: [{ area: 'D' }], points: [['D', 0, 0]], max: 0 },
-    { name: 'counts sent as text', rows: [{ area: 'E', totalNum: '6', warnNum: '1' }], points: [['E', 6, 1]], max: 8.4 },
+    {
+      name: 'counts sent as text',
+      rows: [{ area: 'E', totalNum: '6', warnNum: '1' }],
+      points: [['E', 6, 1]],
+      max: 8.4,
+    },
     { name: 'no rows', rows: [], points: [], max: 0 },
   ])('$name', ({ rows, points, max }) => {
     const s = areaSeries(area({ drainHoleData: rows }));
@@ -45,8 +62,22 @@ describe('area columns', () => {
 
 describe('seven-day line', () => {
   it.each([
-    { name: 'three days', data: [{ date: '05-01', num: 3 }, { date: '05-02', num: 7 }, { date: '05-03', num: 2 }], values: [3, 7, 2], max: 8.4 },
-    { name: 'a day without a count is 0', data: [{ date: '05-01' }, { date: '05-02', num: 1 }], values: [0, 1], max: 1.2 },
+    {
+      name: 'three days',
+      data: [
+        { date: '05-01', num: 3 },
+        { date: '05-02', num: 7 },
+        { date: '05-03', num: 2 },
+      ],
+      values: [3, 7, 2],
+      max: 8.4,
+    },
+    {
+      name: 'a day without a count is 0',
+      data: [{ date: '05-01' }, { date: '05-02', num: 1 }],
+      values: [0, 1],
+      max: 1.2,
+    },
     { name: 'all zero', data: [{ date: '05-01', num: 0 }], values: [0], max: 0 },
     { name: 'no days', data: [], values: [], max: 0 },
   ])('$name', ({ data, values, max }) => {
@@ -60,7 +91,9 @@ describe('seven-day line', () => {
 
 describe('alarm-type slices', () => {
   it('one slice per type in order; a nameless type is labelled, a missing count is 0', () => {
-    const slices = typeSeries(types({ data: [{ type: 2, typeName: '有水', num: 4 }, { type: 9, num: 1 }, { typeName: '油污' }] }));
+    const slices = typeSeries(
+      types({ data: [{ type: 2, typeName: '有水', num: 4 }, { type: 9, num: 1 }, { typeName: '油污' }] }),
+    );
     expect(slices.map((p) => [p.x, p.y])).toEqual([
       ['有水', 4],
       [UNNAMED_TYPE_TEXT, 1],

@@ -11,7 +11,10 @@ import { isOffline, MonitoringCenterViewModel, type EquipmentData } from './moni
 
 /** The counter line: each label after the first begins with two blanks. */
 export function counterLine(
-  m: Pick<MonitoringCenterViewModel, 'totalVideo' | 'upCount' | 'downCount' | 'onlineCount' | 'offlineCount' | 'loadState'>,
+  m: Pick<
+    MonitoringCenterViewModel,
+    'totalVideo' | 'upCount' | 'downCount' | 'onlineCount' | 'offlineCount' | 'loadState'
+  >,
 ) {
   // No numbers until page 1 answered.
   const n = (count: number) => countText(m, count);

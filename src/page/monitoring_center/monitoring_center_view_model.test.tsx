@@ -7,27 +7,41 @@ import { IntentUtils } from '../../utils/intent_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { PlatformUtils } from '../../utils/platform_utils';
 import { CameraPrefetch } from '../../http/service/center/camera_prefetch';
-import { FIRST_LOAD_DELAY_MS, MonitoringCenterViewModel, OFFLINE_MESSAGE } from './monitoring_center_view_model';
+import {
+  FIRST_LOAD_DELAY_MS,
+  MonitoringCenterViewModel,
+  OFFLINE_MESSAGE,
+} from './monitoring_center_view_model';
 import { cameraSceneText, counterLine } from './monitoring_center_page';
-import { MonitoringDetailPage, type MonitoringDetailPageProps } from './monitoring_detail/monitoring_detail_page';
+import {
+  MonitoringDetailPage,
+  type MonitoringDetailPageProps,
+} from './monitoring_detail/monitoring_detail_page';
 
 type Reply = { fail: string } | { json: JsonObject };
 
 /** Answers getEquipmentList with the queued replies, in order, and records the bodies sent. */
 function fakeEquipmentList(replies: Reply[]) {
   const bodies: JsonObject[] = [];
-  vi.spyOn(HttpQuery.share.centerService, 'getEquipmentList').mockImplementation((params, onError, onSuccess) => {
-    bodies.push(params);
-    const r = replies.shift();
-    if (!r) throw new Error('no reply queued');
-    if ('fail' in r) onError(r.fail);
-    else onSuccess(new EquipmentEntity().fromJson(r.json));
-  });
+  vi.spyOn(HttpQuery.share.centerService, 'getEquipmentList').mockImplementation(
+    (params, onError, onSuccess) => {
+      bodies.push(params);
+      const r = replies.shift();
+      if (!r) throw new Error('no reply queued');
+      if ('fail' in r) onError(r.fail);
+      else onSuccess(new EquipmentEntity().fromJson(r.json));
+    },
+  );
   return bodies;
 }
 
 const cameras = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: 2000 + from + i, name: `监控#${from + i}`, status: 1, cameraId: `c${from + i}` }));
+  Array.from({ length: n }, (_, i) => ({
+    id: 2000 + from + i,
+    name: `监控#${from + i}`,
+    status: 1,
+    cameraId: `c${from + i}`,
+  }));
 
 function model(): MonitoringCenterViewModel {
   const m = new MonitoringCenterViewModel();
@@ -35,7 +49,13 @@ function model(): MonitoringCenterViewModel {
   return m;
 }
 
-const counters = (m: MonitoringCenterViewModel) => [m.totalVideo, m.upCount, m.downCount, m.onlineCount, m.offlineCount];
+const counters = (m: MonitoringCenterViewModel) => [
+  m.totalVideo,
+  m.upCount,
+  m.downCount,
+  m.onlineCount,
+  m.offlineCount,
+];
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -149,7 +169,11 @@ describe('tapping a camera', () => {
   });
 
   it.each([
-    ['status 1', { status: 1, id: 2001, cameraId: 'c1', name: '滨江路监控#1' }, { cameraId: 'c1', id: 2001, name: '滨江路监控#1' }],
+    [
+      'status 1',
+      { status: 1, id: 2001, cameraId: 'c1', name: '滨江路监控#1' },
+      { cameraId: 'c1', id: 2001, name: '滨江路监控#1' },
+    ],
     ['status 0, no id, no cameraId', { status: 0 }, { cameraId: undefined, id: 0, name: undefined }],
   ])('%s: opens the camera detail', async (_name, item, props) => {
     const { push, info } = opened();

@@ -26,7 +26,8 @@ function fakeDrainList(replies: Reply[]) {
   return bodies;
 }
 
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `排口${from + i}` }));
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `排口${from + i}` }));
 
 function started(): MonitoringDischargeViewModel {
   const m = new MonitoringDischargeViewModel();
@@ -48,7 +49,14 @@ describe('request parameters of a page', () => {
     m.query.keyword = '锦江';
     const body = m.requestParams(3);
     expect(buildListParams).toHaveBeenCalledWith(m.query.params, 3, '锦江');
-    expect(body).toEqual({ areaCode: '510104', type: 1, position: null, page: 3, limit: 20, drainHoleName: '锦江' });
+    expect(body).toEqual({
+      areaCode: '510104',
+      type: 1,
+      position: null,
+      page: 3,
+      limit: 20,
+      drainHoleName: '锦江',
+    });
     expect(Object.keys(body)).toEqual(['areaCode', 'type', 'position', 'page', 'limit', 'drainHoleName']);
   });
 

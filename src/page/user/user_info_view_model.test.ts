@@ -4,7 +4,9 @@ import { UserInfoViewModel } from './user_info_view_model';
 
 function withLogin(accountDetails: Record<string, unknown> | undefined) {
   const m = new UserInfoViewModel();
-  m.loginData = new UserLoginData().fromJson(accountDetails === undefined ? { key: 'k' } : { key: 'k', accountDetails });
+  m.loginData = new UserLoginData().fromJson(
+    accountDetails === undefined ? { key: 'k' } : { key: 'k', accountDetails },
+  );
   return m;
 }
 

@@ -39,7 +39,8 @@ export class UserLoginViewModel extends BaseViewModel {
     const account = this.phoneController.text;
     const password = this.pwdController.text;
     if (!this.canLogin) return;
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement)
+      document.activeElement.blur();
     HttpQuery.share.userService.userLogin(account, password, async (record) => {
       // The main tabs' code and the permissions are got ready while the login is being saved; the
       // main screen does not open on a login the phone could not keep, and the user is told so.

@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { BaseSysUtils } from '../../utils/base_sys_utils';
 import { PageInViewReact } from '../../utils/page_context';
 
@@ -118,7 +128,10 @@ export function TabBarWidget(props: TabBarWidgetProps) {
   useLayoutEffect(() => {
     inView.current = page;
   }, [page]);
-  const pageInView = useMemo(() => Array.from({ length: count }, (_, i) => () => inView.current === i), [count]);
+  const pageInView = useMemo(
+    () => Array.from({ length: count }, (_, i) => () => inView.current === i),
+    [count],
+  );
 
   // A page chosen (by a tap or by the owner) is built at once.
   if (!built.has(page)) build(page);
@@ -184,7 +197,12 @@ export function TabBarWidget(props: TabBarWidgetProps) {
           >
             {t}
             {props.badges?.[i] && (
-              <span className="kit-tabbar-badge" role="img" aria-label={props.badges[i].label} data-testid={'tab-badge-' + i}>
+              <span
+                className="kit-tabbar-badge"
+                role="img"
+                aria-label={props.badges[i].label}
+                data-testid={'tab-badge-' + i}
+              >
                 {props.badges[i].text}
               </span>
             )}

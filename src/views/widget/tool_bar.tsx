@@ -67,7 +67,10 @@ export function ToolBar(props: ToolBarProps) {
   const height = props.toolbarHeight ?? -1;
   const gradient =
     height !== -1 && (props.toolbarStartBgColor !== undefined || props.toolbarEndBgColor !== undefined)
-      ? linearGradient(props.toolbarStartBgColor ?? props.toolbarEndBgColor!, props.toolbarEndBgColor ?? props.toolbarStartBgColor!)
+      ? linearGradient(
+          props.toolbarStartBgColor ?? props.toolbarEndBgColor!,
+          props.toolbarEndBgColor ?? props.toolbarStartBgColor!,
+        )
       : undefined;
   const { onWillPop } = props;
 
@@ -101,7 +104,9 @@ export function ToolBar(props: ToolBarProps) {
       {!props.hideBar && (
         <IonHeader
           className="kit-toolbar-header ion-no-border"
-          style={{ boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 3}px rgba(0,0,0,0.18)` : 'none' }}
+          style={{
+            boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 3}px rgba(0,0,0,0.18)` : 'none',
+          }}
         >
           <IonToolbar
             className="kit-toolbar"
@@ -115,13 +120,25 @@ export function ToolBar(props: ToolBarProps) {
             <div className="kit-toolbar-row" style={{ height: height !== -1 ? height : 56 }}>
               <div className="kit-toolbar-side">
                 {props.iosBack ? (
-                  <button type="button" className="kit-back" aria-label="返回" onClick={() => void back()} data-testid="toolbar-back">
+                  <button
+                    type="button"
+                    className="kit-back"
+                    aria-label="返回"
+                    onClick={() => void back()}
+                    data-testid="toolbar-back"
+                  >
                     <BackGlyph chevron color={dark ? '#50525C' : '#FFFFFF'} />
                   </button>
                 ) : (
                   canPop && (
                     // The toolkit's own leading control on a screen that has one below it.
-                    <button type="button" className="kit-back" aria-label="返回" onClick={() => void back()} data-testid="toolbar-back">
+                    <button
+                      type="button"
+                      className="kit-back"
+                      aria-label="返回"
+                      onClick={() => void back()}
+                      data-testid="toolbar-back"
+                    >
                       <BackGlyph chevron={false} color={fg} />
                     </button>
                   )

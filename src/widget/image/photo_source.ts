@@ -12,6 +12,7 @@ export type PhotoSource =
 /** What the viewer shows: the local file, else an address longer than 10 characters, else the default picture. */
 export function photoSource(url: string | null | undefined, file: LocalFile | null | undefined): PhotoSource {
   if (file) return { kind: 'file', address: file.webPath };
-  if (typeof url === 'string' && url.length >= MIN_NETWORK_URL_LENGTH) return { kind: 'network', address: url };
+  if (typeof url === 'string' && url.length >= MIN_NETWORK_URL_LENGTH)
+    return { kind: 'network', address: url };
   return { kind: 'default', address: source('ic_moren') };
 }

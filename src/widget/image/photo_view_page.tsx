@@ -15,12 +15,17 @@ import './photo_view_page.css';
 const ZoomPhoto = lazy(() => import('./zoom_photo'));
 
 /** On iOS the viewer rises from the bottom like a full-screen dialog and sinks back when closed. */
-const riseTransition: AnimationBuilder = (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
+const riseTransition: AnimationBuilder = (
+  _base,
+  opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string },
+) => {
   const root = createAnimation().duration(300).easing('cubic-bezier(0.32, 0.72, 0, 1)');
   const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
   if (opts.direction === 'back') {
     if (opts.leavingEl) {
-      root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateY(0)', 'translateY(100%)'));
+      root.addAnimation(
+        createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateY(0)', 'translateY(100%)'),
+      );
     }
   } else {
     entering.fromTo('transform', 'translateY(100%)', 'translateY(0)');
@@ -37,7 +42,11 @@ class PhotoViewNavigator extends BaseIntentUtils {
 const photoNavigator = new PhotoViewNavigator();
 
 /** Opens the viewer on top of the screen of context; resolves when it closes. */
-export async function openPhotoView(context: PageContext | null, url: string, file?: LocalFile): Promise<void> {
+export async function openPhotoView(
+  context: PageContext | null,
+  url: string,
+  file?: LocalFile,
+): Promise<void> {
   await photoNavigator.pushWidget(context, <PhotoViewPage url={url} file={file} />);
 }
 

@@ -11,7 +11,10 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * never below the fitted size; the folding cube shows until the picture has loaded.
  */
 export default function ZoomPhoto(props: { address: string }) {
-  const [state, setState] = useState<{ address: string; load: LoadState }>({ address: props.address, load: 'loading' });
+  const [state, setState] = useState<{ address: string; load: LoadState }>({
+    address: props.address,
+    load: 'loading',
+  });
   const load: LoadState = state.address === props.address ? state.load : 'loading';
   return (
     <>

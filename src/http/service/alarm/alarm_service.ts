@@ -11,11 +11,21 @@ import { CodeMessageData } from '../../../bean/common/code_data';
 
 export class AlarmService {
   /** Alarm list; params is the filtered-list parameter map. A quiet call (the new-alarm watch, a list out of view) shows nothing. */
-  getWarnList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<AlarmEntity>, call?: CallOptions): void {
+  getWarnList(
+    params: JsonObject,
+    onError: OnError,
+    onSuccess: OnSuccess<AlarmEntity>,
+    call?: CallOptions,
+  ): void {
     post(AlarmEntity, 'warn-center/data', params, onError, onSuccess, call);
   }
   /** params: {"id": the alarm's id}. */
-  getWarnDetail(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WarnDetailEntity>, call?: CallOptions): void {
+  getWarnDetail(
+    params: JsonObject,
+    onError: OnError,
+    onSuccess: OnSuccess<WarnDetailEntity>,
+    call?: CallOptions,
+  ): void {
     post(WarnDetailEntity, 'warn-event/detail', params, onError, onSuccess, call);
   }
   /** params: {"id": the water-quality alarm's id}. */
@@ -36,14 +46,29 @@ export class AlarmService {
     onError: OnError,
     onSuccess: OnSuccess<CodeMessageData>,
   ): void {
-    post(CodeMessageData, 'warn-event/handle-add', { type, photo: [...photo], method, id }, onError, onSuccess);
+    post(
+      CodeMessageData,
+      'warn-event/handle-add',
+      { type, photo: [...photo], method, id },
+      onError,
+      onSuccess,
+    );
   }
   /**
    * The same call, answered with the whole envelope, so that the caller can tell a refusal from a
    * reply that never came. Shows no loading overlay of its own; failures still reach the error bus.
    */
-  async handleAdd(type: number, photo: readonly string[], method: string, id: Id): Promise<BaseResultData<unknown>> {
+  async handleAdd(
+    type: number,
+    photo: readonly string[],
+    method: string,
+    id: Id,
+  ): Promise<BaseResultData<unknown>> {
     const header = await HttpManager.share.getBaseHeader();
-    return HttpManager.share._httpPost(API.share.host + 'warn-event/handle-add', { type, photo: [...photo], method, id }, header);
+    return HttpManager.share._httpPost(
+      API.share.host + 'warn-event/handle-add',
+      { type, photo: [...photo], method, id },
+      header,
+    );
   }
 }

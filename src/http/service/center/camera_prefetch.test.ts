@@ -35,7 +35,10 @@ describe('the camera request started at the tap', () => {
     const late = service();
     await CameraPrefetch.start(late, { id: 8, StreamMode: '2' });
     const failures: string[] = [];
-    CameraPrefetch.take({ id: 8, StreamMode: '2' })!(() => got.push('x'), (m) => failures.push(m));
+    CameraPrefetch.take({ id: 8, StreamMode: '2' })!(
+      () => got.push('x'),
+      (m) => failures.push(m),
+    );
     late.calls[0].fail('连接失败');
     expect(failures).toEqual(['连接失败']);
     expect(got).toEqual(['live/7.m3u8']);

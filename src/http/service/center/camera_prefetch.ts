@@ -31,7 +31,11 @@ export class CameraPrefetch {
    * Starts the request now; an earlier start that was not taken is dropped. Resolves once the
    * request has been started.
    */
-  static start(service: Pick<CenterService, 'getVideo'>, params: JsonObject, now = Date.now()): Promise<void> {
+  static start(
+    service: Pick<CenterService, 'getVideo'>,
+    params: JsonObject,
+    now = Date.now(),
+  ): Promise<void> {
     let started: Promise<void> = Promise.resolve();
     const deliver = startEarly<VideoEntity>((ok, fail) => {
       started = service.getVideo(params, fail, ok);

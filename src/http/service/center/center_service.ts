@@ -7,7 +7,12 @@ import { VideoHistoryEntity } from '../../../bean/center/video_history_entity';
 
 export class CenterService {
   /** Camera list; params is the filtered-list parameter map. A quiet call (a list out of view) shows nothing. */
-  getEquipmentList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<EquipmentEntity>, call?: CallOptions): void {
+  getEquipmentList(
+    params: JsonObject,
+    onError: OnError,
+    onSuccess: OnSuccess<EquipmentEntity>,
+    call?: CallOptions,
+  ): void {
     post(EquipmentEntity, 'equipment/app-data', params, onError, onSuccess, call);
   }
   /**

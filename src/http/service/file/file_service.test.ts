@@ -40,11 +40,16 @@ interface LoggedField {
   size: number;
 }
 async function loggedUploads(): Promise<LoggedField[][]> {
-  const log = (await (await fetch(base + '__test/requests?path=minio/files')).json()) as { body: { fields: LoggedField[] } }[];
+  const log = (await (await fetch(base + '__test/requests?path=minio/files')).json()) as {
+    body: { fields: LoggedField[] };
+  }[];
   return log.map((r) => r.body.fields);
 }
 async function fault(rule: Record<string, unknown>) {
-  await fetch(base + '__test/faults', { method: 'POST', body: JSON.stringify({ rules: [{ path: 'minio/files', ...rule }] }) });
+  await fetch(base + '__test/faults', {
+    method: 'POST',
+    body: JSON.stringify({ rules: [{ path: 'minio/files', ...rule }] }),
+  });
 }
 
 /** Runs an upload and records every loading text shown meanwhile and the error events raised. */
@@ -105,18 +110,25 @@ describe('FileService.upload', () => {
   it.each([
     ['a 500 reply', { status: 500, body: 'broken' }],
     ['a dropped connection', { noReply: true }],
-  ])('gives none and one message on %s: the error notice, no second one from the root', async (_name, rule) => {
-    await fault(rule);
-    const { result, notice, loading, events } = await upload([localFile('/p/a.jpg', 5)]);
-    expect(result).toBeUndefined();
-    expect(notice).toMatchObject({ kind: 'error', text: UPLOAD_FAILED_TEXT });
-    expect(loading).toBeNull();
-    expect(events).toEqual([]);
-    expect(LoadingUtils.state.toasts).toEqual([]);
-  });
+  ])(
+    'gives none and one message on %s: the error notice, no second one from the root',
+    async (_name, rule) => {
+      await fault(rule);
+      const { result, notice, loading, events } = await upload([localFile('/p/a.jpg', 5)]);
+      expect(result).toBeUndefined();
+      expect(notice).toMatchObject({ kind: 'error', text: UPLOAD_FAILED_TEXT });
+      expect(loading).toBeNull();
+      expect(events).toEqual([]);
+      expect(LoadingUtils.state.toasts).toEqual([]);
+    },
+  );
 
   it('fails before sending anything when a file cannot be read', async () => {
-    const broken: LocalFile = { path: '/gone.jpg', webPath: '/gone.jpg', read: () => Promise.reject(new Error('gone')) };
+    const broken: LocalFile = {
+      path: '/gone.jpg',
+      webPath: '/gone.jpg',
+      read: () => Promise.reject(new Error('gone')),
+    };
     const texts: (string | null)[] = [];
     const off = LoadingUtils.subscribe(() => texts.push(LoadingUtils.state.loading));
     await expect(new FileService().upload([localFile('/p/ok.jpg', 3), broken])).rejects.toThrow('gone');

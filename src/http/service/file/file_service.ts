@@ -15,7 +15,10 @@ export class FileService {
    * path. Resolves to the stored files in reply order, or undefined when the upload failed.
    * quiet: no overlay and no notice of its own (uploads the app makes in the background).
    */
-  async upload(files: readonly LocalFile[], options: { quiet?: boolean } = {}): Promise<NameValue[] | undefined> {
+  async upload(
+    files: readonly LocalFile[],
+    options: { quiet?: boolean } = {},
+  ): Promise<NameValue[] | undefined> {
     const quiet = options.quiet === true;
     const parts = new Map<string, { blob: Blob; name: string }>();
     for (const file of files) {

@@ -10,7 +10,13 @@ const NAMES: Name[] = ['mapData', 'areaData', 'rankData', 'lastSevenDayData', 't
 
 /** A dashboard service whose calls are answered by the test; it counts them. */
 class HeldService {
-  readonly asked: Record<Name, number> = { mapData: 0, areaData: 0, rankData: 0, lastSevenDayData: 0, typeData: 0 };
+  readonly asked: Record<Name, number> = {
+    mapData: 0,
+    areaData: 0,
+    rankData: 0,
+    lastSevenDayData: 0,
+    typeData: 0,
+  };
   private readonly pending = new Map<Name, [OnSuccess<never>, OnError | undefined]>();
   readonly calls = Object.fromEntries(
     NAMES.map((name) => [

@@ -2,7 +2,10 @@ import { answeredWithin, EarlySlot, startEarly, type EarlyCall } from '../early_
 import type { HoneService } from './hone_service';
 
 /** The five dashboard calls. */
-export type DashboardCalls = Pick<HoneService, 'mapData' | 'areaData' | 'rankData' | 'lastSevenDayData' | 'typeData'>;
+export type DashboardCalls = Pick<
+  HoneService,
+  'mapData' | 'areaData' | 'rankData' | 'lastSevenDayData' | 'typeData'
+>;
 
 /**
  * The dashboard's five calls started before the dashboard exists: as soon as the login is stored

@@ -8,17 +8,37 @@ import { WaterQualityDetailEntity } from '../../../bean/monitoring_discharge/wat
 
 export class OutletService {
   /** Outlet list; params is the filtered-list parameter map. A quiet call (a list out of view) shows nothing. */
-  getDrainList(params: JsonObject, onError: OnError, onSuccess: OnSuccess<DrainEntity>, call?: CallOptions): void {
+  getDrainList(
+    params: JsonObject,
+    onError: OnError,
+    onSuccess: OnSuccess<DrainEntity>,
+    call?: CallOptions,
+  ): void {
     post(DrainEntity, 'drain-hole/app-data', params, onError, onSuccess, call);
   }
-  warnList(page: number, drainHoleCode: string, onError: OnError, onSuccess: OnSuccess<WarnInfoEntity>): void {
-    post(WarnInfoEntity, 'drain-hole/app-data-warn-list', { drainHoleCode, limit: 20, page }, onError, onSuccess);
+  warnList(
+    page: number,
+    drainHoleCode: string,
+    onError: OnError,
+    onSuccess: OnSuccess<WarnInfoEntity>,
+  ): void {
+    post(
+      WarnInfoEntity,
+      'drain-hole/app-data-warn-list',
+      { drainHoleCode, limit: 20, page },
+      onError,
+      onSuccess,
+    );
   }
   detailInfo(id: Id, onSuccess: OnSuccess<OutletInfoEntity>, onError?: OnError): void {
     post(OutletInfoEntity, 'drain-hole/detail', { id }, onError, onSuccess);
   }
   /** params: {"waterSensorCode": the sensor's code}. */
-  getWaterQualityDetail(params: JsonObject, onError: OnError, onSuccess: OnSuccess<WaterQualityDetailEntity>): void {
+  getWaterQualityDetail(
+    params: JsonObject,
+    onError: OnError,
+    onSuccess: OnSuccess<WaterQualityDetailEntity>,
+  ): void {
     post(WaterQualityDetailEntity, 'water-quality/detail', params, onError, onSuccess);
   }
 }

@@ -9,6 +9,12 @@ export class UserService {
   /** Logs in; the password travels as the uppercase MD5 of its text (empty stays empty). */
   userLogin(username: string, password: string, onSuccess: OnSuccess<UserLoginData>): void {
     const params = { password: BaseSysUtils.getMd5(password).toUpperCase(), username };
-    void HttpManager.share.doHttpPost(beanOf(UserLoginData), API.share.host + 'user/login', params, undefined, onSuccess);
+    void HttpManager.share.doHttpPost(
+      beanOf(UserLoginData),
+      API.share.host + 'user/login',
+      params,
+      undefined,
+      onSuccess,
+    );
   }
 }

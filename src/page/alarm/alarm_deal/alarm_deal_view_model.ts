@@ -135,7 +135,9 @@ export class AlarmDealViewModel extends BaseViewModel {
 
   /** The draft's key, when the form has an alarm id. */
   get key(): DraftKey | null {
-    return this.id === null || this.id === undefined ? null : { type: this.type, alarmId: alarmIdText(this.id) };
+    return this.id === null || this.id === undefined
+      ? null
+      : { type: this.type, alarmId: alarmIdText(this.id) };
   }
 
   protected get store(): DealDraftStore {
@@ -170,7 +172,12 @@ export class AlarmDealViewModel extends BaseViewModel {
     }
     this.restored = true;
     this.notifyListeners();
-    if (!this.disposed && this.draftState === 'editing' && this.imageList.some((i) => i.pending) && (await isOnline())) {
+    if (
+      !this.disposed &&
+      this.draftState === 'editing' &&
+      this.imageList.some((i) => i.pending) &&
+      (await isOnline())
+    ) {
       void this.uploadPending();
     }
   }
@@ -506,7 +513,12 @@ export class AlarmDealViewModel extends BaseViewModel {
     }
     this.photoUrls = this.imageList.map((i) => i.url ?? '');
     LoadingUtils.show();
-    const envelope = await HttpQuery.share.alarmService.handleAdd(this.type, this.photoUrls, this.note, alarmIdValue(k.alarmId));
+    const envelope = await HttpQuery.share.alarmService.handleAdd(
+      this.type,
+      this.photoUrls,
+      this.note,
+      alarmIdValue(k.alarmId),
+    );
     LoadingUtils.dismiss();
     this.showOutcome(classifyHandleReply(envelope));
   }

@@ -3,7 +3,12 @@ import { IntentUtils, RESULT_OK } from '../../../utils/intent_utils';
 import type { PageResult } from '../../../utils/base_intent_utils';
 import { isRefreshResult, type AlarmKind } from '../alarm_deal/alarm_deal_view_model';
 import type { Id } from '../../../bean/json/json_convert';
-import { DealDraftStore, alarmIdText, hasContent, type DraftKey } from '../alarm_deal/drafts/deal_draft_store';
+import {
+  DealDraftStore,
+  alarmIdText,
+  hasContent,
+  type DraftKey,
+} from '../alarm_deal/drafts/deal_draft_store';
 import { DealEvents, currentOwner } from '../alarm_deal/drafts/deal_sender';
 
 /** Shown on the handle button's row while the alarm has a draft. */
@@ -56,7 +61,14 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
     this.offDraftEvents = DealEvents.bus.on((e) => {
       const k = this.draftKey;
       // The outbox sent this alarm's handling while the detail was open.
-      if (e.kind === 'accepted' && k && e.type === k.type && e.alarmId === k.alarmId && !this.disposed && !this.dealing) {
+      if (
+        e.kind === 'accepted' &&
+        k &&
+        e.type === k.type &&
+        e.alarmId === k.alarmId &&
+        !this.disposed &&
+        !this.dealing
+      ) {
         this.changed = true;
         this.markChanged();
         this.refresh();
@@ -82,7 +94,8 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
     if (this.handled && k) {
       this.hasDraft = false;
       void DealDraftStore.share.all().then((list) => {
-        if (list.some((d) => d.type === k.type && d.alarmId === k.alarmId)) return DealDraftStore.share.remove(k);
+        if (list.some((d) => d.type === k.type && d.alarmId === k.alarmId))
+          return DealDraftStore.share.remove(k);
       });
     }
     super.setIdle();

@@ -68,7 +68,8 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
       data-testid="detail-list"
       data-loaded={r ? 'true' : 'false'}
     >
-      {model.loadState === 'failed' && BaseViewUtils.loadFailedBar(model.loadError, () => model.refresh(), 'detail-failed')}
+      {model.loadState === 'failed' &&
+        BaseViewUtils.loadFailedBar(model.loadError, () => model.refresh(), 'detail-failed')}
       <DetailRow label="告警类型" value="排口告警" textColor="#FF950E" testId="detail-type" />
       <DetailRow label="告警内容" value={outletAlarmContent(r?.type)} testId="detail-content" />
       <DetailRow label="告警时间" value={alarmTimeText(r?.createdAt)} testId="detail-time" />

@@ -131,7 +131,12 @@ export function HandlingBlock(props: {
  * "立即处理" on a white strip under the list, while the alarm is not handled. Until a record with an
  * id has loaded (or when loading failed) it is drawn grey and takes no taps.
  */
-export function HandleButton(props: { visible: boolean; enabled: boolean; onPressed: () => void; draftText?: string | null }) {
+export function HandleButton(props: {
+  visible: boolean;
+  enabled: boolean;
+  onPressed: () => void;
+  draftText?: string | null;
+}) {
   if (!props.visible) return null;
   return (
     <div style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>

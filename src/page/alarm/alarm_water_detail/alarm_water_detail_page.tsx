@@ -22,7 +22,8 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
       data-testid="detail-list"
       data-loaded={r ? 'true' : 'false'}
     >
-      {model.loadState === 'failed' && BaseViewUtils.loadFailedBar(model.loadError, () => model.refresh(), 'detail-failed')}
+      {model.loadState === 'failed' &&
+        BaseViewUtils.loadFailedBar(model.loadError, () => model.refresh(), 'detail-failed')}
       <DetailRow
         label="告警类型"
         value="水质告警"

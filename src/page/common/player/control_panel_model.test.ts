@@ -106,7 +106,14 @@ describe('what the panel takes from the player', () => {
     player.currentPosition = 1200;
     player.bufferedPosition = 3000;
     const { model } = started(player);
-    expect(model).toMatchObject({ duration: 5000, currentPosition: 1200, bufferedPosition: 3000, prepared: true, playing: false, volume: 0 });
+    expect(model).toMatchObject({
+      duration: 5000,
+      currentPosition: 1200,
+      bufferedPosition: 3000,
+      prepared: true,
+      playing: false,
+      volume: 0,
+    });
   });
 
   it('follows value changes and both streams', () => {

@@ -33,7 +33,8 @@ describe('the video screen on the player bus', () => {
   it('an address pauses what plays, resets and starts the new source', async () => {
     const { media, player } = await playing('http://h/a.mp4');
     const events: string[] = [];
-    for (const type of ['pause', 'loadstart']) media.addEventListener(type, () => events.push(type + ':' + media.src));
+    for (const type of ['pause', 'loadstart'])
+      media.addEventListener(type, () => events.push(type + ':' + media.src));
     const states: string[] = [];
     player.addListener(() => states.push(player.value.state));
     const off = followPlayerBus(player, () => undefined);

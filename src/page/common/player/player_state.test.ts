@@ -23,7 +23,19 @@ function run(start: PlayerState, signals: MediaSignal[]): PlayerState[] {
 
 describe('player state mapping', () => {
   it('walks a file from its source to its end', () => {
-    expect(run('initialised', ['loadstart', 'play', 'loadedmetadata', 'canplay', 'playing', 'pause', 'play', 'pause', 'ended'])).toEqual([
+    expect(
+      run('initialised', [
+        'loadstart',
+        'play',
+        'loadedmetadata',
+        'canplay',
+        'playing',
+        'pause',
+        'play',
+        'pause',
+        'ended',
+      ]),
+    ).toEqual([
       'preparing',
       'preparing', // a start asked for early does not count as playing
       'prepared',
@@ -118,6 +130,12 @@ describe('stream error texts', () => {
   it('names network and decoding failures of both libraries', () => {
     expect(streamErrorMessage('networkError')).toBe(streamErrorMessage('NetworkError'));
     expect(streamErrorMessage('mediaError')).toBe(streamErrorMessage('MediaError'));
-    expect(new Set([streamErrorMessage('networkError'), streamErrorMessage('mediaError'), streamErrorMessage('otherError')]).size).toBe(3);
+    expect(
+      new Set([
+        streamErrorMessage('networkError'),
+        streamErrorMessage('mediaError'),
+        streamErrorMessage('otherError'),
+      ]).size,
+    ).toBe(3);
   });
 });

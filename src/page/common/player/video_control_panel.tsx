@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+} from 'react';
 import { RingSpinner } from '../../../views/widget/base/ring_spinner';
 import { contract, expand, pause, play, volumeHigh, volumeMute } from 'ionicons/icons';
 import { Icon } from '../../../views/widget/base/icon';
@@ -61,7 +68,14 @@ function SeekSlider(props: SeekSliderProps) {
     props.onChangeEnd(last.current);
   };
   const percent = (ms: number) => `${max > 0 ? (Math.min(Math.max(ms, 0), max) / max) * 100 : 0}%`;
-  const bar: CSSProperties = { position: 'absolute', left: 0, top: '50%', height: 2, marginTop: -1, borderRadius: 1 };
+  const bar: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: '50%',
+    height: 2,
+    marginTop: -1,
+    borderRadius: 1,
+  };
 
   return (
     <div
@@ -81,7 +95,10 @@ function SeekSlider(props: SeekSliderProps) {
     >
       <div ref={track} style={{ position: 'relative', height: '100%' }}>
         <div style={{ ...bar, width: '100%', background: TRACK }} />
-        <div data-testid="video-slider-buffered" style={{ ...bar, width: percent(props.buffered), background: GREEN_50 }} />
+        <div
+          data-testid="video-slider-buffered"
+          style={{ ...bar, width: percent(props.buffered), background: GREEN_50 }}
+        />
         <div style={{ ...bar, width: percent(props.value), background: GREEN_500 }} />
         <div
           style={{
@@ -101,7 +118,13 @@ function SeekSlider(props: SeekSliderProps) {
   );
 }
 
-const timeText: CSSProperties = { color: '#FFFFFF', fontSize: 14, margin: 5, whiteSpace: 'nowrap', flexShrink: 0 };
+const timeText: CSSProperties = {
+  color: '#FFFFFF',
+  fontSize: 14,
+  margin: 5,
+  whiteSpace: 'nowrap',
+  flexShrink: 0,
+};
 const iconButton: CSSProperties = {
   height: 40,
   minWidth: 40,
@@ -130,7 +153,9 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
   useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
 
   const { width, height } = props.viewSize;
-  const rect = model.fullScreen ? { left: 0, top: 0, width, height } : clampRect(props.texturePos, width, height);
+  const rect = model.fullScreen
+    ? { left: 0, top: 0, width, height }
+    : clampRect(props.texturePos, width, height);
   const hidden = model.controlsHidden;
   const parts: CSSProperties = { pointerEvents: hidden ? 'none' : 'auto' };
   const centre = model.centre;
@@ -156,10 +181,27 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
       <div
         data-testid="video-centre"
         onClick={hidden ? undefined : () => model.cancelAndRestartTimer()}
-        style={{ ...parts, flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
+        style={{
+          ...parts,
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'transparent',
+        }}
       >
         {centre === 'error' && (
-          <div data-testid="video-error" style={{ color: '#FFFFFF', fontSize: 25, textAlign: 'center', padding: '0 12px', pointerEvents: 'none' }}>
+          <div
+            data-testid="video-error"
+            style={{
+              color: '#FFFFFF',
+              fontSize: 25,
+              textAlign: 'center',
+              padding: '0 12px',
+              pointerEvents: 'none',
+            }}
+          >
             {model.errorMessage}
           </div>
         )}
@@ -204,7 +246,10 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
           onClick={() => model.toggleVolume()}
           style={iconButton}
         >
-          <Icon icon={model.volume > 0 ? volumeHigh : volumeMute} style={{ fontSize: 24, color: '#FFFFFF' }} />
+          <Icon
+            icon={model.volume > 0 ? volumeHigh : volumeMute}
+            style={{ fontSize: 24, color: '#FFFFFF' }}
+          />
         </button>
         <span data-testid="video-position" style={timeText}>
           {duration2String(model.currentPosition)}

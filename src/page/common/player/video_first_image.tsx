@@ -118,11 +118,24 @@ export function VideoFirstImage(props: VideoFirstImageProps) {
         muted
         playsInline
         preload="metadata"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          pointerEvents: 'none',
+        }}
       />
       <canvas
         ref={canvas}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', visibility: ready ? 'visible' : 'hidden' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          visibility: ready ? 'visible' : 'hidden',
+        }}
       />
       {!ready && (
         <img

@@ -9,7 +9,12 @@ export interface Rect {
  * Where the picture lies in a view of viewWidth × viewHeight: fitted inside, keeping the video's own
  * aspect ratio, centred. The whole view while the video's size is not known.
  */
-export function pictureRect(viewWidth: number, viewHeight: number, videoWidth: number, videoHeight: number): Rect {
+export function pictureRect(
+  viewWidth: number,
+  viewHeight: number,
+  videoWidth: number,
+  videoHeight: number,
+): Rect {
   if (viewWidth <= 0 || viewHeight <= 0 || videoWidth <= 0 || videoHeight <= 0) {
     return { left: 0, top: 0, width: Math.max(viewWidth, 0), height: Math.max(viewHeight, 0) };
   }

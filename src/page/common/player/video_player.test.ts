@@ -48,7 +48,13 @@ describe('VideoPlayer with a file', () => {
     expect(media.src).toBe('http://h/minio/seed/clip_1.mp4');
     expect(player.value.prepared).toBe(false);
     media.metadata(5.04);
-    expect(player.value).toMatchObject({ state: 'prepared', prepared: true, duration: 5040, videoWidth: 640, videoHeight: 360 });
+    expect(player.value).toMatchObject({
+      state: 'prepared',
+      prepared: true,
+      duration: 5040,
+      videoWidth: 640,
+      videoHeight: 360,
+    });
     expect(player.isPlayable).toBe(true);
     await player.start();
     media.emit('playing');
@@ -250,4 +256,3 @@ describe('VideoPlayer full screen', () => {
     expect(player.value.fullScreen).toBe(false);
   });
 });
-

@@ -326,7 +326,9 @@ interface OrientationLock {
 }
 
 function orientation(): OrientationLock | undefined {
-  return typeof screen === 'undefined' ? undefined : (screen.orientation as unknown as OrientationLock | undefined);
+  return typeof screen === 'undefined'
+    ? undefined
+    : (screen.orientation as unknown as OrientationLock | undefined);
 }
 
 /** Whether a start was refused by the browser's autoplay rule. */
@@ -414,7 +416,8 @@ export class VideoPlayer {
     this.media = media;
     this.container = container;
     for (const type of MEDIA_EVENTS) media.addEventListener(type, this.onMediaEvent);
-    if (typeof document !== 'undefined') document.addEventListener('fullscreenchange', this.onFullScreenChange);
+    if (typeof document !== 'undefined')
+      document.addEventListener('fullscreenchange', this.onFullScreenChange);
     this.update({ volume: media.muted || media.volume === 0 ? 0 : 1 });
     if (this.needsLoad) void this.load(this.generation);
   }
@@ -425,7 +428,8 @@ export class VideoPlayer {
     if (!media) return;
     this.dropEngine();
     for (const type of MEDIA_EVENTS) media.removeEventListener(type, this.onMediaEvent);
-    if (typeof document !== 'undefined') document.removeEventListener('fullscreenchange', this.onFullScreenChange);
+    if (typeof document !== 'undefined')
+      document.removeEventListener('fullscreenchange', this.onFullScreenChange);
     this.media = null;
     this.container = null;
     if (this.source !== '' && this.current.state !== 'idle' && this.current.state !== 'end') {
@@ -606,7 +610,12 @@ export class VideoPlayer {
     if (this.current.fullScreen || this.current.state === 'end') return;
     this.update({ fullScreen: true });
     const target = this.container;
-    if (target && typeof target.requestFullscreen === 'function' && typeof document !== 'undefined' && !document.fullscreenElement) {
+    if (
+      target &&
+      typeof target.requestFullscreen === 'function' &&
+      typeof document !== 'undefined' &&
+      !document.fullscreenElement
+    ) {
       target
         .requestFullscreen()
         .then(() => {

@@ -125,7 +125,10 @@ export function VideoScreen(props: VideoScreenProps) {
   }
 
   return (
-    <div data-testid="video-screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+    <div
+      data-testid="video-screen"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
+    >
       <div data-testid="video-area" style={{ ...stack, height: EMBEDDED_VIDEO_HEIGHT, flexShrink: 0 }}>
         {video}
         {/* Corner slot over the video, left empty. */}

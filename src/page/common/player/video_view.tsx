@@ -26,7 +26,11 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const subscribe = useCallback((listener: () => void) => player.addListener(listener), [player]);
-  const value = useSyncExternalStore(subscribe, () => player.value, () => player.value);
+  const value = useSyncExternalStore(
+    subscribe,
+    () => player.value,
+    () => player.value,
+  );
 
   useEffect(() => {
     const el = video.current;
@@ -72,7 +76,13 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
           playsInline
           webkit-playsinline="true"
           preload="auto"
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', background: '#000000' }}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            background: '#000000',
+          }}
         />
         {size.width > 0 && size.height > 0 && (
           <VideoControlPanel player={player} viewSize={size} texturePos={rect} />

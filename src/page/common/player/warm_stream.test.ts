@@ -51,8 +51,14 @@ beforeAll(() => {
   vi.stubGlobal('HTMLMediaElement', FakeMediaElement);
 });
 
-const { DEFAULT_ENGINES, WARM_STREAM_KEEP_MS, dropWarmLiveStream, prepareLiveEngine, resetLiveEngineForTest, warmLiveStream } =
-  await import('./video_player');
+const {
+  DEFAULT_ENGINES,
+  WARM_STREAM_KEEP_MS,
+  dropWarmLiveStream,
+  prepareLiveEngine,
+  resetLiveEngineForTest,
+  warmLiveStream,
+} = await import('./video_player');
 const LIVE = 'http://h/minio/live/cam1/index.m3u8';
 const OTHER = 'http://h/minio/live/cam2/index.m3u8';
 
@@ -65,7 +71,11 @@ function hooks() {
   const seen = { live: [] as boolean[], fatal: [] as string[] };
   return {
     seen,
-    hooks: { live: (l: boolean) => seen.live.push(l), fatal: (m: string) => seen.fatal.push(m), stale: () => false },
+    hooks: {
+      live: (l: boolean) => seen.live.push(l),
+      fatal: (m: string) => seen.fatal.push(m),
+      stale: () => false,
+    },
   };
 }
 

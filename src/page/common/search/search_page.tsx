@@ -22,7 +22,14 @@ export function SearchPage(props: SearchPageProps) {
           hideBar
           testId="search-page"
           body={
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 'calc(40px + env(safe-area-inset-top))' }}>
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                paddingTop: 'calc(40px + env(safe-area-inset-top))',
+              }}
+            >
               <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
                 <div
                   ref={m.focus.attach}
@@ -37,7 +44,13 @@ export function SearchPage(props: SearchPageProps) {
                     alignItems: 'center',
                   }}
                 >
-                  <ImageView src={source('ic_search')} width={15} height={15} color="#666666" margin={{ left: 12, right: 12 }} />
+                  <ImageView
+                    src={source('ic_search')}
+                    width={15}
+                    height={15}
+                    color="#666666"
+                    margin={{ left: 12, right: 12 }}
+                  />
                   <EditView
                     controller={m.searchController}
                     hintText={props.hint}
@@ -82,7 +95,13 @@ export function SearchPage(props: SearchPageProps) {
               <div style={{ height: 20 }} />
               <div
                 data-testid="search-history"
-                style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: 20, padding: '0 16px 20px' }}
+                style={{
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  columnGap: 10,
+                  rowGap: 20,
+                  padding: '0 16px 20px',
+                }}
               >
                 {m.history.map((keyword, i) => (
                   <Clickable
@@ -94,7 +113,15 @@ export function SearchPage(props: SearchPageProps) {
                     testId="search-history-chip"
                     style={{ maxWidth: '100%', flex: '0 0 auto' }}
                     child={
-                      <div style={{ height: 32, padding: '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+                      <div
+                        style={{
+                          height: 32,
+                          padding: '0 16px',
+                          display: 'flex',
+                          alignItems: 'center',
+                          boxSizing: 'border-box',
+                        }}
+                      >
                         <TextView text={keyword} size={13} maxLine={1} style={{ whiteSpace: 'pre' }} />
                       </div>
                     }

@@ -130,7 +130,7 @@ describe('submitting and leaving', () => {
 });
 
 describe('删除', () => {
-  it('forgets this list\'s history only: the login record and the other lists\' histories stay', async () => {
+  it("forgets this list's history only: the login record and the other lists' histories stay", async () => {
     await SharedUtils.set(LOGIN_INFO_KEY, '{"key":"k","id":3}');
     await SharedUtils.setList('AlarmPage', ['A']);
     await SharedUtils.setList('MonitoringCenterPage', ['M']);

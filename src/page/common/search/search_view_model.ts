@@ -16,7 +16,11 @@ export function removeBlanks(text: string): string {
 }
 
 /** The history after searching keyword: it goes first, later repeats are dropped, the newest limit kept. */
-export function addToHistory(history: readonly string[], keyword: string, limit = SEARCH_HISTORY_LIMIT): string[] {
+export function addToHistory(
+  history: readonly string[],
+  keyword: string,
+  limit = SEARCH_HISTORY_LIMIT,
+): string[] {
   const out: string[] = [];
   for (const k of [keyword, ...history]) if (!out.includes(k)) out.push(k);
   return out.slice(0, limit);

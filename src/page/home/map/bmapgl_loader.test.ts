@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BMapGLNamespace } from './bmapgl_types';
-import { MapLoadError, READY_CALLBACK, loadBMapGL, mapScriptUrl, resetMapLoaderForTest, type MapScriptHost } from './bmapgl_loader';
+import {
+  MapLoadError,
+  READY_CALLBACK,
+  loadBMapGL,
+  mapScriptUrl,
+  resetMapLoaderForTest,
+  type MapScriptHost,
+} from './bmapgl_loader';
 
 const API = { Map: class {} } as unknown as BMapGLNamespace;
 
@@ -22,7 +29,11 @@ function scriptArrives(h: ReturnType<typeof host>) {
   (h.globals[READY_CALLBACK] as () => void)();
 }
 
-const reason = (p: Promise<unknown>) => p.then(() => 'loaded', (e: unknown) => (e instanceof MapLoadError ? e.reason : 'other'));
+const reason = (p: Promise<unknown>) =>
+  p.then(
+    () => 'loaded',
+    (e: unknown) => (e instanceof MapLoadError ? e.reason : 'other'),
+  );
 
 beforeEach(() => resetMapLoaderForTest());
 afterEach(() => vi.useRealTimers());

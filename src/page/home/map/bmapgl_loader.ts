@@ -53,7 +53,11 @@ export function resetMapLoaderForTest(): void {
  * the script is loaded with the key. Without a key nothing is requested. A failed or silent load
  * rejects, and the next call tries again.
  */
-export function loadBMapGL(ak: string, host: MapScriptHost = browserHost(), timeoutMs = LOAD_TIMEOUT_MS): Promise<BMapGLNamespace> {
+export function loadBMapGL(
+  ak: string,
+  host: MapScriptHost = browserHost(),
+  timeoutMs = LOAD_TIMEOUT_MS,
+): Promise<BMapGLNamespace> {
   const present = host.globals.BMapGL;
   if (present) return Promise.resolve(present);
   if (ak.trim() === '') return Promise.reject(new MapLoadError('no-key'));

@@ -103,7 +103,13 @@ export interface BMapGLNamespace {
   ) => BCustomOverlay;
   InfoWindow: new (
     content: HTMLElement,
-    options?: { width?: number; height?: number; offset?: BSize; enableAutoPan?: boolean; enableCloseOnClick?: boolean },
+    options?: {
+      width?: number;
+      height?: number;
+      offset?: BSize;
+      enableAutoPan?: boolean;
+      enableCloseOnClick?: boolean;
+    },
   ) => BInfoWindow;
   ZoomControl: new (options?: BControlOptions) => BControl;
   ScaleControl: new (options?: BControlOptions) => BControl;

@@ -13,7 +13,8 @@ export interface BMFEdgeInsets {
   right: number;
 }
 
-export type BMFLogoPosition = 'leftBottom' | 'leftTop' | 'centerBottom' | 'centerTop' | 'rightBottom' | 'rightTop';
+export type BMFLogoPosition =
+  'leftBottom' | 'leftTop' | 'centerBottom' | 'centerTop' | 'rightBottom' | 'rightTop';
 
 /** Start options of the map view. */
 export interface BMFMapOptions {

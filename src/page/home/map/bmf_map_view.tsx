@@ -2,7 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Color } from '../../../utils/color';
 import { ImageView, KIT_NO_DATA_IMAGE } from '../../../views/widget/base/image_view';
 import type { BMFCustomStyleCallbacks, BMFMapController, BMFMapOptions, BMFMarker } from './bmf_map';
-import type { BIcon, BInfoWindow, BMap, BMapGLGlobals, BMapGLNamespace, BMarker, BPoint } from './bmapgl_types';
+import type {
+  BIcon,
+  BInfoWindow,
+  BMap,
+  BMapGLGlobals,
+  BMapGLNamespace,
+  BMarker,
+  BPoint,
+} from './bmapgl_types';
 import { MapLoadError, loadBMapGL, type MapLoadFailure } from './bmapgl_loader';
 
 /** Level the web map opens at when the options name none (it needs one to start; a city fills the screen). */
@@ -112,7 +120,10 @@ export class BrowserMapController implements BMFMapController {
       displayOptions: { poi: true, poiText: true, poiIcon: true, indoor: options.baseIndoorMapEnabled },
     });
     const map = this.map;
-    map.centerAndZoom(new api.Point(options.center.longitude, options.center.latitude), options.zoomLevel ?? DEFAULT_ZOOM_LEVEL);
+    map.centerAndZoom(
+      new api.Point(options.center.longitude, options.center.latitude),
+      options.zoomLevel ?? DEFAULT_ZOOM_LEVEL,
+    );
     if (options.scrollEnabled) {
       map.enableDragging();
       map.enableInertialDragging();
@@ -125,11 +136,21 @@ export class BrowserMapController implements BMFMapController {
     map.disableDoubleClickZoom();
     const pad = options.mapPadding;
     if (options.showZoomControl) {
-      map.addControl(new api.ZoomControl({ anchor: g.BMAP_ANCHOR_BOTTOM_RIGHT, offset: new api.Size(pad.right, pad.bottom) }));
+      map.addControl(
+        new api.ZoomControl({
+          anchor: g.BMAP_ANCHOR_BOTTOM_RIGHT,
+          offset: new api.Size(pad.right, pad.bottom),
+        }),
+      );
     }
     if (options.showMapScaleBar) {
       // Above the service's logo, which stays at the bottom left.
-      map.addControl(new api.ScaleControl({ anchor: g.BMAP_ANCHOR_BOTTOM_LEFT, offset: new api.Size(pad.left, pad.bottom + 24) }));
+      map.addControl(
+        new api.ScaleControl({
+          anchor: g.BMAP_ANCHOR_BOTTOM_LEFT,
+          offset: new api.Size(pad.left, pad.bottom + 24),
+        }),
+      );
     }
 
     map.addEventListener('click', (e) => {
@@ -142,7 +163,8 @@ export class BrowserMapController implements BMFMapController {
       clearTimeout(this.pendingClose);
       if (this.open?.spec.hidePaopaoWhenDoubleTapOnMap) this.closeCallout();
       if (!options.zoomEnabledWithDoubleClick || !options.zoomEnabled) return;
-      if (options.changeCenterWithDoubleTouchPointEnabled && e.latlng) map.setCenter(e.latlng, { noAnimation: true });
+      if (options.changeCenterWithDoubleTouchPointEnabled && e.latlng)
+        map.setCenter(e.latlng, { noAnimation: true });
       map.zoomIn();
     });
     map.addEventListener('dragstart', () => {
@@ -179,7 +201,10 @@ export class BrowserMapController implements BMFMapController {
   private icon(path: string, spec: BMFMarker): BIcon {
     const { api } = this;
     const size = new api.Size(ICON_SIZE * spec.scaleX, ICON_SIZE * spec.scaleY);
-    return new api.Icon(absoluteUrl(path), size, { anchor: new api.Size(size.width / 2, size.height), imageSize: size });
+    return new api.Icon(absoluteUrl(path), size, {
+      anchor: new api.Size(size.width / 2, size.height),
+      imageSize: size,
+    });
   }
 
   private addMarker(spec: BMFMarker): void {
@@ -193,10 +218,16 @@ export class BrowserMapController implements BMFMapController {
     marker.setZIndex(spec.displayPriority);
     map.addOverlay(marker);
     if (spec.title !== undefined && spec.title !== '') {
-      map.addOverlay(new api.CustomOverlay(() => titleNode(spec), { point, offsetY: 20, enableDraggingMap: true }));
+      map.addOverlay(
+        new api.CustomOverlay(() => titleNode(spec), { point, offsetY: 20, enableDraggingMap: true }),
+      );
     }
     const more = [spec.icon2, spec.icon3].filter((p): p is string => typeof p === 'string' && p !== '');
-    if (more.length > 0) this.animate(marker, [spec.icon, ...more].map((p) => this.icon(p, spec)));
+    if (more.length > 0)
+      this.animate(
+        marker,
+        [spec.icon, ...more].map((p) => this.icon(p, spec)),
+      );
     marker.addEventListener('click', () => this.tapMarker(marker, spec, point));
     if (spec.selected && spec.canShowCallout) this.openCallout(marker, spec, point);
   }
@@ -293,8 +324,15 @@ export function BMFMapWidget(props: BMFMapWidgetProps) {
 
   const failure = state === 'no-key' || state === 'load-failed' ? MESSAGES[state] : null;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }} data-testid={props.testId} data-state={state}>
-      <div ref={host} style={{ position: 'absolute', inset: 0, visibility: failure ? 'hidden' : undefined }} />
+    <div
+      style={{ position: 'relative', flex: 1, minHeight: 0 }}
+      data-testid={props.testId}
+      data-state={state}
+    >
+      <div
+        ref={host}
+        style={{ position: 'absolute', inset: 0, visibility: failure ? 'hidden' : undefined }}
+      />
       {failure && (
         <div
           data-testid="map-unavailable"
@@ -311,7 +349,10 @@ export function BMFMapWidget(props: BMFMapWidgetProps) {
           }}
         >
           <ImageView src={KIT_NO_DATA_IMAGE} width={160} height={110} fit="fitWidth" />
-          <span data-testid="map-unavailable-text" style={{ color: '#666666', fontSize: 15, lineHeight: '22px', marginTop: 12 }}>
+          <span
+            data-testid="map-unavailable-text"
+            style={{ color: '#666666', fontSize: 15, lineHeight: '22px', marginTop: 12 }}
+          >
             {failure.text}
           </span>
           {failure.retry && (

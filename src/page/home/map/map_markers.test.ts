@@ -22,10 +22,19 @@ describe('camera markers', () => {
     { name: 'only a latitude', row: { lat: 30.1 }, at: undefined },
     { name: 'only a longitude', row: { lng: 104.1 }, at: undefined },
     { name: 'coordinates that are no numbers', row: { lat: 'x', lng: '' }, at: undefined },
-    { name: 'coordinates as text', row: { lat: '30.5', lng: '104.25' }, at: { latitude: 30.5, longitude: 104.25 } },
+    {
+      name: 'coordinates as text',
+      row: { lat: '30.5', lng: '104.25' },
+      at: { latitude: 30.5, longitude: 104.25 },
+    },
     { name: 'the equator and the meridian', row: { lat: 0, lng: 0 }, at: { latitude: 0, longitude: 0 } },
   ])('camera with $name: placed at $at', ({ row, at }) => {
-    const list = equipmentMarkers(cameras([{ name: 'a', lat: 30, lng: 104 }, { ...row, name: 'b' }]));
+    const list = equipmentMarkers(
+      cameras([
+        { name: 'a', lat: 30, lng: 104 },
+        { ...row, name: 'b' },
+      ]),
+    );
     expect(list.map((m) => m.title)).toEqual(at ? ['a', 'b'] : ['a']);
     if (at) expect(list[1].position).toEqual(at);
   });
@@ -43,17 +52,28 @@ describe('alarm markers', () => {
   const at = { lat: 30.6, lng: 104.1 };
 
   it('each alarm is titled by its own kind, "告警" when the kind is unknown', () => {
-    const list = alarmMarkers(alarms([{ warnType: 1, ...at }, { warnType: 2, ...at }, { warnType: 7, ...at }, at]));
+    const list = alarmMarkers(
+      alarms([{ warnType: 1, ...at }, { warnType: 2, ...at }, { warnType: 7, ...at }, at]),
+    );
     expect(list.map((m) => m.title)).toEqual(['排口告警', '水质告警', '告警', '告警']);
   });
 
   it('an alarm without both coordinates is left off the map', () => {
-    const list = alarmMarkers(alarms([{ address: 'a', ...at }, { address: 'b' }, { address: 'c', lat: 30.6 }, { address: 'd', ...at }]));
+    const list = alarmMarkers(
+      alarms([
+        { address: 'a', ...at },
+        { address: 'b' },
+        { address: 'c', lat: 30.6 },
+        { address: 'd', ...at },
+      ]),
+    );
     expect(list.map((m) => m.title2!.split('\n')[0])).toEqual(['告警地点：a', '告警地点：d']);
   });
 
   it('has the three pin icons, the colours and the place and time as second title', () => {
-    const list = alarmMarkers(alarms([{ drainHoleId: 1, warnAt: seconds, address: '滨河路12号', lat: 30.6, lng: 104.1 }]));
+    const list = alarmMarkers(
+      alarms([{ drainHoleId: 1, warnAt: seconds, address: '滨河路12号', lat: 30.6, lng: 104.1 }]),
+    );
     const [m] = list;
     expect(m.position).toEqual({ latitude: 30.6, longitude: 104.1 });
     expect([m.icon, m.icon2, m.icon3]).toEqual([
@@ -67,13 +87,23 @@ describe('alarm markers', () => {
   });
 
   it('a 10-digit time is seconds and a 13-digit one milliseconds: the same instant reads the same', () => {
-    const [s, ms] = alarmMarkers(alarms([{ warnAt: seconds, ...at }, { warnAt: seconds * 1000, ...at }]));
+    const [s, ms] = alarmMarkers(
+      alarms([
+        { warnAt: seconds, ...at },
+        { warnAt: seconds * 1000, ...at },
+      ]),
+    );
     expect(s.title2).toBe(ms.title2);
     expect(s.title2!.endsWith('告警时间：' + local)).toBe(true);
   });
 
   it('a missing address or time reads "无"', () => {
-    const [noPlace, noTime] = alarmMarkers(alarms([{ warnAt: seconds, ...at }, { address: '南岸', ...at }]));
+    const [noPlace, noTime] = alarmMarkers(
+      alarms([
+        { warnAt: seconds, ...at },
+        { address: '南岸', ...at },
+      ]),
+    );
     expect(noPlace.title2).toBe(`告警地点：无\n告警时间：${local}`);
     expect(noTime.title2).toBe('告警地点：南岸\n告警时间：无');
   });

@@ -34,7 +34,8 @@ export const ALARM_TITLE2_COLOR = '#92FFEB';
  */
 export function positionOf(row: { lat?: number | null; lng?: number | null }): BMFMarker['position'] | null {
   const { lat, lng } = row;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return null;
   return { latitude: lat, longitude: lng };
 }
 

@@ -20,7 +20,9 @@ class ScriptedLists implements MapListService {
   }
   /** Rows placed on the map unless they say otherwise. */
   answerCameras(data: object[]) {
-    this.cameras!.onSuccess(new MapEquipmentEntity().fromJson({ data: data.map((r) => ({ ...PLACE, ...r })) }));
+    this.cameras!.onSuccess(
+      new MapEquipmentEntity().fromJson({ data: data.map((r) => ({ ...PLACE, ...r })) }),
+    );
   }
   answerAlarms(data: object[]) {
     this.alarms!.onSuccess(new MapAlarmEntity().fromJson({ data: data.map((r) => ({ ...PLACE, ...r })) }));

@@ -33,7 +33,11 @@ function Column(props: {
       }}
     >
       {nodes.map((n, i) => (
-        <div key={i} data-testid={`${props.testId}-item`} data-selected={n.selected === true ? 'true' : 'false'}>
+        <div
+          key={i}
+          data-testid={`${props.testId}-item`}
+          data-selected={n.selected === true ? 'true' : 'false'}
+        >
           <TextView
             text={n.name}
             size={16}
@@ -47,7 +51,14 @@ function Column(props: {
   );
 }
 
-function Button(props: { text: string; flex: number; bg: string; color: string; onTap: () => void; testId: string }) {
+function Button(props: {
+  text: string;
+  flex: number;
+  bg: string;
+  color: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <div style={{ flex: props.flex, minWidth: 0 }}>
       <Clickable
@@ -79,9 +90,24 @@ export function FiltratePage(props: FiltratePageProps) {
           elevation={0}
           testId="filtrate-page"
           body={
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                background: '#FFFFFF',
+              }}
+            >
               <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-                <Column m={m} level={0} nodes={m.groups} testId="filtrate-groups" width={104} background={LINE} />
+                <Column
+                  m={m}
+                  level={0}
+                  nodes={m.groups}
+                  testId="filtrate-groups"
+                  width={104}
+                  background={LINE}
+                />
                 <Column m={m} level={1} nodes={m.options} testId="filtrate-options" background="#FFFFFF" />
                 <div style={{ width: 1, flexShrink: 0, background: LINE }} />
                 <Column m={m} level={2} nodes={m.subOptions} testId="filtrate-subs" background="#FFFFFF" />
@@ -95,8 +121,22 @@ export function FiltratePage(props: FiltratePageProps) {
                   flexShrink: 0,
                 }}
               >
-                <Button text="重置" flex={1} bg={LINE} color="#666666" onTap={() => m.resetEvent()} testId="filtrate-reset" />
-                <Button text="确定" flex={2} bg={GREEN} color="#FFFFFF" onTap={() => m.okEvent()} testId="filtrate-ok" />
+                <Button
+                  text="重置"
+                  flex={1}
+                  bg={LINE}
+                  color="#666666"
+                  onTap={() => m.resetEvent()}
+                  testId="filtrate-reset"
+                />
+                <Button
+                  text="确定"
+                  flex={2}
+                  bg={GREEN}
+                  color="#FFFFFF"
+                  onTap={() => m.okEvent()}
+                  testId="filtrate-ok"
+                />
               </div>
             </div>
           }

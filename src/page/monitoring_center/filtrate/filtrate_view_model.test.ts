@@ -7,10 +7,12 @@ import { IntentUtils } from '../../../utils/intent_utils';
 import { buildListParams } from '../../../utils/list_params';
 import type { JsonObject } from '../../../bean/json/json_convert';
 
-const AREAS = { data: [
-  { code: '510111', name: '清溪区', key: 'areaCode' },
-  { code: '510112', name: '柳湾区', key: 'areaCode' },
-] };
+const AREAS = {
+  data: [
+    { code: '510111', name: '清溪区', key: 'areaCode' },
+    { code: '510112', name: '柳湾区', key: 'areaCode' },
+  ],
+};
 
 let areaCallbacks: ((e: FiltrateEntity) => void)[];
 
@@ -47,23 +49,31 @@ function tap(m: FiltrateViewModel, level: 0 | 1 | 2, name: string) {
 describe('first use', () => {
   it.each([
     [0, ['设备状态'], ['不限', '在线', '离线'], []],
-    [1, ['筛选属性'], ['排口类型', '排口场景', '标志牌样式', '入河方式', '排放方式'], ['不限', '污水排口', '雨水排口']],
+    [
+      1,
+      ['筛选属性'],
+      ['排口类型', '排口场景', '标志牌样式', '入河方式', '排放方式'],
+      ['不限', '污水排口', '雨水排口'],
+    ],
     [2, ['告警类型', '处置状态'], ['不限', '排口告警', '水质告警'], []],
-  ] as const)('type %i: its groups at once, the district group in front once the areas arrive', (type, groups, options, subs) => {
-    const { m } = open(type);
-    expect(areaCallbacks).toHaveLength(1);
-    expect(names(m.groups)).toEqual(groups);
-    expect(marked(m.groups)).toEqual([]);
-    expect(names(m.options)).toEqual(options);
-    expect(names(m.subOptions)).toEqual(subs);
+  ] as const)(
+    'type %i: its groups at once, the district group in front once the areas arrive',
+    (type, groups, options, subs) => {
+      const { m } = open(type);
+      expect(areaCallbacks).toHaveLength(1);
+      expect(names(m.groups)).toEqual(groups);
+      expect(marked(m.groups)).toEqual([]);
+      expect(names(m.options)).toEqual(options);
+      expect(names(m.subOptions)).toEqual(subs);
 
-    answerAreas();
-    expect(names(m.groups)).toEqual(['行政区域', ...groups]);
-    expect(marked(m.groups)).toEqual(['行政区域']);
-    expect(m.groups[0].key).toBe('areaCode');
-    expect(names(m.options)).toEqual(['不限', '清溪区', '柳湾区']);
-    expect(m.options[0].code).toBe('');
-  });
+      answerAreas();
+      expect(names(m.groups)).toEqual(['行政区域', ...groups]);
+      expect(marked(m.groups)).toEqual(['行政区域']);
+      expect(m.groups[0].key).toBe('areaCode');
+      expect(names(m.options)).toEqual(['不限', '清溪区', '柳湾区']);
+      expect(m.options[0].code).toBe('');
+    },
+  );
 
   it('without an area answer the district group is missing and the others work', () => {
     const { m } = open(2);
@@ -99,7 +109,7 @@ describe('first use', () => {
 });
 
 describe('taps', () => {
-  it('alarm list: a group tap only changes the view; an option tap writes its code into the screen\'s own map', () => {
+  it("alarm list: a group tap only changes the view; an option tap writes its code into the screen's own map", () => {
     const applied = { status: '1' };
     const { m, props } = open(2, { params: applied });
     answerAreas();
@@ -111,7 +121,13 @@ describe('taps', () => {
     // The list's applied parameters are not touched before "确定".
     expect(props.params).toBe(applied);
     expect(applied).toEqual({ status: '1' });
-    expect(buildListParams(m.params, 1, '')).toEqual({ status: 1, warnType: 1, page: 1, limit: 20, drainHoleName: '' });
+    expect(buildListParams(m.params, 1, '')).toEqual({
+      status: 1,
+      warnType: 1,
+      page: 1,
+      limit: 20,
+      drainHoleName: '',
+    });
 
     tap(m, 1, '水质告警');
     expect(marked(m.options)).toEqual(['水质告警']);
@@ -135,7 +151,7 @@ describe('taps', () => {
     expect(buildListParams(m.params, 1, '')).toMatchObject({ areaCode: '' });
   });
 
-  it('outlet list: a property tap writes nothing; its option writes under the property\'s key', () => {
+  it("outlet list: a property tap writes nothing; its option writes under the property's key", () => {
     const { m } = open(1);
     answerAreas();
     tap(m, 0, '筛选属性');
@@ -169,7 +185,10 @@ describe('taps', () => {
     m.clickRowEvent(2, 0, stray);
     expect(m.params).toEqual({});
 
-    const { m: reopened } = open(2, { filtrateData: [new FiltrateData().fromJson({ name: 'g' })], indexList: [5, 7, 9] });
+    const { m: reopened } = open(2, {
+      filtrateData: [new FiltrateData().fromJson({ name: 'g' })],
+      indexList: [5, 7, 9],
+    });
     expect(reopened.options).toEqual([]);
     expect(reopened.subOptions).toEqual([]);
   });
@@ -187,7 +206,12 @@ describe('reset and confirm', () => {
     m.resetEvent();
     expect(props.params).toEqual({});
     m.okEvent();
-    const result = finish.mock.calls[0][1] as { params: object; filtrateData: FiltrateData[]; isOk: boolean; indexList: number[] };
+    const result = finish.mock.calls[0][1] as {
+      params: object;
+      filtrateData: FiltrateData[];
+      isOk: boolean;
+      indexList: number[];
+    };
     expect(result.isOk).toBe(true);
     expect(result.params).toEqual({});
     expect(result.params).not.toBe(props.params);
@@ -209,10 +233,16 @@ describe('reset and confirm', () => {
     tap(first.m, 0, '处置状态');
     tap(first.m, 1, '待处理');
     first.m.okEvent();
-    const result = finish.mock.calls[0][1] as { params: Record<string, string>; filtrateData: FiltrateData[]; indexList: number[] };
+    const result = finish.mock.calls[0][1] as {
+      params: Record<string, string>;
+      filtrateData: FiltrateData[];
+      indexList: number[];
+    };
 
     // The list keeps a JSON copy of the tree, as it does between openings.
-    const copy = result.filtrateData.map((n) => new FiltrateData().fromJson(JSON.parse(JSON.stringify(n.toJson()))));
+    const copy = result.filtrateData.map((n) =>
+      new FiltrateData().fromJson(JSON.parse(JSON.stringify(n.toJson()))),
+    );
     areaCallbacks = [];
     const { m } = open(2, { filtrateData: copy, params: result.params, indexList: result.indexList });
     expect(areaCallbacks).toHaveLength(0);

@@ -172,7 +172,10 @@ export class FiltrateViewModel extends BaseViewModel {
       case FILTRATE_OUTLET:
         return [group('筛选属性', undefined, this.getPropertyTextList())];
       case FILTRATE_ALARM:
-        return [group('告警类型', 'warnType', this.getAlarmList()), group('处置状态', 'status', this.getStatusList())];
+        return [
+          group('告警类型', 'warnType', this.getAlarmList()),
+          group('处置状态', 'status', this.getStatusList()),
+        ];
       default:
         return [];
     }

@@ -48,7 +48,10 @@ export const RECORDINGS_WAIT_MS = 2000;
 function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {
   const { item } = props;
   return (
-    <div data-testid="recording-tile" style={{ aspectRatio: '32 / 27', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+    <div
+      data-testid="recording-tile"
+      style={{ aspectRatio: '32 / 27', display: 'flex', flexDirection: 'column', minWidth: 0 }}
+    >
       <div style={{ flex: 1, minHeight: 0 }}>
         <VideoFirstImage
           url={ImageUtils.share.getImageUrl(item.url)}
@@ -60,7 +63,13 @@ function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {
       <TextView text={item.typeText ?? ''} size={13} color="#333333" maxLine={1} testId="recording-type" />
       <div style={{ height: 4, flexShrink: 0 }} />
       {/* A recording without a start time shows the kit's empty-value text. */}
-      <TextView text={toTimeStr(item.startTime)} size={12} color="#666666" maxLine={1} testId="recording-time" />
+      <TextView
+        text={toTimeStr(item.startTime)}
+        size={12}
+        color="#666666"
+        maxLine={1}
+        testId="recording-time"
+      />
     </div>
   );
 }
@@ -79,7 +88,16 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
   const liveComing = m.cameraState === 'loading' || (m.cameraState === 'ready' && m.playUrl !== '');
   const holdRecordings = !props.liveSettled && liveComing;
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 10, background: '#FFFFFF' }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: 10,
+        background: '#FFFFFF',
+      }}
+    >
       {/* Above the grid: the targets of the tabs and the pill reach a little over its top edge. */}
       <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0, position: 'relative', zIndex: 1 }}>
         <div style={{ marginLeft: 10 }}>
@@ -113,13 +131,19 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
             // A fixed line box: the pill stays 24 high whatever font the phone falls back to.
             <div style={{ display: 'flex', alignItems: 'center', gap: 4, height: 16 }}>
               <ImageView src={source('monitoring_center/ic_video_time')} width={12} height={12} />
-              <TextView text={rangeText(m.startTime, m.endTime)} size={11} color="#666666" testId="range-text" />
+              <TextView
+                text={rangeText(m.startTime, m.endTime)}
+                size={11}
+                color="#666666"
+                testId="range-text"
+              />
             </div>
           }
         />
       </div>
       <LineView height={1} color="#E3E5E7" />
-      {m.cameraState === 'failed' && BaseViewUtils.loadFailedBar(m.cameraError, () => m.request(), 'detail-failed')}
+      {m.cameraState === 'failed' &&
+        BaseViewUtils.loadFailedBar(m.cameraError, () => m.request(), 'detail-failed')}
       {m.showPlaybackList && holdRecordings && BaseViewUtils.loading({ top: 120 })}
       {m.showPlaybackList &&
         !holdRecordings &&
@@ -138,7 +162,13 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
               >
                 {pair.map((item, j) => {
                   const i = row * 2 + j;
-                  return <RecordingTile key={`${item.url ?? ''}-${i}`} item={item} onTap={() => m.clickVideoRowEvent(i)} />;
+                  return (
+                    <RecordingTile
+                      key={`${item.url ?? ''}-${i}`}
+                      item={item}
+                      onTap={() => m.clickVideoRowEvent(i)}
+                    />
+                  );
                 })}
               </div>
             ),
@@ -183,7 +213,11 @@ function StepButton(props: { side: 'last' | 'next'; onTap: () => void }) {
             boxSizing: 'border-box',
           }}
         >
-          <ImageView src={source(last ? 'monitoring_center/ic_video_last' : 'monitoring_center/ic_video_next')} width={20} height={20} />
+          <ImageView
+            src={source(last ? 'monitoring_center/ic_video_last' : 'monitoring_center/ic_video_next')}
+            width={20}
+            height={20}
+          />
         </div>
       }
     />

@@ -43,7 +43,8 @@ function fakeCenter() {
       history.push({
         params,
         fail: (m = 'x') => onError(m),
-        answer: (json) => onSuccess((json ? new VideoHistoryEntity().fromJson(json) : undefined) as VideoHistoryEntity),
+        answer: (json) =>
+          onSuccess((json ? new VideoHistoryEntity().fromJson(json) : undefined) as VideoHistoryEntity),
       });
     },
   );
@@ -58,7 +59,11 @@ function busLog() {
 }
 
 const rec = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ url: `http://h/minio/seed/clip_${from + i}.mp4`, typeText: '定时录像', startTime: 1710460800 + i }));
+  Array.from({ length: n }, (_, i) => ({
+    url: `http://h/minio/seed/clip_${from + i}.mp4`,
+    typeText: '定时录像',
+    startTime: 1710460800 + i,
+  }));
 
 const cam = (id: number | undefined, cameraId: string | undefined, url?: string) => ({ id, cameraId, url });
 
@@ -229,16 +234,23 @@ describe('stepping to a neighbour', () => {
     const m = new MonitoringDetailViewModel('c1', 2001, '滨江路监控#1', (key) => names[key]);
     m.initState();
     expect(m.cameraName).toBe('滨江路监控#1');
-    fake.video[0].answer({ current: { ...cam(2001, 'c1'), code: 'SXT1' }, next: { ...cam(2002, 'c2'), code: 'SXT2' } });
+    fake.video[0].answer({
+      current: { ...cam(2001, 'c1'), code: 'SXT1' },
+      next: { ...cam(2002, 'c2'), code: 'SXT2' },
+    });
     expect(m.cameraName).toBe('滨江路监控#1');
     m.clickNextVideoEvent();
     expect(m.cameraName).toBe('滨江路监控#2');
-    fake.video[1].answer({ pre: cam(2001, 'c1'), current: cam(2002, 'c2'), next: { ...cam(2003, 'c3'), code: 'SXT3' } });
+    fake.video[1].answer({
+      pre: cam(2001, 'c1'),
+      current: cam(2002, 'c2'),
+      next: { ...cam(2003, 'c3'), code: 'SXT3' },
+    });
     m.clickNextVideoEvent();
     expect(m.cameraName).toBe('SXT3');
   });
 
-  it("a late answer for the camera stepped away from is ignored", () => {
+  it('a late answer for the camera stepped away from is ignored', () => {
     const { m, video, history } = opened('c1', 2001);
     video[0].answer({ current: cam(2001, 'c1', 'live1'), next: cam(2002, 'c2') });
     m.clickNextVideoEvent();
@@ -296,7 +308,11 @@ describe('recordings', () => {
 
   it.each([
     ['a relative path', 'seed/clip_1.mp4', (): string => API.share.hostFile + 'seed/clip_1.mp4'],
-    ['a path that merely holds "http"', 'files/httpdocs/r.mp4', (): string => API.share.hostFile + 'files/httpdocs/r.mp4'],
+    [
+      'a path that merely holds "http"',
+      'files/httpdocs/r.mp4',
+      (): string => API.share.hostFile + 'files/httpdocs/r.mp4',
+    ],
     ['a full address', 'https://cdn.example.com/r.mp4', (): string => 'https://cdn.example.com/r.mp4'],
     ['no address', undefined, (): string => ''],
   ])('a recording with %s plays where its thumbnail comes from', (_name, url, expected) => {
@@ -325,7 +341,10 @@ describe('choosing a range', () => {
     m.selectDateTime();
     const [, start, end, maxStart, maxEnd] = show.mock.calls[0];
     expect([start, end]).toEqual([new Date(2024, 2, 15, 0, 0, 0), new Date(2024, 2, 15, 23, 59, 59)]);
-    expect([maxStart, maxEnd]).toEqual([new Date(2024, 2, 15, 23, 59, 59), new Date(2024, 2, 15, 23, 59, 59)]);
+    expect([maxStart, maxEnd]).toEqual([
+      new Date(2024, 2, 15, 23, 59, 59),
+      new Date(2024, 2, 15, 23, 59, 59),
+    ]);
   });
 
   it('a confirmed range (start second 0, end second 59) reloads from page 1', () => {
@@ -341,7 +360,13 @@ describe('choosing a range', () => {
     expect(m.startTime).toEqual(new Date(2024, 2, 14, 0, 0, 0));
     expect(m.endTime).toEqual(new Date(2024, 2, 14, 23, 59, 59));
     const s = new Date(2024, 2, 14).getTime() / 1000;
-    expect(history.at(-1)!.params).toEqual({ cameraId: 'c1', startTime: s, endTime: s + 86399, page: 1, limit: 4 });
+    expect(history.at(-1)!.params).toEqual({
+      cameraId: 'c1',
+      startTime: s,
+      endTime: s + 86399,
+      page: 1,
+      limit: 4,
+    });
   });
 
   it('without an end the range ends with the current day', () => {

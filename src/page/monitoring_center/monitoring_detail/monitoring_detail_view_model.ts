@@ -126,7 +126,8 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
     // The request the tap on the camera's row started, when it is this one.
     const ask: Deliver<VideoEntity> =
       CameraPrefetch.take(params) ??
-      ((onSuccess, onError) => HttpQuery.share.centerService.getVideo(params, (m) => onError?.(m), onSuccess));
+      ((onSuccess, onError) =>
+        HttpQuery.share.centerService.getVideo(params, (m) => onError?.(m), onSuccess));
     ask(
       (entity) => {
         if (this.disposed || seq !== this.cameraRequest) return;
@@ -223,10 +224,17 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
   /** Opens the range sheet; a confirmed range (start at second 0, end at second 59) reloads the recordings. */
   selectDateTime(): void {
     const endOfToday = BaseTimeUtils.getDateTime(false);
-    DatePicker.showDatePicker(this.buildContext, this.startTime, this.endTime, endOfToday, endOfToday, (start, { time2 }) => {
-      if (this.disposed) return;
-      this.applyRange(start, time2);
-    });
+    DatePicker.showDatePicker(
+      this.buildContext,
+      this.startTime,
+      this.endTime,
+      endOfToday,
+      endOfToday,
+      (start, { time2 }) => {
+        if (this.disposed) return;
+        this.applyRange(start, time2);
+      },
+    );
   }
 
   /** Takes a confirmed range; without an end the range ends with the current day. */

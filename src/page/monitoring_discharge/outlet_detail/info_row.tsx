@@ -43,14 +43,26 @@ export function InfoRow(props: InfoRowProps) {
   );
   return (
     <div style={{ background: '#FFFFFF', flexShrink: 0 }} data-testid={props.testId}>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 50, padding: '13px 20px', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 50,
+          padding: '13px 20px',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', flexShrink: 0, alignItems: 'center' }}>
           <TextView text={props.label} size={15} fontWeight={600} color={props.labelColor ?? '#333333'} />
           <VisibleView visible="gone" child={<TextView text="*" size={15} color="#FF0000" />} />
         </div>
         <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
           {props.onTap ? (
-            <Clickable onTap={props.onTap} child={value} testId={props.testId ? props.testId + '-tap' : undefined} />
+            <Clickable
+              onTap={props.onTap}
+              child={value}
+              testId={props.testId ? props.testId + '-tap' : undefined}
+            />
           ) : (
             value
           )}

@@ -64,7 +64,10 @@ function Sheet(props: {
         role="dialog"
         aria-modal="true"
         aria-label={props.label}
-        style={{ transform: visible ? 'translateY(0)' : 'translateY(100%)', transitionDuration: `${SLIDE_MS}ms` }}
+        style={{
+          transform: visible ? 'translateY(0)' : 'translateY(100%)',
+          transitionDuration: `${SLIDE_MS}ms`,
+        }}
         data-testid={props.testId}
       >
         {props.content(close)}
@@ -74,7 +77,10 @@ function Sheet(props: {
 }
 
 /** A modal sheet from the bottom of the screen; a tap beside it or the back key closes it. */
-export function showBottomSheet(content: (close: () => void) => ReactNode, options: BottomSheetOptions = {}): BottomSheetHandle {
+export function showBottomSheet(
+  content: (close: () => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): BottomSheetHandle {
   let close: () => void = () => undefined;
   OverlayHost.show((remove) => (
     <Sheet

@@ -59,7 +59,9 @@ export function Clickable(props: ClickableProps) {
     background: css(props.bgColor) ?? 'transparent',
     borderRadius: r || undefined,
     transition: 'background-color 200ms',
-    boxShadow: props.elevation ? `0 ${props.elevation}px ${props.elevation * 2}px ${css(props.shadowColor) ?? '#8F8F8F'}` : undefined,
+    boxShadow: props.elevation
+      ? `0 ${props.elevation}px ${props.elevation * 2}px ${css(props.shadowColor) ?? '#8F8F8F'}`
+      : undefined,
     position: 'relative',
     padding: insets(props.padding),
     cursor: active ? 'pointer' : undefined,
@@ -107,7 +109,11 @@ export function Clickable(props: ClickableProps) {
       >
         {child}
         {ink && pressed && (
-          <span aria-hidden="true" className="kit-ink" style={{ background: highlight, borderRadius: r || undefined }} />
+          <span
+            aria-hidden="true"
+            className="kit-ink"
+            style={{ background: highlight, borderRadius: r || undefined }}
+          />
         )}
       </div>
     </div>
@@ -115,7 +121,12 @@ export function Clickable(props: ClickableProps) {
 }
 
 /** The surface under a Clickable. */
-export function ShadowView(props: { child?: ReactNode; color?: ColorLike; shadowColor?: ColorLike; radius?: number }) {
+export function ShadowView(props: {
+  child?: ReactNode;
+  color?: ColorLike;
+  shadowColor?: ColorLike;
+  radius?: number;
+}) {
   return (
     <div
       style={{

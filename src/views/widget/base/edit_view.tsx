@@ -148,7 +148,11 @@ export function EditView(props: EditViewProps) {
         cursor: 'text',
       }}
     >
-      {lines > 1 ? <textarea rows={lines} {...common} /> : <input type={props.obscureText ? 'password' : 'text'} {...common} />}
+      {lines > 1 ? (
+        <textarea rows={lines} {...common} />
+      ) : (
+        <input type={props.obscureText ? 'password' : 'text'} {...common} />
+      )}
     </label>
   );
 }

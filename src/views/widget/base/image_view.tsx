@@ -49,7 +49,8 @@ export interface ImageViewProps {
   className?: string;
 }
 
-type Choice = { kind: 'network'; url: string } | { kind: 'asset'; path: string } | { kind: 'file'; path: string };
+type Choice =
+  { kind: 'network'; url: string } | { kind: 'asset'; path: string } | { kind: 'file'; path: string };
 
 /** Which image the view shows: a network address of more than 10 characters, else src, else file, else the default. */
 export function chooseImage(p: Pick<ImageViewProps, 'url' | 'src' | 'file' | 'defaultImage'>): Choice {
@@ -92,7 +93,9 @@ export function ImageView(props: ImageViewProps) {
     const broken = failed === choice.url;
     content = (
       <>
-        {(!ready || broken) && <img src={placeholder} alt="" style={{ ...imgStyle, position: 'absolute', inset: 0 }} />}
+        {(!ready || broken) && (
+          <img src={placeholder} alt="" style={{ ...imgStyle, position: 'absolute', inset: 0 }} />
+        )}
         {!broken && (
           <img
             src={choice.url}
@@ -132,7 +135,10 @@ export function ImageView(props: ImageViewProps) {
       style={box}
       className={props.className}
       role={!props.onClick && props.alt && tint ? 'img' : undefined}
-      aria-label={!props.onClick && props.alt && tint ? props.alt : undefined} data-testid={props.onClick ? undefined : props.testId} data-src={choice.kind === 'network' ? choice.url : choice.path}>
+      aria-label={!props.onClick && props.alt && tint ? props.alt : undefined}
+      data-testid={props.onClick ? undefined : props.testId}
+      data-src={choice.kind === 'network' ? choice.url : choice.path}
+    >
       {content}
       {props.onClick && (
         <span

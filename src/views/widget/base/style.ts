@@ -23,7 +23,12 @@ export const EdgeInsets = {
     top: o.vertical ?? 0,
     bottom: o.vertical ?? 0,
   }),
-  fromLTRB: (left: number, top: number, right: number, bottom: number): Insets => ({ left, top, right, bottom }),
+  fromLTRB: (left: number, top: number, right: number, bottom: number): Insets => ({
+    left,
+    top,
+    right,
+    bottom,
+  }),
 };
 
 export function insets(v: Insets | null | undefined): string | undefined {

@@ -34,8 +34,19 @@ export function TextView(props: TextViewProps) {
     props.maxLine !== undefined
       ? props.maxLine === 1
         ? // A block, so that the line is cut at the width it is given (an inline box would run over).
-          { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }
-        : { display: '-webkit-box', WebkitLineClamp: props.maxLine, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
+          {
+            display: 'block',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          }
+        : {
+            display: '-webkit-box',
+            WebkitLineClamp: props.maxLine,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }
       : {};
   let node: ReactNode = (
     <span
@@ -98,7 +109,15 @@ export function TextView(props: TextViewProps) {
     );
   }
   if (props.onTap) {
-    node = <Clickable child={node} onTap={props.onTap} radius={props.radius} margin={props.margin} bgColor="transparent" />;
+    node = (
+      <Clickable
+        child={node}
+        onTap={props.onTap}
+        radius={props.radius}
+        margin={props.margin}
+        bgColor="transparent"
+      />
+    );
   }
   return <>{node}</>;
 }

@@ -3,12 +3,21 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { RestoredListenerEvent } from '@capacitor/app';
 import { DealDraftStore, type DealDraft, type DraftTexts } from './deal_draft_store';
 import { MemoryPhotoFiles } from './photo_files';
-import { addRestoredPhoto, deliverRestoredResults, listenRestoredResult, resetRestoredResults, type RestoredResultSource } from './camera_restore';
+import {
+  addRestoredPhoto,
+  deliverRestoredResults,
+  listenRestoredResult,
+  resetRestoredResults,
+  type RestoredResultSource,
+} from './camera_restore';
 
 /** The App plugin as far as restored results go: the test fires its event. */
 class FakeApp implements RestoredResultSource {
   listener: ((e: RestoredListenerEvent) => void) | null = null;
-  async addListener(_name: 'appRestoredResult', listener: (e: RestoredListenerEvent) => void): Promise<PluginListenerHandle> {
+  async addListener(
+    _name: 'appRestoredResult',
+    listener: (e: RestoredListenerEvent) => void,
+  ): Promise<PluginListenerHandle> {
     this.listener = listener;
     return { remove: async () => void (this.listener = null) };
   }
@@ -80,7 +89,12 @@ describe('restored camera result', () => {
   it.each<[string, RestoredListenerEvent, Partial<DealDraft>, number]>([
     ['a cancelled camera reopens the form and adds nothing', photoEvent(false, null), {}, 0],
     ['a result without a picture adds nothing', photoEvent(true, null), {}, 0],
-    ['a draft with five photos takes no sixth', photoEvent(), { photos: [1, 2, 3, 4, 5].map((i) => ({ file: i + '.jpg', url: 'file/' + i + '/u' })) }, 5],
+    [
+      'a draft with five photos takes no sixth',
+      photoEvent(),
+      { photos: [1, 2, 3, 4, 5].map((i) => ({ file: i + '.jpg', url: 'file/' + i + '/u' })) },
+      5,
+    ],
   ])('%s', async (_name, event, init, photos) => {
     await draft('7', { cameraAt: 1, ...init });
     const d = await addRestoredPhoto(store, 'u1', event, read);

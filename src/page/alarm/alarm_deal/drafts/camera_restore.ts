@@ -12,7 +12,10 @@ const MAX_PHOTOS = 5;
 
 /** The part of the App plugin this needs (tests hand in a fake). */
 export interface RestoredResultSource {
-  addListener(eventName: 'appRestoredResult', listener: (event: RestoredListenerEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'appRestoredResult',
+    listener: (event: RestoredListenerEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const waiting: RestoredListenerEvent[] = [];
@@ -54,7 +57,9 @@ export async function listenRestoredResult(source?: RestoredResultSource): Promi
 }
 
 /** From now on (the user is logged in) restored camera results go to handle. */
-export function deliverRestoredResults(handle: (event: RestoredListenerEvent) => Promise<void>): Promise<void> {
+export function deliverRestoredResults(
+  handle: (event: RestoredListenerEvent) => Promise<void>,
+): Promise<void> {
   deliver = handle;
   return drain();
 }
@@ -99,7 +104,12 @@ export async function addRestoredPhoto(
   await store.upsert(target, (old) => {
     const base = old ?? target;
     const photos = name && base.photos.length < MAX_PHOTOS ? [...base.photos, { file: name }] : base.photos;
-    result = { ...base, photos, cameraAt: undefined, state: base.state === 'sending' ? 'sending' : 'editing' };
+    result = {
+      ...base,
+      photos,
+      cameraAt: undefined,
+      state: base.state === 'sending' ? 'sending' : 'editing',
+    };
     return result;
   });
   return result;

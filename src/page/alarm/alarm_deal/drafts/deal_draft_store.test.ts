@@ -135,7 +135,7 @@ describe('draft store', () => {
 
   it('serialises concurrent changes, so that none is lost', async () => {
     const { store } = setup();
-    await store.upsert(key(1), draft(key(1), { note: '' , photos: [{ file: 'a.jpg' }] }));
+    await store.upsert(key(1), draft(key(1), { note: '', photos: [{ file: 'a.jpg' }] }));
     await Promise.all([
       store.update(key(1), (d) => ({ ...d, photos: [{ file: 'a.jpg', url: 'file/1/u' }] })),
       store.update(key(1), (d) => ({ ...d, note: 'typed' })),
@@ -152,13 +152,25 @@ describe('draft store', () => {
     expect(await store.all()).toEqual([]);
     setStored(
       JSON.stringify([
-        { type: 1, alarmId: '5', owner: 'u1', note: 'ok', photos: [{ file: 'a.jpg', url: 'file/1/a' }, { nofile: 1 }, 'x'], state: 'bogus', updatedAt: 1 },
+        {
+          type: 1,
+          alarmId: '5',
+          owner: 'u1',
+          note: 'ok',
+          photos: [{ file: 'a.jpg', url: 'file/1/a' }, { nofile: 1 }, 'x'],
+          state: 'bogus',
+          updatedAt: 1,
+        },
         { type: '1', alarmId: 6 },
         null,
       ]),
     );
     const all = await store.all();
     expect(all).toHaveLength(1);
-    expect(all[0]).toMatchObject({ alarmId: '5', state: 'editing', photos: [{ file: 'a.jpg', url: 'file/1/a' }] });
+    expect(all[0]).toMatchObject({
+      alarmId: '5',
+      state: 'editing',
+      photos: [{ file: 'a.jpg', url: 'file/1/a' }],
+    });
   });
 });

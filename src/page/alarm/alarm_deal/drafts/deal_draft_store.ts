@@ -163,7 +163,9 @@ export class DealDraftStore {
   }
 
   /** Changes the list in one step; files named in `dropFiles` are removed once the list is stored. */
-  private change<T>(edit: (list: DealDraft[]) => { list: DealDraft[]; result: T; dropFiles?: string[] }): Promise<T> {
+  private change<T>(
+    edit: (list: DealDraft[]) => { list: DealDraft[]; result: T; dropFiles?: string[] },
+  ): Promise<T> {
     return this.serial(async () => {
       const before = await this.load();
       const { list, result, dropFiles } = edit(before.map((d) => ({ ...d, photos: [...d.photos] })));
@@ -201,7 +203,8 @@ export class DealDraftStore {
       const kept = new Set(draft.photos.map((p) => p.file));
       const dropFiles = old ? old.photos.map((p) => p.file).filter((f) => !kept.has(f)) : [];
       const rest = list.filter((_, j) => j !== i);
-      if (!hasContent(draft) && draft.cameraAt === undefined) return { list: rest, result: 'saved', dropFiles };
+      if (!hasContent(draft) && draft.cameraAt === undefined)
+        return { list: rest, result: 'saved', dropFiles };
       if (!old && list.length >= MAX_DRAFTS) return { list, result: 'full' };
       const now = this.now();
       rest.push({
@@ -239,7 +242,11 @@ export class DealDraftStore {
   remove(key: DraftKey): Promise<void> {
     return this.change((list) => {
       const gone = list.filter((d) => sameDraft(d, key));
-      return { list: list.filter((d) => !sameDraft(d, key)), result: undefined, dropFiles: gone.flatMap((d) => d.photos.map((p) => p.file)) };
+      return {
+        list: list.filter((d) => !sameDraft(d, key)),
+        result: undefined,
+        dropFiles: gone.flatMap((d) => d.photos.map((p) => p.file)),
+      };
     });
   }
 
@@ -247,7 +254,11 @@ export class DealDraftStore {
   removeOwnedBy(owner: string): Promise<void> {
     return this.change((list) => {
       const gone = list.filter((d) => d.owner === owner);
-      return { list: list.filter((d) => d.owner !== owner), result: undefined, dropFiles: gone.flatMap((d) => d.photos.map((p) => p.file)) };
+      return {
+        list: list.filter((d) => d.owner !== owner),
+        result: undefined,
+        dropFiles: gone.flatMap((d) => d.photos.map((p) => p.file)),
+      };
     });
   }
 
@@ -292,7 +303,10 @@ export class DealDraftStore {
    * Removes the drafts whose alarm check says handled (true); undefined (could not tell) keeps the
    * draft. A draft whose handling is being sent is left alone. Resolves with the drafts removed.
    */
-  async pruneHandled(drafts: readonly DealDraft[], isHandled: (d: DealDraft) => Promise<boolean | undefined>): Promise<DealDraft[]> {
+  async pruneHandled(
+    drafts: readonly DealDraft[],
+    isHandled: (d: DealDraft) => Promise<boolean | undefined>,
+  ): Promise<DealDraft[]> {
     const removed: DealDraft[] = [];
     for (const d of drafts) {
       if (d.state === 'sending') continue;

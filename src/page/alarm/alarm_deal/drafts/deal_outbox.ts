@@ -16,7 +16,9 @@ import {
 } from './deal_sender';
 
 /** Told to the user when the outbox ends a try. */
-export function outboxNotice(outcome: SendOutcome): { kind: 'toast' | 'error' | 'info'; text: string } | undefined {
+export function outboxNotice(
+  outcome: SendOutcome,
+): { kind: 'toast' | 'error' | 'info'; text: string } | undefined {
   switch (outcome.kind) {
     case 'accepted':
       return { kind: 'toast', text: SUBMITTED_TEXT };

@@ -12,7 +12,13 @@ import { LoadingUtils } from '../../../../utils/loading_utils';
 import { BaseCode } from '../../../../http/base_code';
 import { DealDraftStore, type DealDraft, type DraftKey, type DraftTexts } from './deal_draft_store';
 import { MemoryPhotoFiles } from './photo_files';
-import { NO_NETWORK_TEXT, checkHandledByDetail, classifyHandleReply, deliverDraft, type SendOutcome } from './deal_sender';
+import {
+  NO_NETWORK_TEXT,
+  checkHandledByDetail,
+  classifyHandleReply,
+  deliverDraft,
+  type SendOutcome,
+} from './deal_sender';
 import { DealOutbox } from './deal_outbox';
 import { startDrafts } from './deal_startup';
 
@@ -26,7 +32,9 @@ beforeAll(async () => {
   Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
   SharedUtils.configure(new MemoryStore(), new MemoryStore());
   HttpManager.share.debug = false;
-  const login = await new Promise<UserLoginData>((resolve) => HttpQuery.share.userService.userLogin('admin', '123456', resolve));
+  const login = await new Promise<UserLoginData>((resolve) =>
+    HttpQuery.share.userService.userLogin('admin', '123456', resolve),
+  );
   await SharedUtils.setUserLoginInfo(login);
   owner = String(login.id);
 });
@@ -49,11 +57,17 @@ afterEach(() => {
 });
 
 function post(path: string, body: unknown): Promise<Response> {
-  return fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 const faults = (rules: unknown[]) => post('__test/faults', { rules });
 async function logged(path: string): Promise<{ body: Record<string, unknown> }[]> {
-  return (await (await fetch(base + '__test/requests?path=' + path)).json()) as { body: Record<string, unknown> }[];
+  return (await (await fetch(base + '__test/requests?path=' + path)).json()) as {
+    body: Record<string, unknown>;
+  }[];
 }
 
 async function waitingOutletAlarm(): Promise<string> {
@@ -89,10 +103,20 @@ describe('reading the handling reply', () => {
     ['a bare record without code', { code: 200, data: { id: 1 } }, 'accepted'],
     ['a record with code 200', { code: 200, data: { code: 200, message: 'ok' } }, 'accepted'],
     ['a record with code "200" as text', { code: 200, data: { code: '200' } }, 'accepted'],
-    ['a record with code 500', { code: 200, data: { code: 500, message: '处理失败：告警不存在' } }, 'refused', '处理失败：告警不存在'],
+    [
+      'a record with code 500',
+      { code: 200, data: { code: 500, message: '处理失败：告警不存在' } },
+      'refused',
+      '处理失败：告警不存在',
+    ],
     ['a record with code 0 and no message', { code: 200, data: { code: 0 } }, 'refused', '提交未被接受'],
     ['status 400', { code: 400, msg: '该告警已处理' }, 'refused', '该告警已处理'],
-    ['an expired login (answered 401)', { code: 6, msg: '登录已失效，请重新登录' }, 'refused', '登录已失效，请重新登录'],
+    [
+      'an expired login (answered 401)',
+      { code: 6, msg: '登录已失效，请重新登录' },
+      'refused',
+      '登录已失效，请重新登录',
+    ],
     ['no network before sending', { code: -1, msg: '网络开小差了' }, 'notSent', NO_NETWORK_TEXT],
     ['a time-out', { code: -2, msg: 'timeout' }, 'unknown'],
     ['a dropped connection', { code: 666, msg: 'reset' }, 'unknown'],
@@ -114,18 +138,50 @@ describe('sending a draft', () => {
     expect(more).toEqual([]);
     const refs = sent.body.photo as string[];
     expect(sent.body).toMatchObject({ type: 1, method: '已处置', id: Number(alarmId) });
-    const sizes = await Promise.all(refs.map(async (r) => (await (await fetch(base + 'minio/' + r)).arrayBuffer()).byteLength));
+    const sizes = await Promise.all(
+      refs.map(async (r) => (await (await fetch(base + 'minio/' + r)).arrayBuffer()).byteLength),
+    );
     expect(sizes).toEqual(['first photo bytes'.length, 'the second, longer photo bytes'.length]);
     expect(await store.all()).toEqual([]);
     expect(files.files.size).toBe(0);
   });
 
   it.each<[string, unknown[], boolean | undefined, SendOutcome['kind'], DealDraft['state'] | 'gone']>([
-    ['a 400 refusal', [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }], false, 'refused', 'refused'],
-    ['a reply record with code 500', [{ path: 'warn-event/handle-add', status: 200, body: '{"code":500,"message":"处理失败"}' }], false, 'refused', 'refused'],
-    ['a dropped connection, the alarm still waiting', [{ path: 'warn-event/handle-add', noReply: true }], false, 'unknown', 'unknown'],
-    ['a dropped connection, the lookup failing too', [{ path: 'warn-event/handle-add', noReply: true }], undefined, 'unknown', 'unknown'],
-    ['a time-out after which the alarm is handled', [{ path: 'warn-event/handle-add', delayMs: 600, times: 1 }], true, 'accepted', 'gone'],
+    [
+      'a 400 refusal',
+      [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }],
+      false,
+      'refused',
+      'refused',
+    ],
+    [
+      'a reply record with code 500',
+      [{ path: 'warn-event/handle-add', status: 200, body: '{"code":500,"message":"处理失败"}' }],
+      false,
+      'refused',
+      'refused',
+    ],
+    [
+      'a dropped connection, the alarm still waiting',
+      [{ path: 'warn-event/handle-add', noReply: true }],
+      false,
+      'unknown',
+      'unknown',
+    ],
+    [
+      'a dropped connection, the lookup failing too',
+      [{ path: 'warn-event/handle-add', noReply: true }],
+      undefined,
+      'unknown',
+      'unknown',
+    ],
+    [
+      'a time-out after which the alarm is handled',
+      [{ path: 'warn-event/handle-add', delayMs: 600, times: 1 }],
+      true,
+      'accepted',
+      'gone',
+    ],
   ])('%s: sent once, and never again by the outbox', async (_name, rules, handled, kind, state) => {
     HttpManager.share.optionMap['timeoutMs'] = 300;
     const alarmId = await waitingOutletAlarm();
@@ -154,7 +210,9 @@ describe('sending a draft', () => {
     if (state === 'gone') return;
     // Sending it again is the user's call, and reuses the uploaded photos.
     await faults([]);
-    expect(await deliverDraft(store, key, { quiet: true, checkHandled, byUser: true })).toEqual({ kind: 'accepted' });
+    expect(await deliverDraft(store, key, { quiet: true, checkHandled, byUser: true })).toEqual({
+      kind: 'accepted',
+    });
     // An unconfirmed one is looked up first.
     expect(checks).toEqual(state === 'unknown' ? [alarmId] : []);
     expect(await logged('warn-event/handle-add')).toHaveLength(2);

@@ -32,7 +32,12 @@ export const PHOTO_LOST_TEXT = '照片文件已丢失，请删除后重新添加
 const NO_MESSAGE = '提交未被接受';
 
 /** Pipeline codes for which the request may have reached the backend without an answer coming back. */
-const FATE_UNKNOWN = new Set<number>([BaseCode.NETWORK_TIMEOUT, BaseCode.NO_REPLY, BaseCode.NETWORK_JSON_EXCEPTION, BaseCode.NO_STATUS]);
+const FATE_UNKNOWN = new Set<number>([
+  BaseCode.NETWORK_TIMEOUT,
+  BaseCode.NO_REPLY,
+  BaseCode.NETWORK_JSON_EXCEPTION,
+  BaseCode.NO_STATUS,
+]);
 
 /**
  * Reads the envelope of "warn-event/handle-add". A 200 whose reply record carries a "code" other
@@ -40,12 +45,19 @@ const FATE_UNKNOWN = new Set<number>([BaseCode.NETWORK_TIMEOUT, BaseCode.NO_REPL
  * -1 means the request was never sent; time-outs, dropped connections and unreadable replies leave
  * the fate unknown.
  */
-export function classifyHandleReply(envelope: Pick<BaseResultData<unknown>, 'code' | 'msg' | 'data'>): SendOutcome {
+export function classifyHandleReply(
+  envelope: Pick<BaseResultData<unknown>, 'code' | 'msg' | 'data'>,
+): SendOutcome {
   const code = envelope.code ?? BaseCode.NETWORK_JSON_EXCEPTION;
   const message = envelope.msg ? String(envelope.msg) : '';
   if (code === BaseCode.SUCCESS) {
     const data = envelope.data;
-    if (isJsonObject(data) && data['code'] !== undefined && data['code'] !== null && Number(data['code']) !== 200) {
+    if (
+      isJsonObject(data) &&
+      data['code'] !== undefined &&
+      data['code'] !== null &&
+      Number(data['code']) !== 200
+    ) {
       const m = data['message'] ?? data['msg'];
       return { kind: 'refused', message: typeof m === 'string' && m !== '' ? m : NO_MESSAGE };
     }
@@ -123,20 +135,34 @@ export interface DeliverOptions {
  * it is handled the handling counts as accepted. Resolves with undefined when the draft is gone
  * or already being sent.
  */
-export async function deliverDraft(store: DealDraftStore, key: DraftKey, options: DeliverOptions): Promise<SendOutcome | undefined> {
+export async function deliverDraft(
+  store: DealDraftStore,
+  key: DraftKey,
+  options: DeliverOptions,
+): Promise<SendOutcome | undefined> {
   const fk = flightKey(key);
   if (inFlight.has(fk)) return undefined;
   inFlight.add(fk);
   try {
     const outcome = await deliverOnce(store, key, options);
-    if (outcome) DealEvents.bus.fire({ kind: outcome.kind, type: key.type, alarmId: key.alarmId, message: 'message' in outcome ? outcome.message : undefined });
+    if (outcome)
+      DealEvents.bus.fire({
+        kind: outcome.kind,
+        type: key.type,
+        alarmId: key.alarmId,
+        message: 'message' in outcome ? outcome.message : undefined,
+      });
     return outcome;
   } finally {
     inFlight.delete(fk);
   }
 }
 
-async function deliverOnce(store: DealDraftStore, key: DraftKey, options: DeliverOptions): Promise<SendOutcome | undefined> {
+async function deliverOnce(
+  store: DealDraftStore,
+  key: DraftKey,
+  options: DeliverOptions,
+): Promise<SendOutcome | undefined> {
   const queue = async (message: string): Promise<SendOutcome> => {
     await store.update(key, (d) => ({ ...d, state: 'queued', message }));
     return { kind: 'notSent', message };
@@ -156,7 +182,9 @@ async function deliverOnce(store: DealDraftStore, key: DraftKey, options: Delive
     if (photo.url) continue;
     const blob = await store.files.read(photo.file);
     if (!blob) return { kind: 'notSent', message: PHOTO_LOST_TEXT };
-    const stored = await HttpQuery.share.fileService.upload([storedPhotoFile(store, photo.file, blob)], { quiet: options.quiet });
+    const stored = await HttpQuery.share.fileService.upload([storedPhotoFile(store, photo.file, blob)], {
+      quiet: options.quiet,
+    });
     const url = stored?.[0]?.getUrl();
     if (!url) {
       if (!(await isOnline())) return queue(NO_NETWORK_TEXT);
@@ -170,8 +198,11 @@ async function deliverOnce(store: DealDraftStore, key: DraftKey, options: Delive
   }
 
   // From here on a crash must not lead to a second send: the draft says 'sending' first.
-  draft = await store.update(key, (d) => (d.photos.every((p) => p.url) ? { ...d, state: 'sending', message: undefined } : undefined));
-  if (!draft || draft.state !== 'sending') return draft ? { kind: 'notSent', message: '上传失败，请重试！' } : undefined;
+  draft = await store.update(key, (d) =>
+    d.photos.every((p) => p.url) ? { ...d, state: 'sending', message: undefined } : undefined,
+  );
+  if (!draft || draft.state !== 'sending')
+    return draft ? { kind: 'notSent', message: '上传失败，请重试！' } : undefined;
 
   options.beforeSend?.();
   const envelope = await HttpQuery.share.alarmService.handleAdd(
@@ -185,7 +216,8 @@ async function deliverOnce(store: DealDraftStore, key: DraftKey, options: Delive
     // The connectivity check failed just before sending: nothing left the device.
     return queue(outcome.message);
   }
-  if (outcome.kind === 'unknown' && (await options.checkHandled(draft)) === true) outcome = { kind: 'accepted' };
+  if (outcome.kind === 'unknown' && (await options.checkHandled(draft)) === true)
+    outcome = { kind: 'accepted' };
   if (outcome.kind === 'accepted') await store.remove(key);
   else {
     const state = outcome.kind === 'refused' ? 'refused' : 'unknown';
@@ -207,7 +239,8 @@ export function checkHandledByDetail(d: Pick<DealDraft, 'type' | 'alarmId'>): Pr
     };
     const params = { id: alarmIdValue(d.alarmId) };
     const quiet = { quiet: true };
-    if (d.type === 1) HttpQuery.share.alarmService.getWarnDetail(params, () => resolve(undefined), handled, quiet);
+    if (d.type === 1)
+      HttpQuery.share.alarmService.getWarnDetail(params, () => resolve(undefined), handled, quiet);
     else HttpQuery.share.alarmService.getWaterWarnList(params, () => resolve(undefined), handled, quiet);
   });
 }

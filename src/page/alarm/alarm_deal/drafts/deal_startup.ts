@@ -51,7 +51,8 @@ export async function startDrafts(deps: StartupDeps = defaults()): Promise<void>
     // A draft still marked 'sending' was cut off by the app's end: whether it landed is unknown,
     // and it is not sent again by itself.
     for (const d of await store.ownedBy(owner)) {
-      if (d.state === 'sending') await store.update(d, (x) => ({ ...x, state: 'unknown', message: UNKNOWN_TEXT }));
+      if (d.state === 'sending')
+        await store.update(d, (x) => ({ ...x, state: 'unknown', message: UNKNOWN_TEXT }));
     }
     if (await isOnline()) {
       const removed = await store.pruneHandled(await store.ownedBy(owner), deps.checkHandled);

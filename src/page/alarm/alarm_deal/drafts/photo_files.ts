@@ -49,7 +49,12 @@ interface StoredPhoto {
 }
 
 function isStoredPhoto(v: unknown): v is StoredPhoto {
-  return typeof v === 'object' && v !== null && (v as StoredPhoto).bytes instanceof ArrayBuffer && typeof (v as StoredPhoto).type === 'string';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as StoredPhoto).bytes instanceof ArrayBuffer &&
+    typeof (v as StoredPhoto).type === 'string'
+  );
 }
 
 const DB_NAME = 'ardel-deal-photos';
@@ -139,7 +144,12 @@ export class FilesystemPhotoFiles implements PhotoFiles {
   }
   async write(name: string, blob: Blob) {
     const { fs, dir } = await this.fs();
-    await fs.writeFile({ path: FOLDER + '/' + name, data: await blobToBase64(blob), directory: dir, recursive: true });
+    await fs.writeFile({
+      path: FOLDER + '/' + name,
+      data: await blobToBase64(blob),
+      directory: dir,
+      recursive: true,
+    });
   }
   async read(name: string) {
     const { fs, dir } = await this.fs();

@@ -47,7 +47,11 @@ function OutletTabBar(props: { m: OutletDetailViewModel }) {
               }}
             >
               {label}
-              <IUnderlineTabIndicator borderSide={{ color: GREEN, width: 2.5 }} insets={0} visible={selected} />
+              <IUnderlineTabIndicator
+                borderSide={{ color: GREEN, width: 2.5 }}
+                insets={0}
+                visible={selected}
+              />
             </button>
           );
         })}
@@ -73,7 +77,10 @@ export function OutletDetailPage(props: OutletDetailPageProps) {
               <OutletTabBar m={m} />
               <div style={{ height: 10, flexShrink: 0 }} />
               {/* The body of the selected tab only: a tab left behind is rebuilt when shown again. */}
-              <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="outlet-tab-body">
+              <div
+                style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+                data-testid="outlet-tab-body"
+              >
                 {m.tabPages[m.index]}
               </div>
             </>

@@ -10,15 +10,21 @@ export function OutletInfoPage(props: { outletId: Id }) {
     <ProviderWidget
       model={() => new OutletInfoViewModel(props.outletId)}
       builder={(m) => (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }} data-testid="outlet-info">
-          {m.loadState === 'failed' && BaseViewUtils.loadFailedBar(m.loadError, () => m.refresh(), 'detail-failed')}
+        <div
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }}
+          data-testid="outlet-info"
+        >
+          {m.loadState === 'failed' &&
+            BaseViewUtils.loadFailedBar(m.loadError, () => m.refresh(), 'detail-failed')}
           {m.rows.map((row, i) => (
             <InfoRow
               key={row.label}
               label={row.label}
               value={row.value}
               imageUrl={row.imageUrl}
-              onTap={row.action === 'waterQuality' ? () => m.clickWaterQuality(m.data?.waterSensorCode) : null}
+              onTap={
+                row.action === 'waterQuality' ? () => m.clickWaterQuality(m.data?.waterSensorCode) : null
+              }
               testId={'outlet-info-row-' + (i + 1)}
             />
           ))}

@@ -25,8 +25,25 @@ describe('info rows', () => {
   it('of an absent record: 13 rows, empty values, the code headings, arrows on the camera and the sensor', () => {
     const rows = outletInfoRows(undefined);
     expect(rows.map((r) => r.label)).toEqual(LABELS);
-    expect(rows.map((r) => r.value)).toEqual(['', '', '排口类型', '排口场景', '', '', '', '', '', '', '', '', '']);
-    expect(rows.filter((r) => r.imageUrl === 'ic_arrow_right').map((r) => r.label)).toEqual(['摄像头编号', '水质传感器']);
+    expect(rows.map((r) => r.value)).toEqual([
+      '',
+      '',
+      '排口类型',
+      '排口场景',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(rows.filter((r) => r.imageUrl === 'ic_arrow_right').map((r) => r.label)).toEqual([
+      '摄像头编号',
+      '水质传感器',
+    ]);
     // Only the sensor row leads anywhere; the camera row shows an arrow but no journey.
     expect(rows.filter((r) => r.action !== 'none').map((r) => r.label)).toEqual(['水质传感器']);
   });
@@ -94,11 +111,11 @@ describe('outlet info view model', () => {
 
   it('names the two code tables as its own methods', () => {
     const m = new OutletInfoViewModel(1);
-    expect([m.outletTypeText(2), m.outletTypeText(undefined), m.outletSceneText(1), m.outletSceneText(9)]).toEqual([
-      '雨水排口',
-      '排口类型',
-      '水上',
-      '',
-    ]);
+    expect([
+      m.outletTypeText(2),
+      m.outletTypeText(undefined),
+      m.outletSceneText(1),
+      m.outletSceneText(9),
+    ]).toEqual(['雨水排口', '排口类型', '水上', '']);
   });
 });

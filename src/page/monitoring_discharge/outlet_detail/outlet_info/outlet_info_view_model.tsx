@@ -21,7 +21,12 @@ const ARROW = 'ic_arrow_right';
 
 /** The 13 rows of an outlet's record; an absent record (or field) shows the empty text and the code headings. */
 export function outletInfoRows(data: OutletInfoEntity | null | undefined): OutletInfoRow[] {
-  const row = (label: string, value: string | undefined, imageUrl = '', action: InfoRowAction = 'none'): OutletInfoRow => ({
+  const row = (
+    label: string,
+    value: string | undefined,
+    imageUrl = '',
+    action: InfoRowAction = 'none',
+  ): OutletInfoRow => ({
     label,
     value: value ?? '',
     imageUrl,
@@ -73,6 +78,8 @@ export class OutletInfoViewModel extends BaseViewModelRefresh<OutletInfoEntity> 
 
   /** Opens the readings of the outlet's water-quality sensor ("" when the outlet names none). */
   clickWaterQuality(waterSensorCode: string | null | undefined): void {
-    void IntentUtils.share.open(this.buildContext, 'waterQualityDetail', { waterSensorCode: waterSensorCode ?? '' });
+    void IntentUtils.share.open(this.buildContext, 'waterQualityDetail', {
+      waterSensorCode: waterSensorCode ?? '',
+    });
   }
 }

@@ -33,12 +33,25 @@ function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
       >
         <div
           data-testid="warn-tag"
-          style={{ background: linearGradient(from, to), borderRadius: 3, padding: '2px 6px', flexShrink: 0, display: 'flex' }}
+          style={{
+            background: linearGradient(from, to),
+            borderRadius: 3,
+            padding: '2px 6px',
+            flexShrink: 0,
+            display: 'flex',
+          }}
         >
           <TextView text={typeText} size={12} color="#FFFFFF" />
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: '0 10px' }}>
-          <TextView text={item.code ?? ''} size={17} fontWeight={600} color="#333333" maxLine={1} testId="warn-code" />
+          <TextView
+            text={item.code ?? ''}
+            size={17}
+            fontWeight={600}
+            color="#333333"
+            maxLine={1}
+            testId="warn-code"
+          />
         </div>
         <Clickable
           onTap={props.onDetail}
@@ -79,12 +92,19 @@ export function WarnInfoPage(props: { drainHoleCode: string; drainHoleName?: str
     <ProviderWidget
       model={() => new WarnInfoViewModel(props.drainHoleCode, props.drainHoleName)}
       builder={(m) => (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="warn-info">
+        <div
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          data-testid="warn-info"
+        >
           {RefreshUtils.list(
             {
               data: m.data,
               row: (item, i) => (
-                <WarnEntry key={`${item.code ?? ''}-${i}`} item={item} onDetail={() => m.clickRowEvent(item)} />
+                <WarnEntry
+                  key={`${item.code ?? ''}-${i}`}
+                  item={item}
+                  onDetail={() => m.clickRowEvent(item)}
+                />
               ),
               testId: 'warn-rows',
             },

@@ -18,10 +18,12 @@ describe('alarm history pages', () => {
   it('asks page after page for its outlet and stops after a short page', () => {
     const sizes = [20, 20, 7, 0];
     const calls: [number, string][] = [];
-    vi.spyOn(HttpQuery.share.outletService, 'warnList').mockImplementation((page, code, _onError, onSuccess) => {
-      calls.push([page, code]);
-      onSuccess(new WarnInfoEntity().fromJson({ data: history(sizes[page - 1] ?? 0, page * 100) }));
-    });
+    vi.spyOn(HttpQuery.share.outletService, 'warnList').mockImplementation(
+      (page, code, _onError, onSuccess) => {
+        calls.push([page, code]);
+        onSuccess(new WarnInfoEntity().fromJson({ data: history(sizes[page - 1] ?? 0, page * 100) }));
+      },
+    );
     const m = new WarnInfoViewModel('PK510118006');
     m.refresh();
     expect(m.refreshController.footer).toBe('idle');
@@ -81,17 +83,19 @@ describe('"详情" of an entry', () => {
 
   /** The alarm list answers pages of outlet alarms of the given sizes; `hit` puts one row of a chosen code on a page. */
   function alarmList(pageSizes: number[], hit?: { page: number; code: string; warnId?: number }) {
-    vi.spyOn(HttpQuery.share.alarmService, 'getWarnList').mockImplementation((params, _onError, onSuccess) => {
-      bodies.push(params);
-      const page = Number(params['page']);
-      const data: JsonObject[] = Array.from({ length: pageSizes[page - 1] ?? 0 }, (_, i) => ({
-        code: `A${page}-${i}`,
-        warnId: page * 1000 + i,
-        warnType: 1,
-      }));
-      if (hit && hit.page === page) data[3] = { code: hit.code, warnId: hit.warnId, warnType: 1 };
-      onSuccess(new AlarmEntity().fromJson({ data, page: { total: 99 } }));
-    });
+    vi.spyOn(HttpQuery.share.alarmService, 'getWarnList').mockImplementation(
+      (params, _onError, onSuccess) => {
+        bodies.push(params);
+        const page = Number(params['page']);
+        const data: JsonObject[] = Array.from({ length: pageSizes[page - 1] ?? 0 }, (_, i) => ({
+          code: `A${page}-${i}`,
+          warnId: page * 1000 + i,
+          warnType: 1,
+        }));
+        if (hit && hit.page === page) data[3] = { code: hit.code, warnId: hit.warnId, warnType: 1 };
+        onSuccess(new AlarmEntity().fromJson({ data, page: { total: 99 } }));
+      },
+    );
   }
 
   beforeEach(() => {
@@ -108,11 +112,15 @@ describe('"详情" of an entry', () => {
     });
   });
 
-  it('finds the alarm by its code in the outlet\'s alarm list and opens its detail with that id', () => {
+  it("finds the alarm by its code in the outlet's alarm list and opens its detail with that id", () => {
     alarmList([20, 20, 5], { page: 2, code: 'PKGJ20261219003', warnId: 10321 });
     const m = new WarnInfoViewModel('PK510118006', '天府四街189号雨水排口');
-    m.clickRowEvent(new WarnInfoData().fromJson({ code: 'PKGJ20261219003', createdAt: '1797671066', warnType: 2 }));
-    expect(bodies).toEqual([1, 2].map((page) => ({ warnType: 1, page, limit: 20, drainHoleName: '天府四街189号雨水排口' })));
+    m.clickRowEvent(
+      new WarnInfoData().fromJson({ code: 'PKGJ20261219003', createdAt: '1797671066', warnType: 2 }),
+    );
+    expect(bodies).toEqual(
+      [1, 2].map((page) => ({ warnType: 1, page, limit: 20, drainHoleName: '天府四街189号雨水排口' })),
+    );
     expect(pushed).toEqual([['alarmDetail', { id: 10321 }]]);
     expect(notices).toEqual([]);
   });
@@ -120,7 +128,12 @@ describe('"详情" of an entry', () => {
   it.each([
     ['no row of that code', [20, 9], undefined, 2],
     ['a row of that code without an id', [20, 9], { page: 1, code: 'X', warnId: undefined }, 2],
-    ['an alarm list longer than the lookup reads', Array(LOOKUP_MAX_PAGES + 5).fill(20), undefined, LOOKUP_MAX_PAGES],
+    [
+      'an alarm list longer than the lookup reads',
+      Array(LOOKUP_MAX_PAGES + 5).fill(20),
+      undefined,
+      LOOKUP_MAX_PAGES,
+    ],
   ])('says the detail is not available for %s, and opens nothing', (_name, sizes, hit, requests) => {
     alarmList(sizes as number[], hit as { page: number; code: string; warnId?: number } | undefined);
     const m = new WarnInfoViewModel('PK1', '某排口');

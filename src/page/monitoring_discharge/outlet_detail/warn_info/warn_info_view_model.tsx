@@ -26,7 +26,9 @@ export class WarnInfoViewModel extends BaseViewModelList<WarnInfoRow> {
   }
 
   override loadData(onError: OnError, onSuccess: (rows: WarnInfoRow[]) => void, page: number): void {
-    HttpQuery.share.outletService.warnList(page, this.drainHoleCode, onError, (entity) => onSuccess(entity?.data ?? []));
+    HttpQuery.share.outletService.warnList(page, this.drainHoleCode, onError, (entity) =>
+      onSuccess(entity?.data ?? []),
+    );
   }
 
   /**

@@ -17,7 +17,8 @@ export function WaterQualityDetailPage(props: { waterSensorCode: string }) {
           testId="water-quality-page"
           body={
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="water-quality-rows">
-              {m.loadState === 'failed' && BaseViewUtils.loadFailedBar(m.loadError, () => m.refresh(), 'detail-failed')}
+              {m.loadState === 'failed' &&
+                BaseViewUtils.loadFailedBar(m.loadError, () => m.refresh(), 'detail-failed')}
               {m.rows.map((row, i) => (
                 <div key={row.label} style={{ marginTop: row.gapBefore }}>
                   <InfoRow

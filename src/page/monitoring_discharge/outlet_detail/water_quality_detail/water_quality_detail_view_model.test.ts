@@ -12,8 +12,10 @@ import {
 
 afterEach(() => vi.restoreAllMocks());
 
-const read = (json: Record<string, unknown>) => waterQualityRows(new WaterQualityDetailEntity().fromJson(json));
-const byLabel = (rows: ReturnType<typeof waterQualityRows>, label: string) => rows.find((r) => r.label === label)!;
+const read = (json: Record<string, unknown>) =>
+  waterQualityRows(new WaterQualityDetailEntity().fromJson(json));
+const byLabel = (rows: ReturnType<typeof waterQualityRows>, label: string) =>
+  rows.find((r) => r.label === label)!;
 
 describe('water-quality rows', () => {
   it('of an absent record: offline in red, 0.0 readings, no collection time', () => {
@@ -65,7 +67,9 @@ describe('water-quality rows', () => {
 
   it('reads a 13-digit collection time as milliseconds', () => {
     const at = new Date(2026, 11, 20, 8, 5, 0).getTime();
-    expect(byLabel(read({ createdAt: at }), '采集时间').value).toBe(byLabel(read({ createdAt: at / 1000 }), '采集时间').value);
+    expect(byLabel(read({ createdAt: at }), '采集时间').value).toBe(
+      byLabel(read({ createdAt: at / 1000 }), '采集时间').value,
+    );
     expect(byLabel(read({ createdAt: at }), '采集时间').value).toBe('2026-12-20 08:05:00');
   });
 
@@ -87,7 +91,9 @@ describe('decimal text', () => {
 
 describe('water-quality view model', () => {
   it('asks "water-quality/detail" with the sensor code and keeps the absent record on failure', () => {
-    const spy = vi.spyOn(HttpQuery.share.outletService, 'getWaterQualityDetail').mockImplementation((_p, onError) => onError('水质传感器不存在'));
+    const spy = vi
+      .spyOn(HttpQuery.share.outletService, 'getWaterQualityDetail')
+      .mockImplementation((_p, onError) => onError('水质传感器不存在'));
     const m = new WaterQualityDetailViewModel('SZ510111001');
     m.initState();
     expect(spy.mock.calls[0][0]).toEqual({ waterSensorCode: 'SZ510111001' });

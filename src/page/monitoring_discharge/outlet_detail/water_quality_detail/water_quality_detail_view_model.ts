@@ -28,7 +28,11 @@ export function waterQualityRows(data: WaterQualityDetailEntity | null | undefin
   const online = data?.online === 1;
   return [
     { label: '名称', value: '水质传感器', valueColor: '#1890FF' },
-    { label: '在线状态', value: '●  ' + (online ? '在线' : '离线'), valueColor: online ? ONLINE_COLOR : OFFLINE_COLOR },
+    {
+      label: '在线状态',
+      value: '●  ' + (online ? '在线' : '离线'),
+      valueColor: online ? ONLINE_COLOR : OFFLINE_COLOR,
+    },
     { label: '所在位置', value: data?.address ?? '' },
     { label: '水质详情', value: '', labelColor: '#999999', gapBefore: 20 },
     { label: '氨氮(mg/L)', value: decimalText(data?.ammoniaNitrogen) },
@@ -43,8 +47,15 @@ export class WaterQualityDetailViewModel extends BaseViewModelRefresh<WaterQuali
     super();
   }
 
-  override loadData(onError: OnError, onSuccess: (value: WaterQualityDetailEntity | null | undefined) => void): void {
-    HttpQuery.share.outletService.getWaterQualityDetail({ waterSensorCode: this.waterSensorCode }, onError, onSuccess);
+  override loadData(
+    onError: OnError,
+    onSuccess: (value: WaterQualityDetailEntity | null | undefined) => void,
+  ): void {
+    HttpQuery.share.outletService.getWaterQualityDetail(
+      { waterSensorCode: this.waterSensorCode },
+      onError,
+      onSuccess,
+    );
   }
 
   get rows(): WaterQualityRow[] {

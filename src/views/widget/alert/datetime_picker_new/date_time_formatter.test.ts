@@ -45,11 +45,48 @@ describe('DatePickerI18n', () => {
   it('has the zh_cn and en_us tables', () => {
     expect(DatePickerI18n.getLocaleDone('zh_cn')).toBe('确定');
     expect(DatePickerI18n.getLocaleCancel('zh_cn')).toBe('取消');
-    expect(DatePickerI18n.getLocaleMonths('zh_cn')).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
-    expect(DatePickerI18n.getLocaleWeeks('zh_cn', false)).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
+    expect(DatePickerI18n.getLocaleMonths('zh_cn')).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+      '10',
+      '11',
+      '12',
+    ]);
+    expect(DatePickerI18n.getLocaleWeeks('zh_cn', false)).toEqual([
+      '周一',
+      '周二',
+      '周三',
+      '周四',
+      '周五',
+      '周六',
+      '周日',
+    ]);
     expect(DatePickerI18n.getLocaleDone('en_us')).toBe('Done');
-    expect(DatePickerI18n.getLocaleWeeks('en_us')).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
-    expect(DatePickerI18n.getLocaleWeeks('en_us', false)).toEqual(['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun']);
+    expect(DatePickerI18n.getLocaleWeeks('en_us')).toEqual([
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+      'Sunday',
+    ]);
+    expect(DatePickerI18n.getLocaleWeeks('en_us', false)).toEqual([
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thur',
+      'Fri',
+      'Sat',
+      'Sun',
+    ]);
   });
 
   it('falls back to en_us for a locale without a table', () => {

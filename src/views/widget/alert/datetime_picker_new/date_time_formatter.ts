@@ -32,13 +32,16 @@ export const DateTimeFormatter = {
 function formatYear(value: number, text: string): string {
   const year = String(value);
   if (text.includes('yyyy')) return text.replaceAll('yyyy', year);
-  if (text.includes('yy')) return text.replaceAll('yy', year.length > 2 ? year.substring(year.length - 2) : year);
+  if (text.includes('yy'))
+    return text.replaceAll('yy', year.length > 2 ? year.substring(year.length - 2) : year);
   return year;
 }
 
 function formatMonth(value: number, text: string, locale: string): string {
-  if (text.includes('MMMM')) return text.replaceAll('MMMM', DatePickerI18n.getLocaleMonths(locale, true)[value - 1] ?? '');
-  if (text.includes('MMM')) return text.replaceAll('MMM', DatePickerI18n.getLocaleMonths(locale, false)[value - 1] ?? '');
+  if (text.includes('MMMM'))
+    return text.replaceAll('MMMM', DatePickerI18n.getLocaleMonths(locale, true)[value - 1] ?? '');
+  if (text.includes('MMM'))
+    return text.replaceAll('MMM', DatePickerI18n.getLocaleMonths(locale, false)[value - 1] ?? '');
   return formatNumber(value, text, 'M');
 }
 
@@ -50,6 +53,7 @@ function formatNumber(value: number, text: string, letter: string): string {
 }
 
 function formatWeek(value: number, text: string, locale: string): string {
-  if (text.includes('EEEE')) return text.replaceAll('EEEE', DatePickerI18n.getLocaleWeeks(locale, true)[value - 1] ?? '');
+  if (text.includes('EEEE'))
+    return text.replaceAll('EEEE', DatePickerI18n.getLocaleWeeks(locale, true)[value - 1] ?? '');
   return text.replace(/E+/g, DatePickerI18n.getLocaleWeeks(locale, false)[value - 1] ?? '');
 }

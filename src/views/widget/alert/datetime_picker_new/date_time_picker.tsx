@@ -57,7 +57,10 @@ function DateTimePickerSheet(props: SheetProps) {
   const closed = useRef(false);
   const gone = useRef(props.onGone);
   const texts = sheetTexts(props.locale, props.isRange);
-  const { groupHeight } = sheetHeights(props.isRange, typeof window === 'undefined' ? 844 : window.innerHeight);
+  const { groupHeight } = sheetHeights(
+    props.isRange,
+    typeof window === 'undefined' ? 844 : window.innerHeight,
+  );
 
   /** Slides the sheet out and removes it; later calls do nothing. */
   const close = useRef(() => {
@@ -127,11 +130,20 @@ function DateTimePickerSheet(props: SheetProps) {
         role="dialog"
         aria-modal="true"
         aria-label={texts.title}
-        style={{ transform: visible ? 'translateY(0)' : 'translateY(100%)', transitionDuration: `${SLIDE_MS}ms` }}
+        style={{
+          transform: visible ? 'translateY(0)' : 'translateY(100%)',
+          transitionDuration: `${SLIDE_MS}ms`,
+        }}
         data-testid="datetime-sheet"
       >
         <div className="kit-dt-title-row">
-          <button type="button" className="kit-dt-title-button" style={{ color: '#999999' }} onClick={close} data-testid="datetime-cancel">
+          <button
+            type="button"
+            className="kit-dt-title-button"
+            style={{ color: '#999999' }}
+            onClick={close}
+            data-testid="datetime-cancel"
+          >
             {texts.cancel}
           </button>
           <div className="kit-dt-title" data-testid="datetime-title">

@@ -59,10 +59,9 @@ export function DateTimePickerWidget(props: DateTimePickerWidgetProps) {
   const controllers = useRef<Record<WheelKey, WheelController> | null>(null);
   if (controllers.current === null) {
     const s = state.current;
-    controllers.current = Object.fromEntries(WHEEL_KEYS.map((k) => [k, new WheelController(wheelPosition(s, k))])) as Record<
-      WheelKey,
-      WheelController
-    >;
+    controllers.current = Object.fromEntries(
+      WHEEL_KEYS.map((k) => [k, new WheelController(wheelPosition(s, k))]),
+    ) as Record<WheelKey, WheelController>;
   }
   const jumps = useRef<WheelJump[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -110,7 +109,11 @@ export function DateTimePickerWidget(props: DateTimePickerWidgetProps) {
   const s = state.current;
   const wheelHeight = Math.min(theme.pickerHeight, props.height ?? theme.pickerHeight);
   return (
-    <div className="kit-dt-group" style={{ height: wheelHeight, background: theme.backgroundColor }} data-testid={props.testId}>
+    <div
+      className="kit-dt-group"
+      style={{ height: wheelHeight, background: theme.backgroundColor }}
+      data-testid={props.testId}
+    >
       {pieces.map((piece, i) => {
         const key = keys[i];
         return (

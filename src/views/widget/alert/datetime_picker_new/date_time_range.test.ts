@@ -45,13 +45,34 @@ describe('wheel ranges', () => {
   it.each([
     // initial, expected [y, M, d] ranges, expected selected parts
     ['start of the maximum day', new Date(2024, 2, 15, 0, 0), [2000, 2024], [1, 3], [1, 15], [2024, 3, 15]],
-    ['end of the maximum day', new Date(2024, 2, 15, 23, 59, 59), [2000, 2024], [1, 3], [1, 15], [2024, 3, 15]],
+    [
+      'end of the maximum day',
+      new Date(2024, 2, 15, 23, 59, 59),
+      [2000, 2024],
+      [1, 3],
+      [1, 15],
+      [2024, 3, 15],
+    ],
     ['a day of a full year', new Date(2019, 6, 4), [2000, 2024], [1, 12], [1, 31], [2019, 7, 4]],
     ['February of a leap year', new Date(2020, 1, 10), [2000, 2024], [1, 12], [1, 29], [2020, 2, 10]],
     ['February of a common year', new Date(2023, 1, 10), [2000, 2024], [1, 12], [1, 28], [2023, 2, 10]],
-    ['February of 2000 (divisible by 400)', new Date(2000, 1, 10), [2000, 2024], [1, 12], [1, 29], [2000, 2, 10]],
+    [
+      'February of 2000 (divisible by 400)',
+      new Date(2000, 1, 10),
+      [2000, 2024],
+      [1, 12],
+      [1, 29],
+      [2000, 2, 10],
+    ],
     ['after the maximum: clamped to it', new Date(2025, 5, 20), [2000, 2024], [1, 3], [1, 15], [2024, 3, 15]],
-    ['before the minimum: clamped to it', new Date(1999, 5, 20), [2000, 2024], [1, 12], [1, 31], [2000, 1, 1]],
+    [
+      'before the minimum: clamped to it',
+      new Date(1999, 5, 20),
+      [2000, 2024],
+      [1, 12],
+      [1, 31],
+      [2000, 1, 1],
+    ],
   ])('%s', (_name, initial, y, M, d, parts) => {
     const s = initialWheelState(MIN, MAX, initial);
     expect(s.ranges.y).toEqual(y);
@@ -202,7 +223,12 @@ describe('settling the wheels at confirmation', () => {
     ['only the day, still moving', [2023, 6, 10], [2023, 6, 27], [2023, 6, 27]],
     ['year and day flung together', [2023, 6, 10], [2021, 6, 27], [2021, 6, 27]],
     ['a month whose day range is shorter', [2023, 1, 31], [2023, 2, 31], [2023, 2, 28]],
-    ['into the latest year, where the month range ends in March', [2023, 11, 20], [2024, 11, 20], [2024, 3, 15]],
+    [
+      'into the latest year, where the month range ends in March',
+      [2023, 11, 20],
+      [2024, 11, 20],
+      [2024, 3, 15],
+    ],
     ['a wheel that cannot tell keeps its value', [2023, 6, 10], [2022, null, 5], [2022, 6, 5]],
   ])('%s: the values shown are the ones chosen', (_name, start, shown, chosen) => {
     const s = at(start[0]!, start[1]!, start[2]!);

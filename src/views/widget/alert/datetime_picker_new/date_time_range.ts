@@ -97,7 +97,11 @@ function sameDay(p: Pick<DateParts, 'year' | 'month' | 'day'>, q: DateParts): bo
   return p.year === q.year && p.month === q.month && p.day === q.day;
 }
 
-export function hourRange(p: Pick<DateParts, 'year' | 'month' | 'day'>, min: DateParts, max: DateParts): ValueRange {
+export function hourRange(
+  p: Pick<DateParts, 'year' | 'month' | 'day'>,
+  min: DateParts,
+  max: DateParts,
+): ValueRange {
   return [sameDay(p, min) ? min.hour : 0, sameDay(p, max) ? max.hour : 23];
 }
 
@@ -297,7 +301,11 @@ export function selectRow(state: WheelGroupState, piece: string, row: number): S
  * applied, so a wheel whose range a higher wheel changes keeps the value it shows (clamped into its
  * new range).
  */
-export function settleRows(state: WheelGroupState, pieces: readonly string[], rows: readonly (number | null)[]): RangeChange {
+export function settleRows(
+  state: WheelGroupState,
+  pieces: readonly string[],
+  rows: readonly (number | null)[],
+): RangeChange {
   const wanted: { piece: string; key: WheelKey; value: number }[] = [];
   pieces.forEach((piece, i) => {
     const row = rows[i];
@@ -305,7 +313,11 @@ export function settleRows(state: WheelGroupState, pieces: readonly string[], ro
     const key = wheelKeyOf(piece);
     const count = wheelItemCount(state, key);
     if (count <= 0) return;
-    wanted.push({ piece, key, value: wheelValueAt(state, key, Math.max(0, Math.min(count - 1, Math.round(row)))) });
+    wanted.push({
+      piece,
+      key,
+      value: wheelValueAt(state, key, Math.max(0, Math.min(count - 1, Math.round(row)))),
+    });
   });
   let current = state;
   const changed: WheelKey[] = [];

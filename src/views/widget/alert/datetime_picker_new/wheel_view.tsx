@@ -152,7 +152,11 @@ export function WheelView(props: WheelViewProps) {
 
   const pad = (props.height - itemHeight) / 2;
   return (
-    <div className="kit-wheel" style={{ height: props.height, background: props.background }} data-testid={props.testId}>
+    <div
+      className="kit-wheel"
+      style={{ height: props.height, background: props.background }}
+      data-testid={props.testId}
+    >
       <div
         className="kit-wheel-band"
         aria-hidden="true"
@@ -175,7 +179,12 @@ export function WheelView(props: WheelViewProps) {
             role="option"
             aria-selected={i === selected}
             className="kit-wheel-item"
-            style={{ height: itemHeight, lineHeight: `${itemHeight}px`, color: props.textColor, fontSize: props.textSize }}
+            style={{
+              height: itemHeight,
+              lineHeight: `${itemHeight}px`,
+              color: props.textColor,
+              fontSize: props.textSize,
+            }}
             onClick={() => controller.animateToItem(i)}
           >
             {props.itemText(i)}
