@@ -11,9 +11,9 @@ const LAYER_MESSAGE =
 export default tseslint.config(
   {
     ignores: [
-      'dist',
-      'dist-e2e*',
-      'dist-shots*',
+      // Every build output, whatever folder a build was pointed at.
+      'dist/',
+      'dist-*/',
       'android',
       'ios',
       'node_modules',
