@@ -12,6 +12,7 @@ import { IntentUtils } from './utils/intent_utils';
 import { BaseIntentUtils } from './utils/base_intent_utils';
 import { routes } from './routes';
 import { listenRestoredResult } from './page/alarm/alarm_deal/drafts/camera_restore';
+import { Theme } from './theme/theme';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -48,6 +49,9 @@ export async function main(): Promise<void> {
   // The stored login is asked for first: on the phones that is a call into the platform, which
   // runs while the rest is set up.
   const deciding = decideFirstScreen();
+  // The outdoor choice and the text size are read while the rest is set up, and are in force before
+  // the first screen is drawn.
+  const theming = Theme.share.start().catch((e: unknown) => console.warn(e));
   void setStatusBar();
   NelkaPackage.share.init();
   // Handling drafts: housekeeping, a restored camera photo, and the handlings waiting to be sent,
@@ -67,7 +71,7 @@ export async function main(): Promise<void> {
   listenRestoredResult().catch((e: unknown) => console.warn(e));
   document.documentElement.lang = 'zh-CN';
   document.documentElement.dir = 'ltr';
-  const first = await deciding;
+  const [first] = await Promise.all([deciding, theming]);
   const root = BaseIntentUtils.rootPage(first.element, first.name);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -1,4 +1,5 @@
 import { css, type ColorLike, type Insets } from '../views/widget/base/style';
+import { fontPx } from '../theme/tokens';
 
 export interface BorderSide {
   color: ColorLike;
@@ -65,14 +66,14 @@ export function TabRow(props: TabRowProps) {
             background: 'transparent',
             padding: props.labelPadding ?? 10,
             color: css(i === props.index ? props.selectedColor : props.unselectedColor),
-            fontSize: props.fontSize,
+            fontSize: fontPx(props.fontSize),
             fontWeight: props.fontWeight,
             fontFamily: 'inherit',
             cursor: 'pointer',
             whiteSpace: 'nowrap',
           }}
         >
-          <span style={{ fontSize: props.fontSize, fontWeight: props.fontWeight }}>{t}</span>
+          <span style={{ fontSize: fontPx(props.fontSize), fontWeight: props.fontWeight }}>{t}</span>
           <IUnderlineTabIndicator borderSide={props.indicator} visible={i === props.index} />
         </button>
       ))}

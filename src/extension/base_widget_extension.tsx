@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Clickable } from '../views/widget/base/clickable';
 import { VisibleView, type Visible } from '../views/widget/visible_view';
 import { insets, type Insets } from '../views/widget/base/style';
+import { colors } from '../theme/tokens';
 
 /** Wraps a view in a Clickable with the ink form. */
 export function setOnClick(view: ReactNode, action: () => void): ReactNode {
@@ -19,5 +20,5 @@ export function addIgnorePointer(view: ReactNode, ignoring: boolean): ReactNode 
 
 /** Wraps a view in a white box with the margin. */
 export function addContainer(view: ReactNode, margin: Insets): ReactNode {
-  return <div style={{ background: '#FFFFFF', margin: insets(margin) }}>{view}</div>;
+  return <div style={{ background: colors.surface, margin: insets(margin) }}>{view}</div>;
 }

@@ -1,11 +1,13 @@
+import { colors } from '../theme/tokens';
+
 // The kit's six colours. Before NelkaPackage.init() three of them hold the kit's own defaults.
 export class BaseColorUtils {
-  static colorPrimary = '#00B896';
-  static colorPrimaryLight = '#00B896';
-  static colorPrimaryDark = '#00B896';
-  static colorAccent = '#2B7FFB';
-  static colorAccentLite = '#00A2FF';
-  static colorAccentLiteLite = '#AAAAE8';
+  static colorPrimary: string = colors.brand;
+  static colorPrimaryLight: string = colors.brand;
+  static colorPrimaryDark: string = colors.brand;
+  static colorAccent: string = colors.kitAccent;
+  static colorAccentLite: string = colors.kitAccentLite;
+  static colorAccentLiteLite: string = colors.kitAccentLiteLite;
 
   static setAll(color: string): void {
     BaseColorUtils.colorPrimary = color;

@@ -3,6 +3,7 @@ import { RingSpinner } from '../views/widget/base/ring_spinner';
 import { ImageView, KIT_NO_DATA_IMAGE } from '../views/widget/base/image_view';
 import { TextView } from '../views/widget/base/text_view';
 import { insets, type Insets } from '../views/widget/base/style';
+import { colors, textSize } from '../theme/tokens';
 
 /** Text of the button that asks again for what could not be loaded. */
 export const RELOAD_TEXT = '重新加载';
@@ -26,8 +27,8 @@ function NoData(props: { margin?: Insets; message: string; testId?: string; chil
       <div style={{ marginTop: 4, minHeight: 18, padding: '0 24px', textAlign: 'center' }}>
         <TextView
           text={props.message}
-          size={13}
-          color={0xff666666}
+          size={textSize.small}
+          color={colors.textSecondary}
           testId={props.testId ? props.testId + '-message' : undefined}
         />
       </div>
@@ -57,11 +58,11 @@ function Loading(props: { margin?: Insets }) {
         flexDirection: 'column',
         alignItems: 'center',
         gap: 10,
-        color: '#9E9E9E',
+        color: colors.textFaint,
       }}
     >
       <RingSpinner size={25} className="kit-refresh-spinner" />
-      <TextView text="加载中..." size={13} color="#9E9E9E" />
+      <TextView text="加载中..." size={textSize.small} color={colors.textFaint} />
     </div>
   );
 }
@@ -72,8 +73,14 @@ function LoadFailedBar(props: { message: string; onRetry: () => void; testId?: s
   return (
     <div className="kit-load-failed-bar" role="alert" data-testid={id}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <TextView text="加载失败" size={14} fontWeight={600} color="#FF5252" />
-        <TextView text={props.message} size={12} color="#666666" maxLine={2} testId={id + '-message'} />
+        <TextView text="加载失败" size={textSize.body} fontWeight={600} color={colors.alarm} />
+        <TextView
+          text={props.message}
+          size={textSize.caption}
+          color={colors.textSecondary}
+          maxLine={2}
+          testId={id + '-message'}
+        />
       </div>
       <ReloadButton onTap={props.onRetry} testId={id + '-reload'} />
     </div>

@@ -11,6 +11,7 @@ import { lazyOnce } from './lazy_once';
 import { AlertSheet } from '../views/widget/alert/alert_sheet';
 import type { PageContext } from './page_context';
 import type { RouteName, RouteProps } from '../route_types';
+import { colors } from '../theme/tokens';
 
 export const RESULT_OK = 'result_ok';
 
@@ -144,7 +145,7 @@ export class IntentUtils extends BaseIntentUtils {
           AlertSheet.hide(context);
           void go();
         },
-        0xffff6666,
+        colors.danger,
         true,
         '确定',
       ),

@@ -7,6 +7,7 @@ import { LoadingUtils } from './loading_utils';
 import { NelkaPackage } from './nelka_package';
 import { BaseColorUtils } from './base_color_utils';
 import { buildListParams } from './list_params';
+import { cssProperties } from '../theme/theme';
 
 describe('toColor', () => {
   it.each([
@@ -70,10 +71,13 @@ describe('small helpers', () => {
   });
 
   it('kit start-up sets the six colours', () => {
-    expect(BaseColorUtils.colorAccent).toBe('#2B7FFB');
+    // The kit holds theme colours (var(--color-…) texts); their everyday values are the kit's own.
+    const everyday = cssProperties({ outdoor: false, zoom: 1 });
+    const value = (c: string) => everyday[/^var\((--[a-z-]+)\)$/.exec(c)?.[1] ?? c];
+    expect(value(BaseColorUtils.colorAccent)).toBe('#2B7FFB');
     NelkaPackage.share.init();
-    expect(BaseColorUtils.colorAccent).toBe('#00B896');
-    expect(BaseColorUtils.colorAccentLiteLite).toBe('#00B896');
+    expect(value(BaseColorUtils.colorAccent)).toBe('#00B896');
+    expect(value(BaseColorUtils.colorAccentLiteLite)).toBe('#00B896');
   });
 
   it('double back press: a second press within 1500 ms passes, a slower one hints again', async () => {

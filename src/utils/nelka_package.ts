@@ -1,4 +1,5 @@
 import { BaseColorUtils } from './base_color_utils';
+import { colors } from '../theme/tokens';
 
 /** The kit's start-up defaults. */
 export class NelkaPackage {
@@ -16,7 +17,7 @@ export class NelkaPackage {
   pickerLocale = 'zh_cn';
 
   init(): void {
-    BaseColorUtils.setAll('#00B896');
+    BaseColorUtils.setAll(colors.brand);
     this.loginExpiredStatus = 401;
     this.pickerLocale = 'zh_cn';
   }

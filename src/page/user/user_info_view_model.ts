@@ -6,6 +6,7 @@ import { defaultStr } from '../../extension/value_extension';
 import { AlertSheet } from '../../views/widget/alert/alert_sheet';
 import { DealDraftStore, hasContent } from '../alarm/alarm_deal/drafts/deal_draft_store';
 import { currentOwner } from '../alarm/alarm_deal/drafts/deal_sender';
+import { colors } from '../../theme/tokens';
 
 /** The logout question while handlings of this user wait unsent. */
 export const UNSENT_DRAFTS_QUESTION = '有未提交的处理，确定退出？';
@@ -71,7 +72,7 @@ export class UserInfoViewModel extends BaseViewModel {
               await IntentUtils.share.gotoLogin(context, true);
             })();
           },
-          0xffff6666,
+          colors.danger,
           true,
           '确定',
         ),

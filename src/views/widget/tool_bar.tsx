@@ -4,6 +4,7 @@ import { css, linearGradient, type ColorLike } from './base/style';
 import { usePageContext } from '../../utils/page_context';
 import { BaseIntentUtils, exitApp, type BackGuard } from '../../utils/base_intent_utils';
 import { PlatformUtils } from '../../utils/platform_utils';
+import { colors } from '../../theme/tokens';
 
 const nav = new BaseIntentUtils();
 
@@ -63,7 +64,7 @@ function BackGlyph({ chevron, color }: { chevron: boolean; color: string }) {
 export function ToolBar(props: ToolBarProps) {
   const context = usePageContext();
   const dark = props.darkStatusText ?? true;
-  const fg = dark ? '#333333' : '#FFFFFF';
+  const fg = dark ? colors.text : colors.onBrand;
   const height = props.toolbarHeight ?? -1;
   const gradient =
     height !== -1 && (props.toolbarStartBgColor !== undefined || props.toolbarEndBgColor !== undefined)
@@ -98,20 +99,20 @@ export function ToolBar(props: ToolBarProps) {
   return (
     <IonPage
       data-testid={props.testId}
-      style={{ background: css(props.backgroundColor) ?? '#F8F8F8' }}
+      style={{ background: css(props.backgroundColor) ?? colors.background }}
       className={props.resizeToAvoidBottomPadding === false ? 'kit-no-resize' : undefined}
     >
       {!props.hideBar && (
         <IonHeader
           className="kit-toolbar-header ion-no-border"
           style={{
-            boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 3}px rgba(0,0,0,0.18)` : 'none',
+            boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 3}px ${colors.shadow}` : 'none',
           }}
         >
           <IonToolbar
             className="kit-toolbar"
             style={{
-              ['--background' as string]: gradient ?? css(props.appbarColor) ?? '#FFFFFF',
+              ['--background' as string]: gradient ?? css(props.appbarColor) ?? colors.surface,
               ['--color' as string]: fg,
               ['--min-height' as string]: height !== -1 ? `${height}px` : '56px',
               height: height !== -1 ? height : undefined,
@@ -127,7 +128,7 @@ export function ToolBar(props: ToolBarProps) {
                     onClick={() => void back()}
                     data-testid="toolbar-back"
                   >
-                    <BackGlyph chevron color={dark ? '#50525C' : '#FFFFFF'} />
+                    <BackGlyph chevron color={dark ? colors.backIcon : colors.onBrand} />
                   </button>
                 ) : (
                   canPop && (

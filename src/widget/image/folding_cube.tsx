@@ -1,4 +1,5 @@
 import './photo_view_page.css';
+import { colors } from '../../theme/tokens';
 
 /** Four folding quarters of a square, one cycle in 2400 ms. */
 export function FoldingCube(props: { size?: number; color?: string; testId?: string }) {
@@ -9,7 +10,7 @@ export function FoldingCube(props: { size?: number; color?: string; testId?: str
       role="progressbar"
       aria-label="加载中"
       data-testid={props.testId}
-      style={{ width: size, height: size, ['--cube-color' as string]: props.color ?? '#FFFFFF' }}
+      style={{ width: size, height: size, ['--cube-color' as string]: props.color ?? colors.onBrand }}
     >
       <div className="folding-cube-part folding-cube-1" />
       <div className="folding-cube-part folding-cube-2" />

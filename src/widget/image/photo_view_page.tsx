@@ -10,6 +10,7 @@ import type { LocalFile } from '../../bean/common/image_data';
 import { FoldingCube } from './folding_cube';
 import { photoSource } from './photo_source';
 import './photo_view_page.css';
+import { colors } from '../../theme/tokens';
 
 // The zoom library is only fetched when a viewer opens.
 const ZoomPhoto = lazy(() => import('./zoom_photo'));
@@ -63,7 +64,7 @@ export function PhotoViewPage(props: { url: string; file?: LocalFile | null }) {
     <ToolBar
       hideBar
       darkStatusText={false}
-      backgroundColor="#000000"
+      backgroundColor={colors.media}
       testId="photo-view-page"
       body={
         <div className="photo-view" data-source={picture.kind} data-address={picture.address}>

@@ -5,6 +5,7 @@ import { LineView } from '../base/line_view';
 import { TextView } from '../base/text_view';
 import type { ColorLike } from '../base/style';
 import type { PageContext } from '../../../utils/page_context';
+import { colors, space, textSize, touchTarget } from '../../../theme/tokens';
 
 const openSheets: BottomSheetHandle[] = [];
 
@@ -17,17 +18,17 @@ export const AlertSheet = {
         <div className="kit-sheet-body">
           <TextView
             text={title}
-            size={14}
-            color={0xff8f8f8f}
+            size={textSize.body}
+            color={colors.textSheetTitle}
             maxLine={2}
             textAlign="center"
             alignment="center"
             padding={{ left: 16, right: 16, top: 12, bottom: 12 }}
           />
-          <LineView height={1} color={0xfff8f8f8} />
+          <LineView height={1} color={colors.background} />
           {actions}
-          <LineView height={6} color={0xfff8f8f8} />
-          {AlertSheet.sheetAction(() => AlertSheet.hide(null), 0xff666666, false, '取消')}
+          <LineView height={6} color={colors.background} />
+          {AlertSheet.sheetAction(() => AlertSheet.hide(null), colors.textSecondary, false, '取消')}
         </div>
       ),
       {
@@ -53,13 +54,13 @@ export const AlertSheet = {
           text={text}
           fontWeight={600}
           color={textColor}
-          bgColor="#FFFFFF"
+          bgColor={colors.surface}
           showShadow={false}
-          padding={{ top: 12, bottom: 12 }}
-          minHeight={44}
+          padding={{ top: space.lg, bottom: space.lg }}
+          minHeight={touchTarget}
           testId={'sheet-action-' + text}
         />
-        {line && <LineView height={1} color={0xfff8f8f8} />}
+        {line && <LineView height={1} color={colors.background} />}
       </div>
     );
   },

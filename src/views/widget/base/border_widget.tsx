@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { colors, radius, space } from '../../../theme/tokens';
 
 /** The dashboard's card: a column on white, corners rounded by 12, 20 below. */
 export function BorderWidget(props: { children: ReactNode; testId?: string }) {
@@ -9,9 +10,9 @@ export function BorderWidget(props: { children: ReactNode; testId?: string }) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
-        background: '#FFFFFF',
-        borderRadius: 12,
-        marginBottom: 20,
+        background: colors.surface,
+        borderRadius: radius.card,
+        marginBottom: space.page,
         overflow: 'hidden',
       }}
     >

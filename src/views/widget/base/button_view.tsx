@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { BaseColorUtils } from '../../../utils/base_color_utils';
 import { Clickable } from './clickable';
 import { css, insets, linearGradient, type ColorLike, type Insets } from './style';
+import { colors, fontPx, textSize } from '../../../theme/tokens';
 
 export interface ButtonViewProps {
   margin: Insets;
@@ -16,8 +17,8 @@ export interface ButtonViewProps {
   color?: ColorLike;
   fontWeight?: number | 'bold' | 'normal';
   height?: number;
-  /** The least height (a row that must make a 44-high touch target). */
-  minHeight?: number;
+  /** The least height (a row that must make a touch target of its own). */
+  minHeight?: number | string;
   padding?: Insets;
   showShadow?: boolean;
   textSize?: number;
@@ -36,8 +37,8 @@ export function ButtonView(props: ButtonViewProps) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    color: css(props.color) ?? '#FFFFFF',
-    fontSize: props.textSize ?? 14,
+    color: css(props.color) ?? colors.onBrand,
+    fontSize: fontPx(props.textSize ?? textSize.body),
     fontWeight: props.fontWeight,
     boxSizing: 'border-box',
   };
@@ -88,11 +89,11 @@ export function ButtonView(props: ButtonViewProps) {
           borderRadius: props.radius,
           border: 'none',
           padding: insets(props.padding) ?? 0,
-          boxShadow: elevation ? `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0,0,0,0.22)` : 'none',
+          boxShadow: elevation ? `0 ${elevation / 2}px ${elevation * 1.5}px ${colors.shadowRaised}` : 'none',
           transition: 'box-shadow 150ms',
           cursor: props.onPressed ? 'pointer' : 'default',
           fontFamily: 'inherit',
-          fontSize: props.textSize ?? 14,
+          fontSize: fontPx(props.textSize ?? textSize.body),
           fontWeight: props.fontWeight,
         }}
       >

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
 import { alignStyle, css, insets, type Alignment, type ColorLike, type Insets } from './style';
+import { colors } from '../../../theme/tokens';
 
 export interface ClickableProps {
   child?: ReactNode;
@@ -41,7 +42,7 @@ export function Clickable(props: ClickableProps) {
   const r = props.radius ?? 0;
   const active = Boolean(onTap || onTapDown || onTapCancel);
   const ink = props.materialBtn ?? true;
-  const highlight = css(props.highlightColor) ?? 'rgba(184, 184, 184, 0.1)';
+  const highlight = css(props.highlightColor) ?? colors.pressed;
 
   const setHighlight = (on: boolean) => {
     setPressed(on);
@@ -60,7 +61,7 @@ export function Clickable(props: ClickableProps) {
     borderRadius: r || undefined,
     transition: 'background-color 200ms',
     boxShadow: props.elevation
-      ? `0 ${props.elevation}px ${props.elevation * 2}px ${css(props.shadowColor) ?? '#8F8F8F'}`
+      ? `0 ${props.elevation}px ${props.elevation * 2}px ${css(props.shadowColor) ?? colors.surfaceShadow}`
       : undefined,
     position: 'relative',
     padding: insets(props.padding),

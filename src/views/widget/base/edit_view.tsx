@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { css, insets, type ColorLike, type Insets } from './style';
+import { fontPx, textSize } from '../../../theme/tokens';
 
 /** Holds the text of one input and hears its changes. */
 export class TextEditingController {
@@ -101,7 +102,7 @@ export function EditView(props: EditViewProps) {
     className: 'kit-edit ' + hintId,
     style: {
       color: css(props.textColor),
-      fontSize: props.textSize,
+      fontSize: fontPx(props.textSize),
       caretColor: css(props.textColor),
       width: '100%',
       border: 'none',
@@ -114,7 +115,7 @@ export function EditView(props: EditViewProps) {
       lineHeight: 1.4,
       ...props.style,
       ['--kit-hint-color' as string]: css(props.hintColor),
-      ['--kit-hint-size' as string]: `${props.hintTextSize ?? 14}px`,
+      ['--kit-hint-size' as string]: fontPx(props.hintTextSize ?? textSize.body),
     },
     onChange: (e: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
       let text = e.target.value;

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { Clickable } from './clickable';
 import { css, type ColorLike, type Insets } from './style';
+import { colors } from '../../../theme/tokens';
 
 export const KIT_NO_DATA_IMAGE = 'packages/nelka_package/assets/ic_no_data.png';
 
@@ -146,7 +147,7 @@ export function ImageView(props: ImageViewProps) {
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(158, 158, 158, 0.1)',
+            background: colors.imagePressed,
             opacity: pressed ? 1 : 0,
             transition: 'opacity 100ms',
           }}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { css, insets, type ColorLike, type Insets } from './style';
+import { colors } from '../../../theme/tokens';
 
 /** A plain scrolling list of views on a white background. */
 export function Scrollview(props: {
@@ -20,7 +21,7 @@ export function Scrollview(props: {
         overflowY: horizontal ? 'hidden' : 'auto',
         padding: insets(props.padding) ?? 0,
         height: props.height ?? '100%',
-        background: css(props.background) ?? '#FFFFFF',
+        background: css(props.background) ?? colors.surface,
         boxSizing: 'border-box',
       }}
     >

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Clickable } from './clickable';
 import { ImageView } from './image_view';
 import { alignStyle, css, insets, type Alignment, type ColorLike, type Insets } from './style';
+import { colors, fontPx, textSize } from '../../../theme/tokens';
 
 export interface TextViewProps {
   text?: string | number | null;
@@ -27,7 +28,7 @@ export interface TextViewProps {
   testId?: string;
 }
 
-/** A text with optional decoration; the default look is grey #666666 at 16. */
+/** A text with optional decoration; the default look is the secondary text colour at 16. */
 export function TextView(props: TextViewProps) {
   const text = props.text === null || props.text === undefined ? '' : String(props.text);
   const clamp: CSSProperties =
@@ -53,8 +54,8 @@ export function TextView(props: TextViewProps) {
       className={props.className}
       data-testid={props.testId}
       style={{
-        color: css(props.color) ?? '#666666',
-        fontSize: props.size ?? 16,
+        color: css(props.color) ?? colors.textSecondary,
+        fontSize: fontPx(props.size ?? textSize.title),
         fontWeight: props.fontWeight,
         textAlign: props.textAlign ?? 'left',
         overflowWrap: 'anywhere',

@@ -10,6 +10,7 @@ import { DateTimePickerTheme } from './date_time_picker_theme';
 import { DateTimePickerWidget } from './date_time_picker_widget';
 import { normalizeRange, rangeAccepted, sheetHeights, withSecond } from './date_time_range';
 import './datetime_picker.css';
+import { colors } from '../../../../theme/tokens';
 
 export type DateTimeChanged = (start: Date, end: Date) => void;
 
@@ -140,7 +141,7 @@ function DateTimePickerSheet(props: SheetProps) {
           <button
             type="button"
             className="kit-dt-title-button"
-            style={{ color: '#999999' }}
+            style={{ color: colors.textMuted }}
             onClick={close}
             data-testid="datetime-cancel"
           >

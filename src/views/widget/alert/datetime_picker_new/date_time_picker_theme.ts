@@ -1,3 +1,5 @@
+import { colors, textSize } from '../../../../theme/tokens';
+
 /** Look of a wheel group. */
 export interface DateTimePickerTheme {
   /** Confirm text of a group's own title row. */
@@ -10,7 +12,7 @@ export interface DateTimePickerTheme {
   readonly itemHeight: number;
   readonly itemTextColor: string;
   readonly itemTextSize: number;
-  /** The selection band behind the centred item: #666666 at alpha 0x16. */
+  /** The selection band behind the centred item: the secondary text colour at alpha 0x16. */
   readonly selectionBandColor: string;
 }
 
@@ -23,8 +25,8 @@ export const DateTimePickerTheme = {
     pickerHeight: 210,
     titleHeight: 44,
     itemHeight: 36,
-    itemTextColor: '#333333',
-    itemTextSize: 16,
-    selectionBandColor: `rgba(102, 102, 102, ${(0x16 / 255).toFixed(4)})`,
+    itemTextColor: colors.text,
+    itemTextSize: textSize.title,
+    selectionBandColor: colors.pickerBand,
   } satisfies DateTimePickerTheme as DateTimePickerTheme,
 };

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import './datetime_picker.css';
+import { fontPx } from '../../../../theme/tokens';
 
 /**
  * Position of one wheel, kept outside the view so that its owner can jump it (like a fixed-extent
@@ -183,7 +184,7 @@ export function WheelView(props: WheelViewProps) {
               height: itemHeight,
               lineHeight: `${itemHeight}px`,
               color: props.textColor,
-              fontSize: props.textSize,
+              fontSize: fontPx(props.textSize),
             }}
             onClick={() => controller.animateToItem(i)}
           >
