@@ -10,10 +10,11 @@ export interface TextZoomSource {
  * The browser's font-size setting: the size that "medium" stands for, against the normal 16. A probe
  * box one em wide in that size reports when the setting changes.
  */
-export function browserTextZoom(doc: Document = document): TextZoomSource {
+export function browserTextZoom(): TextZoomSource {
   let probe: HTMLElement | null = null;
   const ensure = () => {
     if (probe) return probe;
+    const doc = document;
     probe = doc.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText =

@@ -137,6 +137,39 @@ export class Theme {
   }
 }
 
+/** The look as drawings that cannot read CSS take it: resolved colours and the text scale. */
+export interface ThemeLook {
+  readonly outdoor: boolean;
+  /** The factor text is drawn at. */
+  readonly scale: number;
+  color(name: ColorName): string;
+  /** A text size (logical pixels) at the active scale. */
+  font(size: number): number;
+}
+
+export function lookOf(s: ThemeState): ThemeLook {
+  const set = s.outdoor ? OUTDOOR_COLORS : DEFAULT_COLORS;
+  const scale = textScale(s);
+  return {
+    outdoor: s.outdoor,
+    scale,
+    color: (name) => set[name],
+    font: (size) => Math.round(size * scale * 100) / 100,
+  };
+}
+
+/** The everyday look at the normal text size. */
+export const EVERYDAY_LOOK: ThemeLook = lookOf({ outdoor: false, zoom: 1 });
+
+/**
+ * The everyday value behind a colour token (`var(--color-brand)` gives "#00B896"); any other colour
+ * text is returned as it is.
+ */
+export function everydayValue(c: string): string {
+  const name = (Object.keys(DEFAULT_COLORS) as ColorName[]).find((n) => `var(${colorVar(n)})` === c);
+  return name ? DEFAULT_COLORS[name] : c;
+}
+
 /** A colour of the active set (see Theme.color). */
 export function themeColor(name: ColorName): string {
   return Theme.share.color(name);

@@ -95,6 +95,7 @@ export const DEFAULT_COLORS = {
   mapAlarmTitle2: '#92FFEB',
   mapCallout: 'rgba(12, 33, 46, 0.72)',
   mapCalloutText: '#FFFFFF',
+  mapCalloutBox: '#0C212E',
 
   /** Video and photo viewers. */
   media: '#000000',
@@ -118,6 +119,30 @@ export const DEFAULT_COLORS = {
   shadowRaised: 'rgba(0,0,0,0.22)',
   shadowCard: 'rgba(0, 0, 0, 0.06)',
   shadowColumn: 'rgba(0, 0, 0, 0.12)',
+  /** The login form: hints, the lines under the fields, the button while it cannot log in. */
+  loginHint: '#BBBBBB',
+  loginLine: '#EDEDED',
+  loginDisabled: '#A8A8A8',
+  /** A reading over its limit. */
+  exceeding: '#FF6F72',
+  /** Chips and pills on white (search history, the recording range). */
+  chip: '#EEEEEE',
+  /** The list header's filter chips and the gap between list sections. */
+  tagBackground: '#F5F5F5',
+  /** The lists' counter band fades from this to white. */
+  counterBand: 'rgba(0, 184, 150, 0.098)',
+  /** Dividers of the camera list and the camera detail. */
+  dividerList: '#EBEBEB',
+  dividerCool: '#E3E5E7',
+  /** A sensor's online and offline state. */
+  online: '#00B84A',
+  offline: '#F44336',
+  /** The video player: the veil over a video, its progress bar, its control panel. */
+  videoVeil: 'rgba(51, 51, 51, 0.3)',
+  playerProgress: '#4CAF50',
+  playerBuffered: '#E8F5E9',
+  playerTrack: 'rgba(255, 255, 255, 0.38)',
+  playerPanel: 'rgba(0, 0, 0, 0.949)',
   /** The kit's own accents before it is set up (start-up sets them all to the brand). */
   kitAccent: '#2B7FFB',
   kitAccentLite: '#00A2FF',
@@ -181,6 +206,17 @@ export const OUTDOOR_COLORS: Record<ColorName, string> = {
   chartTrend: '#006B57',
   chartAxisLabel: '#3D3D3D',
   chartText: '#000000',
+  mapAlarmTitle: '#FF7A8A',
+
+  loginHint: '#595959',
+  loginLine: '#6B6B6B',
+  loginDisabled: '#6E6E6E',
+  exceeding: '#B3261E',
+  counterBand: 'rgba(0, 107, 87, 0.1)',
+  dividerList: '#B8B8B8',
+  dividerCool: '#B8B8B8',
+  online: '#1B7A2F',
+  offline: '#B3261E',
 
   mapCallout: 'rgba(0, 0, 0, 0.88)',
   mediaCaption: 'rgba(0, 0, 0, 0.8)',
@@ -215,6 +251,8 @@ export const textSize = {
   heading: 17,
   large: 19,
   counter: 22,
+  /** The big title of a list screen's header band. */
+  listTitle: 21,
 } as const;
 
 /** The CSS length of a text size, grown with the text scale. */

@@ -7,7 +7,7 @@ import { LoadingUtils } from './loading_utils';
 import { NelkaPackage } from './nelka_package';
 import { BaseColorUtils } from './base_color_utils';
 import { buildListParams } from './list_params';
-import { cssProperties } from '../theme/theme';
+import { everydayValue } from '../theme/theme';
 
 describe('toColor', () => {
   it.each([
@@ -72,8 +72,7 @@ describe('small helpers', () => {
 
   it('kit start-up sets the six colours', () => {
     // The kit holds theme colours (var(--color-…) texts); their everyday values are the kit's own.
-    const everyday = cssProperties({ outdoor: false, zoom: 1 });
-    const value = (c: string) => everyday[/^var\((--[a-z-]+)\)$/.exec(c)?.[1] ?? c];
+    const value = everydayValue;
     expect(value(BaseColorUtils.colorAccent)).toBe('#2B7FFB');
     NelkaPackage.share.init();
     expect(value(BaseColorUtils.colorAccent)).toBe('#00B896');
