@@ -10,6 +10,7 @@ import { ChartSampleData } from '../../bean/common/chart_data_entity';
 import { lazyOnce } from '../../utils/lazy_once';
 import { BaseSysUtils } from '../../utils/base_sys_utils';
 import type { EChartsType } from './echarts_lib';
+import { colors, fontPx, textSize } from '../../theme/tokens';
 
 type EChartsLib = typeof import('./echarts_lib');
 
@@ -197,8 +198,8 @@ export function EChartView({ option, pending = false, height, testId }: EChartVi
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#999999',
-            fontSize: 13,
+            color: colors.textMuted,
+            fontSize: fontPx(textSize.small),
           }}
         >
           图表加载失败，请检查网络后重新进入

@@ -10,6 +10,8 @@ import type {
   TooltipComponentOption,
 } from 'echarts/components';
 import type { ChartSampleData } from '../../bean/common/chart_data_entity';
+import { EVERYDAY_LOOK, type ThemeLook } from '../../theme/theme';
+import { DEFAULT_COLORS, textSize } from '../../theme/tokens';
 
 export type HomeChartOption = ComposeOption<
   | BarSeriesOption
@@ -24,10 +26,10 @@ export type HomeChartOption = ComposeOption<
 
 export const AREA_TOTAL_NAME = '排口数量';
 export const AREA_WARN_NAME = '告警数量';
-export const AREA_TOTAL_COLOR = '#20A9F9';
-export const AREA_WARN_COLOR = '#FF950F';
+export const AREA_TOTAL_COLOR = DEFAULT_COLORS.chartOutlets;
+export const AREA_WARN_COLOR = DEFAULT_COLORS.chartAlarms;
 export const SEVEN_DAY_NAME = '告警数量';
-export const SEVEN_DAY_COLOR = '#00B896';
+export const SEVEN_DAY_COLOR = DEFAULT_COLORS.chartTrend;
 
 /** Share of the categories the area chart opens on. */
 export const AREA_ZOOM = 0.7;
@@ -36,7 +38,20 @@ export const SEVEN_DAY_ZOOM = 5 / 12;
 /** How long a tapped point's tooltip stays. */
 export const TOOLTIP_SHOW_MS = 3000;
 
-const AXIS_GREY = '#999999';
+/** The chart library's own text size, stated only where the text is grown. */
+const LIBRARY_TEXT_SIZE = textSize.caption;
+
+/**
+ * Text of the chart library's default look: in the everyday look at the normal size nothing is
+ * stated (the library's defaults are the look); otherwise the grown size, and in outdoor mode the
+ * outdoor text colour.
+ */
+function libraryText(look: ThemeLook): { color?: string; fontSize?: number } {
+  return {
+    ...(look.scale !== 1 ? { fontSize: look.font(LIBRARY_TEXT_SIZE) } : {}),
+    ...(look.outdoor ? { color: look.color('chartText') } : {}),
+  };
+}
 
 /**
  * A value axis from 0 that ends on a round number at or above `max`, with ticks at a round step
@@ -73,35 +88,47 @@ function panOnly(zoom: number, fromEnd = false): DataZoomComponentOption {
 }
 
 /** A tap on a point shows the default tooltip; the view hides it after TOOLTIP_SHOW_MS. */
-const tapTooltip: TooltipComponentOption = {
-  show: true,
-  trigger: 'item',
-  triggerOn: 'click',
-  textStyle: { fontSize: 12 },
-  className: 'home-chart-tooltip',
-};
+function tapTooltip(look: ThemeLook): TooltipComponentOption {
+  return {
+    show: true,
+    trigger: 'item',
+    triggerOn: 'click',
+    textStyle: {
+      fontSize: look.font(textSize.caption),
+      ...(look.outdoor ? { color: look.color('chartText') } : {}),
+    },
+    className: 'home-chart-tooltip',
+  };
+}
 
 const grid: GridComponentOption = { left: 8, right: 12, top: 40, bottom: 8, containLabel: true };
 
 /** Outlets and alarms per area, stacked in one column per area. */
-export function areaChartOption(points: readonly ChartSampleData[], axisMax: number): HomeChartOption {
+export function areaChartOption(
+  points: readonly ChartSampleData[],
+  axisMax: number,
+  look: ThemeLook = EVERYDAY_LOOK,
+): HomeChartOption {
+  const axisGrey = look.color('chartAxisLabel');
+  const outlets = look.color('chartOutlets');
+  const alarms = look.color('chartAlarms');
   return {
     title: { text: '' },
-    color: [AREA_TOTAL_COLOR, AREA_WARN_COLOR],
-    legend: { show: true, top: 0, data: [AREA_TOTAL_NAME, AREA_WARN_NAME] },
+    color: [outlets, alarms],
+    legend: { show: true, top: 0, data: [AREA_TOTAL_NAME, AREA_WARN_NAME], textStyle: libraryText(look) },
     tooltip: { show: false },
     grid,
     xAxis: {
       type: 'category',
       data: points.map((p) => p.x ?? ''),
-      axisLabel: { interval: 0, color: AXIS_GREY, fontSize: 10 },
+      axisLabel: { interval: 0, color: axisGrey, fontSize: look.font(textSize.tiny) },
       splitLine: { show: false },
     },
     yAxis: {
       type: 'value',
       min: 0,
       ...roundAxis(axisMax),
-      axisLabel: { formatter: '{value}', color: AXIS_GREY, fontSize: 11 },
+      axisLabel: { formatter: '{value}', color: axisGrey, fontSize: look.font(textSize.axis) },
       axisLine: { show: false },
       axisTick: { show: false, length: 0 },
     },
@@ -112,37 +139,42 @@ export function areaChartOption(points: readonly ChartSampleData[], axisMax: num
         name: AREA_TOTAL_NAME,
         stack: 'area',
         data: points.map((p) => p.yValue ?? 0),
-        itemStyle: { color: AREA_TOTAL_COLOR, borderRadius: 0 },
+        itemStyle: { color: outlets, borderRadius: 0 },
       },
       {
         type: 'bar',
         name: AREA_WARN_NAME,
         stack: 'area',
         data: points.map((p) => p.yValue2 ?? 0),
-        itemStyle: { color: AREA_WARN_COLOR, borderRadius: 0 },
+        itemStyle: { color: alarms, borderRadius: 0 },
       },
     ],
   };
 }
 
 /** Alarms per day as a line with a marker on every day. */
-export function sevenDayChartOption(points: readonly ChartSampleData[], axisMax: number): HomeChartOption {
+export function sevenDayChartOption(
+  points: readonly ChartSampleData[],
+  axisMax: number,
+  look: ThemeLook = EVERYDAY_LOOK,
+): HomeChartOption {
+  const trend = look.color('chartTrend');
   return {
-    color: [SEVEN_DAY_COLOR],
-    legend: { show: true, top: 0, data: [SEVEN_DAY_NAME] },
-    tooltip: tapTooltip,
+    color: [trend],
+    legend: { show: true, top: 0, data: [SEVEN_DAY_NAME], textStyle: libraryText(look) },
+    tooltip: tapTooltip(look),
     grid,
     xAxis: {
       type: 'category',
       data: points.map((p) => p.x ?? ''),
-      axisLabel: { interval: 0 },
+      axisLabel: { interval: 0, ...libraryText(look) },
       splitLine: { show: false },
     },
     yAxis: {
       type: 'value',
       min: 0,
       ...roundAxis(axisMax),
-      axisLabel: { formatter: '{value}' },
+      axisLabel: { formatter: '{value}', ...libraryText(look) },
       axisLine: { show: false },
       axisTick: { show: true, length: 5, lineStyle: { color: 'transparent' } },
     },
@@ -153,22 +185,25 @@ export function sevenDayChartOption(points: readonly ChartSampleData[], axisMax:
         type: 'line',
         name: SEVEN_DAY_NAME,
         data: points.map((p) => p.yValue ?? 0),
-        lineStyle: { color: SEVEN_DAY_COLOR, width: 2 },
+        lineStyle: { color: trend, width: 2 },
         showSymbol: true,
         showAllSymbol: true,
         symbol: 'circle',
         symbolSize: 3,
-        itemStyle: { color: SEVEN_DAY_COLOR, borderColor: SEVEN_DAY_COLOR, borderWidth: 3 },
+        itemStyle: { color: trend, borderColor: trend, borderWidth: 3 },
       },
     ],
   };
 }
 
 /** Share of each alarm type; labels outside, joined by curved lines, shifted where they would overlap. */
-export function typeChartOption(points: readonly ChartSampleData[]): HomeChartOption {
+export function typeChartOption(
+  points: readonly ChartSampleData[],
+  look: ThemeLook = EVERYDAY_LOOK,
+): HomeChartOption {
   return {
     legend: { show: false },
-    tooltip: tapTooltip,
+    tooltip: tapTooltip(look),
     series: [
       {
         type: 'pie',
@@ -176,7 +211,7 @@ export function typeChartOption(points: readonly ChartSampleData[]): HomeChartOp
         center: ['50%', '50%'],
         avoidLabelOverlap: true,
         data: points.map((p) => ({ name: p.x ?? '', value: p.y ?? 0 })),
-        label: { show: true, position: 'outside', formatter: '{b}' },
+        label: { show: true, position: 'outside', formatter: '{b}', ...libraryText(look) },
         labelLine: { show: true, smooth: true, lineStyle: { width: 1 } },
       },
     ],

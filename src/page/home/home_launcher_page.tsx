@@ -11,6 +11,7 @@ import { LoadingUtils } from '../../utils/loading_utils';
 import { BaseViewUtils } from '../../utils/base_view_utils';
 import { LogoutButton } from '../user/logout_button';
 import { badgeLabel, badgeText } from './new_alarm_count';
+import { colors, textSize } from '../../theme/tokens';
 
 /** The alarm tab's badge: the count of new waiting alarms, when there are any. */
 function alarmBadges(m: HomeLauncherModel) {
@@ -43,7 +44,7 @@ export function HomeLauncherPage() {
         <IonPage data-testid="home-launcher-page">
           <BackGuard />
           {m.pageList.length === 0 ? (
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: '#F8F8F8' }}>
+            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', background: colors.background }}>
               <div style={{ flex: 1 }}>
                 {BaseViewUtils.noData({ top: 160 }, '当前账号没有可用的功能，请联系管理员开通权限')}
                 <div style={{ marginTop: 48 }}>
@@ -65,8 +66,8 @@ export function HomeLauncherPage() {
                   {item.getTabImage(item.index !== m.index)}
                   <TextView
                     text={item.title}
-                    size={10}
-                    color={item.index === m.index ? '#00B896' : '#666666'}
+                    size={textSize.tiny}
+                    color={item.index === m.index ? colors.brand : colors.textSecondary}
                   />
                 </div>
               ))}

@@ -11,12 +11,13 @@ import { RefreshUtils } from '../../utils/refresh_utils';
 import { BaseViewUtils } from '../../utils/base_view_utils';
 import { IntentUtils } from '../../utils/intent_utils';
 import { usePageContext } from '../../utils/page_context';
-import { cssColor } from '../../extension/string_extension';
 import { HomeViewModel } from './home_view_model';
 import { areaChartOption, sevenDayChartOption, typeChartOption } from './home_charts';
 import { rankCountText, rankRows, type RankRow } from './home_rank';
 import { EChartView, preloadChartLib } from './echart_view';
 import { useFirstPageDrawn } from '../../views/widget/tab_bar_widget';
+import { colors, fontPx, radius, textSize } from '../../theme/tokens';
+import { useThemeLook } from '../../theme/use_theme';
 
 // The chart library is fetched and evaluated as soon as the dashboard's code is (an idle prefetch
 // on the login screen, or the start-up with a stored login), not when the first chart mounts.
@@ -39,13 +40,18 @@ function Pill(props: { icon: string; label: string; onTap?: () => void; testId: 
       <ImageView src={source(props.icon)} width={14} height={14} />
       <span
         data-testid={props.testId + '-label'}
-        style={{ color: '#FFFFFF', fontSize: 12, whiteSpace: 'pre', lineHeight: '16px' }}
+        style={{
+          color: colors.onBrand,
+          fontSize: fontPx(textSize.caption),
+          whiteSpace: 'pre',
+          lineHeight: '16px',
+        }}
       >
         {props.label}
       </span>
     </div>
   );
-  const box = { background: 'rgba(255, 255, 255, 0.22)', borderRadius: 14 };
+  const box = { background: colors.onBrandPill, borderRadius: radius.chip };
   if (!props.onTap) {
     return (
       <div data-testid={props.testId} style={box}>
@@ -53,7 +59,9 @@ function Pill(props: { icon: string; label: string; onTap?: () => void; testId: 
       </div>
     );
   }
-  return <Clickable child={body} onTap={props.onTap} radius={14} decoration={box} testId={props.testId} />;
+  return (
+    <Clickable child={body} onTap={props.onTap} radius={radius.chip} decoration={box} testId={props.testId} />
+  );
 }
 
 function Counter(props: { label: string; value: string; color: string; tint: string; testId: string }) {
@@ -63,18 +71,27 @@ function Counter(props: { label: string; value: string; color: string; tint: str
         style={{
           width: '100%',
           height: 52,
-          borderRadius: 8,
-          background: linearGradient(props.tint, '#FFFFFF', 'to bottom'),
+          borderRadius: radius.box,
+          background: linearGradient(props.tint, colors.surface, 'to bottom'),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <span data-testid={props.testId} style={{ color: props.color, fontSize: 22, fontWeight: 700 }}>
+        <span
+          data-testid={props.testId}
+          style={{ color: props.color, fontSize: fontPx(textSize.counter), fontWeight: 700 }}
+        >
           {props.value}
         </span>
       </div>
-      <TextView text={props.label} color="#333333" size={12} margin={{ top: 8 }} maxLine={1} />
+      <TextView
+        text={props.label}
+        color={colors.text}
+        size={textSize.caption}
+        margin={{ top: 8 }}
+        maxLine={1}
+      />
     </div>
   );
 }
@@ -95,13 +112,13 @@ function Card(props: {
       <div style={{ padding: '14px 14px 12px' }}>
         <TextView
           text={props.title}
-          color="#333333"
-          size={16}
+          color={colors.text}
+          size={textSize.title}
           fontWeight="bold"
           testId={props.testId + '-title'}
         />
         {props.failure !== undefined && props.onRetry && (
-          <div style={{ marginTop: 10, borderRadius: 6, overflow: 'hidden' }}>
+          <div style={{ marginTop: 10, borderRadius: radius.medium, overflow: 'hidden' }}>
             {BaseViewUtils.loadFailedBar(props.failure, props.onRetry, props.testId + '-failed')}
           </div>
         )}
@@ -137,8 +154,8 @@ function RankBadge({ n }: { n: number }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
-          fontSize: 12,
+          color: colors.onBrand,
+          fontSize: fontPx(textSize.caption),
           fontWeight: 700,
         }}
       >
@@ -156,30 +173,28 @@ function RankRowView({ row }: { row: RankRow }) {
         <RankBadge n={row.badge} />
         <TextView
           text={entry.name ?? ''}
-          color="#333333"
-          size={14}
+          color={colors.text}
+          size={textSize.body}
           fontWeight="bold"
           maxLine={2}
           testId="rank-name"
         />
       </div>
       <div style={{ display: 'flex', marginLeft: ROW_TEXT_INDENT, marginTop: 6, paddingBottom: 10 }}>
-        <div style={{ flex: 1, minWidth: 0, fontSize: 12 }}>
-          <span style={{ color: '#999999' }}>告警次数：</span>
-          <span style={{ color: '#FF950E' }} data-testid="rank-count">
+        <div style={{ flex: 1, minWidth: 0, fontSize: fontPx(textSize.caption) }}>
+          <span style={{ color: colors.textMuted }}>告警次数：</span>
+          <span style={{ color: colors.warning }} data-testid="rank-count">
             {rankCountText(entry)}
           </span>
         </div>
-        <div style={{ flex: 1, minWidth: 0, fontSize: 12 }}>
-          <span style={{ color: '#999999' }}>所在区域：</span>
-          <span style={{ color: '#333333' }} data-testid="rank-area">
+        <div style={{ flex: 1, minWidth: 0, fontSize: fontPx(textSize.caption) }}>
+          <span style={{ color: colors.textMuted }}>所在区域：</span>
+          <span style={{ color: colors.text }} data-testid="rank-area">
             {entry.areaName ?? ''}
           </span>
         </div>
       </div>
-      {row.separator && (
-        <LineView height={0.5} color={cssColor('#E8E8E8', 0.5)} margin={{ left: ROW_TEXT_INDENT }} />
-      )}
+      {row.separator && <LineView height={0.5} color={colors.divider} margin={{ left: ROW_TEXT_INDENT }} />}
     </div>
   );
 }
@@ -187,16 +202,18 @@ function RankRowView({ row }: { row: RankRow }) {
 function HomeView({ model: m }: { model: HomeViewModel }) {
   const context = usePageContext();
   const { areaSeriesData, areaAxisMax, sevenDaySeriesData, sevenDayAxisMax, typeSeriesData } = m;
+  // The charts are drawn on a canvas: they take the look's resolved colours and sizes.
+  const look = useThemeLook();
   // Each chart's options change only with its own answer, so redraws of the others leave its panning alone.
   const areaOption = useMemo(
-    () => areaChartOption(areaSeriesData, areaAxisMax),
-    [areaSeriesData, areaAxisMax],
+    () => areaChartOption(areaSeriesData, areaAxisMax, look),
+    [areaSeriesData, areaAxisMax, look],
   );
   const sevenDayOption = useMemo(
-    () => sevenDayChartOption(sevenDaySeriesData, sevenDayAxisMax),
-    [sevenDaySeriesData, sevenDayAxisMax],
+    () => sevenDayChartOption(sevenDaySeriesData, sevenDayAxisMax, look),
+    [sevenDaySeriesData, sevenDayAxisMax, look],
   );
-  const typeOption = useMemo(() => typeChartOption(typeSeriesData), [typeSeriesData]);
+  const typeOption = useMemo(() => typeChartOption(typeSeriesData, look), [typeSeriesData, look]);
   const counters = m.mapDataEntity;
 
   // Shown first, the dashboard holds the other tabs back until its three charts have their answers.
@@ -224,12 +241,18 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
         <div
           data-testid="home-header"
           style={{
-            background: linearGradient('#00B896', '#22DCBA'),
+            background: linearGradient(colors.brandGradientStart, colors.brandGradientEnd),
             borderRadius: '12px 12px 0 0',
             padding: '18px 16px 56px',
           }}
         >
-          <TextView text={HOME_TITLE} color="#FFFFFF" size={17} fontWeight="bold" testId="home-title" />
+          <TextView
+            text={HOME_TITLE}
+            color={colors.onBrand}
+            size={textSize.heading}
+            fontWeight="bold"
+            testId="home-title"
+          />
           <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
             <Pill icon="home/ic_weather" label={WEATHER_LABEL} testId="home-weather" />
             <Pill icon="home/ic_map" label="地图模式" onTap={() => void openMap()} testId="home-map-mode" />
@@ -240,9 +263,9 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
             position: 'relative',
             marginTop: -40,
             marginBottom: 20,
-            background: '#FFFFFF',
-            borderRadius: 12,
-            boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)',
+            background: colors.surface,
+            borderRadius: radius.card,
+            boxShadow: `0 2px 10px ${colors.shadowCard}`,
             padding: '14px 10px 12px',
             display: 'flex',
             gap: 10,
@@ -251,27 +274,27 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
           <Counter
             label="排口总数"
             value={counterText(counters?.total)}
-            color="#1890FF"
-            tint="#E7F4FF"
+            color={colors.info}
+            tint={colors.counterTotalTint}
             testId="counter-total"
           />
           <Counter
             label="今日排口告警数"
             value={counterText(counters?.warnNum)}
-            color="#00B896"
-            tint="#D7F8F2"
+            color={colors.brand}
+            tint={colors.counterTodayTint}
             testId="counter-today"
           />
           <Counter
             label="告警总数"
             value={counterText(counters?.totalWarnNum)}
-            color="#FF950E"
-            tint="#FFF1E0"
+            color={colors.warning}
+            tint={colors.counterAllTint}
             testId="counter-all"
           />
         </div>
         {m.failures.counters !== undefined && (
-          <div style={{ marginTop: -10, marginBottom: 20, borderRadius: 6, overflow: 'hidden' }}>
+          <div style={{ marginTop: -10, marginBottom: 20, borderRadius: radius.medium, overflow: 'hidden' }}>
             {BaseViewUtils.loadFailedBar(m.failures.counters, () => m.retry('counters'), 'counters-failed')}
           </div>
         )}

@@ -12,6 +12,7 @@ import type {
   BPoint,
 } from './bmapgl_types';
 import { MapLoadError, loadBMapGL, type MapLoadFailure } from './bmapgl_loader';
+import { colors, fontPx, textSize } from '../../../theme/tokens';
 
 /** Level the web map opens at when the options name none (it needs one to start; a city fills the screen). */
 export const DEFAULT_ZOOM_LEVEL = 12;
@@ -48,12 +49,12 @@ function titleNode(spec: BMFMarker): HTMLElement {
   el.setAttribute('data-testid', 'map-marker-title');
   el.textContent = spec.title ?? '';
   const s = el.style;
-  s.color = cssOf(spec.titleColor, '#FFFFFF');
-  s.fontSize = '12px';
-  s.lineHeight = '16px';
+  s.color = cssOf(spec.titleColor, colors.mapCalloutText);
+  s.fontSize = fontPx(textSize.caption);
+  s.lineHeight = fontPx(16);
   s.padding = '1px 5px';
   s.borderRadius = '3px';
-  s.background = 'rgba(12, 33, 46, 0.72)';
+  s.background = colors.mapCallout;
   s.whiteSpace = 'nowrap';
   s.pointerEvents = 'none';
   s.opacity = String(spec.alpha);
@@ -66,23 +67,23 @@ function calloutNode(spec: BMFMarker): HTMLElement {
   const box = document.createElement('div');
   box.setAttribute('data-testid', 'map-callout');
   const b = box.style;
-  b.background = '#0C212E';
+  b.background = colors.mapCalloutBox;
   b.borderRadius = '6px';
   b.padding = '8px 10px';
   b.maxWidth = '240px';
-  b.fontSize = '13px';
-  b.lineHeight = '19px';
+  b.fontSize = fontPx(textSize.small);
+  b.lineHeight = fontPx(19);
   const title = document.createElement('div');
   title.setAttribute('data-testid', 'map-callout-title');
   title.textContent = spec.title ?? '';
-  title.style.color = cssOf(spec.titleColor, '#FFFFFF');
+  title.style.color = cssOf(spec.titleColor, colors.mapCalloutText);
   title.style.fontWeight = '600';
   box.appendChild(title);
   if (spec.title2 !== undefined) {
     const second = document.createElement('div');
     second.setAttribute('data-testid', 'map-callout-title2');
     second.textContent = spec.title2;
-    second.style.color = cssOf(spec.title2Color, '#FFFFFF');
+    second.style.color = cssOf(spec.title2Color, colors.mapCalloutText);
     second.style.whiteSpace = 'pre-line';
     second.style.marginTop = '4px';
     box.appendChild(second);
@@ -344,14 +345,19 @@ export function BMFMapWidget(props: BMFMapWidgetProps) {
             alignItems: 'center',
             justifyContent: 'center',
             padding: 24,
-            background: '#F8F8F8',
+            background: colors.background,
             textAlign: 'center',
           }}
         >
           <ImageView src={KIT_NO_DATA_IMAGE} width={160} height={110} fit="fitWidth" />
           <span
             data-testid="map-unavailable-text"
-            style={{ color: '#666666', fontSize: 15, lineHeight: '22px', marginTop: 12 }}
+            style={{
+              color: colors.textSecondary,
+              fontSize: fontPx(textSize.label),
+              lineHeight: '22px',
+              marginTop: 12,
+            }}
           >
             {failure.text}
           </span>
@@ -366,11 +372,11 @@ export function BMFMapWidget(props: BMFMapWidgetProps) {
               style={{
                 marginTop: 16,
                 padding: '8px 22px',
-                border: '1px solid #00B896',
+                border: `1px solid ${colors.brand}`,
                 borderRadius: 18,
                 background: 'transparent',
-                color: '#00B896',
-                fontSize: 14,
+                color: colors.brand,
+                fontSize: fontPx(textSize.body),
               }}
             >
               重新加载

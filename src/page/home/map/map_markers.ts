@@ -4,6 +4,8 @@ import { toColor, toTimeStr } from '../../../extension/string_extension';
 import { defaultStr } from '../../../extension/value_extension';
 import { NelkaPackage } from '../../../utils/nelka_package';
 import type { BMFMarker } from './bmf_map';
+import { DEFAULT_COLORS, type ColorName } from '../../../theme/tokens';
+import { themeColor } from '../../../theme/theme';
 
 /** One camera and one alarm as the lists hold them. */
 export type MapEquipmentRow = NonNullable<MapEquipmentEntity['data']>[number];
@@ -24,9 +26,9 @@ export function alarmKindTitle(warnType: number | null | undefined): string {
   }
 }
 
-export const CAMERA_TITLE_COLOR = '#89FFE9';
-export const ALARM_TITLE_COLOR = '#E7354E';
-export const ALARM_TITLE2_COLOR = '#92FFEB';
+export const CAMERA_TITLE_COLOR = DEFAULT_COLORS.mapCameraTitle;
+export const ALARM_TITLE_COLOR = DEFAULT_COLORS.mapAlarmTitle;
+export const ALARM_TITLE2_COLOR = DEFAULT_COLORS.mapAlarmTitle2;
 
 /**
  * Where a record stands; none without both coordinates (such a record is left off the map rather
@@ -39,7 +41,8 @@ export function positionOf(row: { lat?: number | null; lng?: number | null }): B
   return { latitude: lat, longitude: lng };
 }
 
-const argb = (text: string): number => toColor(text).value;
+/** A colour of the active look as the map view takes it (a native view cannot read CSS variables). */
+const argb = (name: ColorName): number => toColor(themeColor(name)).value;
 
 /** The flags and sizes every marker of the map mode shares. */
 function baseMarker(): Omit<BMFMarker, 'position' | 'icon' | 'identifier'> {
@@ -69,7 +72,7 @@ export function equipmentMarker(camera: MapEquipmentRow, position: BMFMarker['po
     position,
     icon: source('map/ic_map_camera'),
     title: camera.name,
-    titleColor: argb(CAMERA_TITLE_COLOR),
+    titleColor: argb('mapCameraTitle'),
     identifier: CAMERA_IDENTIFIER,
   };
 }
@@ -91,9 +94,9 @@ export function alarmMarker(alarm: MapAlarmRow, position: BMFMarker['position'])
     icon2: source('map/ic_map_point_red2'),
     icon3: source('map/ic_map_point_red3'),
     title: alarmKindTitle(alarm.warnType),
-    titleColor: argb(ALARM_TITLE_COLOR),
+    titleColor: argb('mapAlarmTitle'),
     title2: alarmTitle2(alarm),
-    title2Color: argb(ALARM_TITLE2_COLOR),
+    title2Color: argb('mapAlarmTitle2'),
     identifier: ALARM_IDENTIFIER,
   };
 }
