@@ -12,17 +12,18 @@ import {
 } from '../common/list_frame';
 import { toTimeStr } from '../../extension/string_extension';
 import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
+import { colors, fontPx, radius, textSize } from '../../theme/tokens';
 
 /** Badge gradient of an alarm kind: outlet alarms green to blue, the rest orange to red. */
 export function badgeColors(warnType: number | null | undefined): [string, string] {
-  return warnType === WARN_TYPE_OUTLET ? ['#00B896', '#1890FF'] : ['#FF950E', '#FF5252'];
+  return warnType === WARN_TYPE_OUTLET ? [colors.brand, colors.info] : [colors.warning, colors.alarm];
 }
 
 /** Handling state of an alarm: waiting when 1 or unknown, handled otherwise. */
 export function stateOf(status: number | null | undefined): { text: string; color: string } {
   return status === 1 || status === null || status === undefined
-    ? { text: '待处理', color: '#00B896' }
-    : { text: '已处理', color: '#999999' };
+    ? { text: '待处理', color: colors.brand }
+    : { text: '已处理', color: colors.textMuted };
 }
 
 function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
@@ -35,10 +36,10 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
     <div
       data-testid="alarm-row"
       data-warn-id={row.warnId ?? ''}
-      style={{ paddingBottom: 10, background: '#F7F9FB' }}
+      style={{ paddingBottom: 10, background: colors.backgroundCool }}
     >
       <Clickable
-        bgColor="#FFFFFF"
+        bgColor={colors.surface}
         onTap={props.onTap}
         child={
           <>
@@ -49,18 +50,18 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
                 gap: 8,
                 padding: '12px 16px',
                 borderRadius: '12px 12px 0 0',
-                background: 'rgba(249, 249, 249, 0.5)',
+                background: colors.rowHeader,
               }}
             >
               <span
                 data-testid="alarm-row-badge"
                 style={{
                   flexShrink: 0,
-                  fontSize: 12,
+                  fontSize: fontPx(textSize.caption),
                   lineHeight: '18px',
-                  color: '#FFFFFF',
+                  color: colors.onBrand,
                   padding: '0 6px',
-                  borderRadius: 3,
+                  borderRadius: radius.tag,
                   background: `linear-gradient(to right, ${start}, ${end})`,
                 }}
               >
@@ -68,15 +69,20 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
               </span>
               <TextView
                 text={row.code ?? ''}
-                size={17}
+                size={textSize.heading}
                 fontWeight={600}
-                color="#333333"
+                color={colors.text}
                 maxLine={1}
                 style={{ flex: 1 }}
                 testId="alarm-row-code"
               />
               <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-                <TextView text={state.text} size={13} color={state.color} testId="alarm-row-state" />
+                <TextView
+                  text={state.text}
+                  size={textSize.small}
+                  color={state.color}
+                  testId="alarm-row-state"
+                />
                 <img
                   src={source('ic_arrow_right')}
                   alt=""
@@ -87,15 +93,25 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
               </div>
             </div>
             <div style={{ padding: '10px 16px 14px' }}>
-              <TextView text="告警地点" size={12} color="#999999" />
+              <TextView text="告警地点" size={textSize.caption} color={colors.textMuted} />
               <div style={{ marginTop: 4 }}>
-                <TextView text={row.name ?? ''} size={13} color="#333333" testId="alarm-row-name" />
+                <TextView
+                  text={row.name ?? ''}
+                  size={textSize.small}
+                  color={colors.text}
+                  testId="alarm-row-name"
+                />
               </div>
               <div style={{ marginTop: 10 }}>
-                <TextView text="告警时间" size={12} color="#999999" />
+                <TextView text="告警时间" size={textSize.caption} color={colors.textMuted} />
               </div>
               <div style={{ marginTop: 4 }}>
-                <TextView text={toTimeStr(row.warnAt)} size={13} color="#333333" testId="alarm-row-time" />
+                <TextView
+                  text={toTimeStr(row.warnAt)}
+                  size={textSize.small}
+                  color={colors.text}
+                  testId="alarm-row-time"
+                />
               </div>
             </div>
           </>
@@ -123,7 +139,12 @@ export function AlarmPage() {
           alignBottom
         >
           <div style={{ flexShrink: 0, padding: '10px 16px', background: COUNTER_BAND }}>
-            <TextView text={'全部：' + countText(m, m.total)} size={12} color={GREEN} testId="alarm-total" />
+            <TextView
+              text={'全部：' + countText(m, m.total)}
+              size={textSize.caption}
+              color={GREEN}
+              testId="alarm-total"
+            />
           </div>
           <FilteredListBody
             model={m}

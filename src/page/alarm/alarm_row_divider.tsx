@@ -1,4 +1,5 @@
-const DIVIDER = 'rgba(232, 232, 232, 0.5)';
+import { colors } from '../../theme/tokens';
+const DIVIDER = colors.divider;
 
 /**
  * The row divider of the alarm screens (details and handling form), 20 in from both sides; a

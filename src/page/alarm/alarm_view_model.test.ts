@@ -17,6 +17,7 @@ import { IntentUtils } from '../../utils/intent_utils';
 import { BaseIntentUtils, type PageResult } from '../../utils/base_intent_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { BaseCode } from '../../http/base_code';
+import { everydayValue } from '../../theme/theme';
 
 // A stand-in backend: records every body of "warn-center/data" and answers with `reply`.
 let server: Server;
@@ -142,11 +143,11 @@ describe('alarm list replies', () => {
     const m = await refreshed();
     expect(m.data).toHaveLength(2);
     const [bare, handled] = m.data;
-    expect([badgeColors(bare.warnType), stateOf(bare.status).text]).toEqual([
+    expect([badgeColors(bare.warnType).map(everydayValue), stateOf(bare.status).text]).toEqual([
       ['#FF950E', '#FF5252'],
       '待处理',
     ]);
-    expect([badgeColors(handled.warnType), stateOf(handled.status).text]).toEqual([
+    expect([badgeColors(handled.warnType).map(everydayValue), stateOf(handled.status).text]).toEqual([
       ['#00B896', '#1890FF'],
       '已处理',
     ]);

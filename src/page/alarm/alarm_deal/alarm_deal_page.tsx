@@ -9,9 +9,10 @@ import { RowDivider } from '../alarm_row_divider';
 import { ImageUtils } from '../../../utils/image_utils';
 import { AlarmDealViewModel, type AlarmKind } from './alarm_deal_view_model';
 import type { Id } from '../../../bean/json/json_convert';
+import { colors, fontPx, radius, textSize } from '../../../theme/tokens';
 
-const SUBMIT_ON = '#00B896';
-const SUBMIT_OFF = '#CCCCCC';
+const SUBMIT_ON = colors.brand;
+const SUBMIT_OFF = colors.disabled;
 
 /** The photo strip: one 56×56 tile per photo with its delete mark, then the add tile while fewer than five. */
 export function imageShowList(model: AlarmDealViewModel) {
@@ -31,7 +32,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
         alignItems: 'center',
         overflowX: 'auto',
         overflowY: 'hidden',
-        background: '#FFFFFF',
+        background: colors.surface,
       }}
     >
       {model.imageList.map((image, i) => (
@@ -46,7 +47,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
           <ImageView
             width={56}
             height={56}
-            radius={3}
+            radius={radius.tag}
             fit="cover"
             file={image.file}
             // The kept copy shows without network; the uploaded one only when there is none.
@@ -67,9 +68,9 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
                 height: 18,
                 lineHeight: '18px',
                 borderRadius: '0 0 3px 3px',
-                background: 'rgba(0, 0, 0, 0.55)',
-                color: '#FFFFFF',
-                fontSize: 11,
+                background: colors.mediaCaption,
+                color: colors.onBrand,
+                fontSize: fontPx(textSize.axis),
                 textAlign: 'center',
                 pointerEvents: 'none',
               }}
@@ -98,7 +99,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
           <ImageView
             width={56}
             height={56}
-            radius={3}
+            radius={radius.tag}
             src={source('ic_upload_img')}
             onClick={() => model.showDialog()}
             alt="添加照片"
@@ -113,25 +114,46 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
 function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
   const list = (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="deal-list">
-      <div style={{ marginTop: 10, background: 'rgba(255, 255, 255, 0.5)' }}>
-        <TextView text="处理情况" size={15} color="#666666" padding={{ left: 20, top: 15, bottom: 15 }} />
+      <div style={{ marginTop: 10, background: colors.surfaceVeil }}>
+        <TextView
+          text="处理情况"
+          size={textSize.label}
+          color={colors.textSecondary}
+          padding={{ left: 20, top: 15, bottom: 15 }}
+        />
       </div>
-      <div style={{ background: '#FFFFFF' }}>
+      <div style={{ background: colors.surface }}>
         <div style={{ display: 'flex', alignItems: 'baseline', padding: '15px 20px 0' }}>
-          <TextView text="现场图片" size={15} fontWeight={600} color="#333333" />
-          <TextView text="*" size={15} fontWeight={600} color="#FF0000" style={{ marginLeft: 2 }} />
-          <TextView text="最多上传5张" size={13} color="#999999" style={{ marginLeft: 8 }} />
+          <TextView text="现场图片" size={textSize.label} fontWeight={600} color={colors.text} />
+          <TextView
+            text="*"
+            size={textSize.label}
+            fontWeight={600}
+            color={colors.required}
+            style={{ marginLeft: 2 }}
+          />
+          <TextView
+            text="最多上传5张"
+            size={textSize.small}
+            color={colors.textMuted}
+            style={{ marginLeft: 8 }}
+          />
         </div>
         {imageShowList(model)}
         <RowDivider height={0.5} />
-        <TextView text="情况说明" size={15} color="#333333" padding={{ left: 20, top: 15, bottom: 10 }} />
+        <TextView
+          text="情况说明"
+          size={textSize.label}
+          color={colors.text}
+          padding={{ left: 20, top: 15, bottom: 10 }}
+        />
         <EditView
           controller={model.noteController}
           hintText="100字以内"
-          hintColor="#999999"
-          hintTextSize={13}
-          textColor="#666666"
-          textSize={13}
+          hintColor={colors.textMuted}
+          hintTextSize={textSize.small}
+          textColor={colors.textSecondary}
+          textSize={textSize.small}
           maxLines={5}
           keyboardType="multiline"
           onChanged={(text) => model.noteChanged(text)}
@@ -143,7 +165,13 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
   );
   const busy = model.submitting || model.draftState === 'sending';
   const submit = (
-    <div style={{ background: '#F7F9FB', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
+    <div
+      style={{
+        background: colors.backgroundCool,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        flexShrink: 0,
+      }}
+    >
       {model.statusText && (
         <div
           role="status"
@@ -151,10 +179,10 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           style={{
             margin: '10px 40px 0',
             padding: '8px 12px',
-            borderRadius: 4,
-            background: '#FFF7E8',
-            color: '#FF950E',
-            fontSize: 13,
+            borderRadius: radius.small,
+            background: colors.warningTint,
+            color: colors.warning,
+            fontSize: fontPx(textSize.small),
             lineHeight: '18px',
             textAlign: 'center',
           }}
@@ -166,10 +194,10 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
         margin={{ left: 40, right: 40, top: 10, bottom: 10 }}
         onPressed={busy ? null : () => model.submitEvent()}
         disabled={busy}
-        radius={4}
+        radius={radius.small}
         text="提交"
-        textSize={16}
-        color="#FFFFFF"
+        textSize={textSize.title}
+        color={colors.onBrand}
         height={44}
         bgColor={model.canSubmit ? SUBMIT_ON : SUBMIT_OFF}
         testId="deal-submit"
@@ -181,7 +209,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
       title={model.type === 1 ? '排口告警' : '水质告警'}
       iosBack
       elevation={0}
-      backgroundColor="#F7F9FB"
+      backgroundColor={colors.backgroundCool}
       testId="alarm-deal-page"
       body={
         <>

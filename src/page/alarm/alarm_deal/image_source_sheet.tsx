@@ -1,6 +1,7 @@
 import { showBottomSheet, type BottomSheetHandle } from '../../../views/widget/alert/bottom_sheet';
 import { AlertSheet } from '../../../views/widget/alert/alert_sheet';
 import { LineView } from '../../../views/widget/base/line_view';
+import { colors } from '../../../theme/tokens';
 
 export interface ImageSourceActions {
   onCamera: () => void;
@@ -17,10 +18,10 @@ export function showImageSourceSheet(actions: ImageSourceActions): BottomSheetHa
   return showBottomSheet(
     (close) => (
       <div className="kit-sheet-body">
-        {AlertSheet.sheetAction(actions.onCamera, 0xff333333, true, '相机')}
-        {AlertSheet.sheetAction(actions.onAlbum, 0xff333333, false, '相册')}
-        <LineView height={6} color={0xfff8f8f8} />
-        {AlertSheet.sheetAction(close, 0xff666666, false, '取消')}
+        {AlertSheet.sheetAction(actions.onCamera, colors.text, true, '相机')}
+        {AlertSheet.sheetAction(actions.onAlbum, colors.text, false, '相册')}
+        <LineView height={6} color={colors.background} />
+        {AlertSheet.sheetAction(close, colors.textSecondary, false, '取消')}
       </div>
     ),
     { testId: 'image-source-sheet', label: '选择照片来源', onGone: actions.onGone },

@@ -16,6 +16,7 @@ import {
   handlingResultRow,
 } from './alarm_detail_widgets';
 import type { Id } from '../../../bean/json/json_convert';
+import { colors } from '../../../theme/tokens';
 
 const LINE = 0.5;
 
@@ -70,7 +71,7 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
     >
       {model.loadState === 'failed' &&
         BaseViewUtils.loadFailedBar(model.loadError, () => model.refresh(), 'detail-failed')}
-      <DetailRow label="告警类型" value="排口告警" textColor="#FF950E" testId="detail-type" />
+      <DetailRow label="告警类型" value="排口告警" textColor={colors.warning} testId="detail-type" />
       <DetailRow label="告警内容" value={outletAlarmContent(r?.type)} testId="detail-content" />
       <DetailRow label="告警时间" value={alarmTimeText(r?.createdAt)} testId="detail-time" />
       <MediaRow label="告警图片" child={picture} testId="detail-image" />

@@ -6,9 +6,10 @@ import { toTimeStr } from '../../../extension/string_extension';
 import { defaultStr } from '../../../extension/value_extension';
 import { DRAFT_ROW_TEXT, isHandled, type HandledRecord } from './alarm_detail_base_view_model';
 import { RowDivider } from '../alarm_row_divider';
+import { colors, radius, textSize } from '../../../theme/tokens';
 
-export const VALUE_GREY = '#999999';
-export const HANDLED_GREEN = '#00B896';
+export const VALUE_GREY = colors.textMuted;
+export const HANDLED_GREEN = colors.brand;
 
 export interface DetailRowProps {
   label: string;
@@ -27,19 +28,19 @@ export interface DetailRowProps {
 export function DetailRow(props: DetailRowProps) {
   if ((props.type ?? 1) !== 1) return null;
   return (
-    <div style={{ background: '#FFFFFF' }} data-testid={props.testId}>
+    <div style={{ background: colors.surface }} data-testid={props.testId}>
       <div style={{ display: 'flex', alignItems: 'flex-start', padding: '15px 16px 15px 20px' }}>
         <TextView
           text={props.label}
-          size={15}
+          size={textSize.label}
           fontWeight={600}
-          color={props.nameColor ?? '#333333'}
+          color={props.nameColor ?? colors.text}
           style={{ flexShrink: 0 }}
           testId={props.testId ? props.testId + '-label' : undefined}
         />
         <TextView
           text={props.value}
-          size={15}
+          size={textSize.label}
           maxLine={5}
           textAlign="right"
           color={props.textColor ?? VALUE_GREY}
@@ -55,7 +56,7 @@ export function DetailRow(props: DetailRowProps) {
 /** A row whose right side is a 108×72 picture slot (the alarm picture and video blocks). */
 export function MediaRow(props: { label: string; child: ReactNode; testId?: string }) {
   return (
-    <div style={{ background: '#FFFFFF' }} data-testid={props.testId}>
+    <div style={{ background: colors.surface }} data-testid={props.testId}>
       <div
         style={{
           display: 'flex',
@@ -64,7 +65,7 @@ export function MediaRow(props: { label: string; child: ReactNode; testId?: stri
           padding: '12px 16px 12px 20px',
         }}
       >
-        <TextView text={props.label} size={15} fontWeight={600} color="#333333" />
+        <TextView text={props.label} size={textSize.label} fontWeight={600} color={colors.text} />
         <div style={{ width: 108, height: 72, flexShrink: 0 }}>{props.child}</div>
       </div>
       <RowDivider height={0.5} />
@@ -139,7 +140,7 @@ export function HandleButton(props: {
 }) {
   if (!props.visible) return null;
   return (
-    <div style={{ background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
+    <div style={{ background: colors.surface, paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
       {props.draftText && (
         <div
           data-testid="alarm-draft-row"
@@ -147,21 +148,27 @@ export function HandleButton(props: {
         >
           <span
             aria-hidden="true"
-            style={{ width: 6, height: 6, borderRadius: 3, background: '#FF950E', flexShrink: 0 }}
+            style={{
+              width: 6,
+              height: 6,
+              borderRadius: radius.tag,
+              background: colors.warning,
+              flexShrink: 0,
+            }}
           />
-          <TextView text={props.draftText} size={13} color="#FF950E" />
+          <TextView text={props.draftText} size={textSize.small} color={colors.warning} />
         </div>
       )}
       <ButtonView
         margin={{ left: 40, right: 40, top: 10, bottom: 10 }}
         onPressed={props.enabled ? props.onPressed : null}
         disabled={!props.enabled}
-        radius={4}
+        radius={radius.small}
         text="立即处理"
-        textSize={16}
-        color="#FFFFFF"
+        textSize={textSize.title}
+        color={colors.onBrand}
         height={44}
-        bgColor={props.enabled ? HANDLED_GREEN : '#CCCCCC'}
+        bgColor={props.enabled ? HANDLED_GREEN : colors.disabled}
         testId="alarm-handle-button"
       />
     </div>

@@ -9,10 +9,11 @@ import {
   handlingResultRow,
 } from '../alarm_detail/alarm_detail_widgets';
 import type { Id } from '../../../bean/json/json_convert';
+import { colors } from '../../../theme/tokens';
 
 const LINE = 1;
 /** Readings beyond their limits. */
-const EXCEEDING = '#FF6F72';
+const EXCEEDING = colors.exceeding;
 
 function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
   const r = model.data;
@@ -27,7 +28,7 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
       <DetailRow
         label="告警类型"
         value="水质告警"
-        textColor="#1890FF"
+        textColor={colors.info}
         lineHeight={LINE}
         testId="detail-type"
       />
@@ -44,7 +45,7 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
       <DetailRow
         label="告警类型"
         value=""
-        nameColor="#999999"
+        nameColor={colors.textMuted}
         hasLine={false}
         lineHeight={LINE}
         testId="water-section"
