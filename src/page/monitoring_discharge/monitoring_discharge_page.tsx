@@ -11,6 +11,7 @@ import {
 } from '../common/list_frame';
 import { MonitoringDischargeViewModel, type DrainRow } from './monitoring_discharge_view_model';
 import { outletSceneText, outletTypeText } from './outlet_codes';
+import { colors, textSize } from '../../theme/tokens';
 
 function OutletRow(props: { item: DrainRow; onTap: () => void }) {
   const { item } = props;
@@ -31,8 +32,8 @@ function OutletRow(props: { item: DrainRow; onTap: () => void }) {
         style={{ paddingLeft: ROW_INDENT, marginTop: 8, display: 'flex', alignItems: 'baseline' }}
         data-testid="outlet-warn"
       >
-        <TextView text="告警次数：" size={14} color="#333333" />
-        <TextView text={warnNumber} size={14} color="#FF950E" testId="outlet-warn-number" />
+        <TextView text="告警次数：" size={textSize.body} color={colors.text} />
+        <TextView text={warnNumber} size={textSize.body} color={colors.warning} testId="outlet-warn-number" />
       </div>
     </ListRow>
   );
@@ -57,7 +58,7 @@ export function MonitoringDischargePage() {
             style={{ flexShrink: 0, padding: '8px 20px', background: COUNTER_BAND }}
             data-testid="outlet-total"
           >
-            <TextView text={'全部：' + countText(m, m.total)} size={12} color={GREEN} />
+            <TextView text={'全部：' + countText(m, m.total)} size={textSize.caption} color={GREEN} />
           </div>
           <FilteredListBody
             model={m}

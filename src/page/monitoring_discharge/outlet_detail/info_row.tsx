@@ -4,6 +4,7 @@ import { LineView } from '../../../views/widget/base/line_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import { VisibleView } from '../../../views/widget/visible_view';
 import type { ColorLike } from '../../../views/widget/base/style';
+import { colors, textSize } from '../../../theme/tokens';
 
 export interface InfoRowProps {
   label: string;
@@ -26,8 +27,8 @@ export function InfoRow(props: InfoRowProps) {
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
       <TextView
         text={props.value}
-        size={15}
-        color={props.valueColor ?? '#999999'}
+        size={textSize.label}
+        color={props.valueColor ?? colors.textMuted}
         maxLine={5}
         textAlign="right"
         // Blanks are part of some values ("●  在线"): keep them as they are.
@@ -42,7 +43,7 @@ export function InfoRow(props: InfoRowProps) {
     </div>
   );
   return (
-    <div style={{ background: '#FFFFFF', flexShrink: 0 }} data-testid={props.testId}>
+    <div style={{ background: colors.surface, flexShrink: 0 }} data-testid={props.testId}>
       <div
         style={{
           display: 'flex',
@@ -53,8 +54,16 @@ export function InfoRow(props: InfoRowProps) {
         }}
       >
         <div style={{ display: 'flex', flexShrink: 0, alignItems: 'center' }}>
-          <TextView text={props.label} size={15} fontWeight={600} color={props.labelColor ?? '#333333'} />
-          <VisibleView visible="gone" child={<TextView text="*" size={15} color="#FF0000" />} />
+          <TextView
+            text={props.label}
+            size={textSize.label}
+            fontWeight={600}
+            color={props.labelColor ?? colors.text}
+          />
+          <VisibleView
+            visible="gone"
+            child={<TextView text="*" size={textSize.label} color={colors.required} />}
+          />
         </div>
         <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
           {props.onTap ? (
@@ -68,7 +77,7 @@ export function InfoRow(props: InfoRowProps) {
           )}
         </div>
       </div>
-      <LineView height={1} color="#E8E8E8" margin={{ left: 20, right: 20 }} />
+      <LineView height={1} color={colors.border} margin={{ left: 20, right: 20 }} />
     </div>
   );
 }

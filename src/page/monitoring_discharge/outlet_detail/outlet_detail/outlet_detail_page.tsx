@@ -3,8 +3,9 @@ import { ToolBar } from '../../../../views/widget/tool_bar';
 import { IUnderlineTabIndicator } from '../../../../decoration/i_underline_tab_indicator';
 import { OutletDetailViewModel } from './outlet_detail_view_model';
 import type { Id } from '../../../../bean/json/json_convert';
+import { colors, fontPx, textSize } from '../../../../theme/tokens';
 
-const GREEN = '#00B896';
+const GREEN = colors.brand;
 
 export interface OutletDetailPageProps {
   outletId: Id;
@@ -20,7 +21,7 @@ export interface OutletDetailPageProps {
 function OutletTabBar(props: { m: OutletDetailViewModel }) {
   const { m } = props;
   return (
-    <div style={{ background: '#FFFFFF', display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+    <div style={{ background: colors.surface, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
       <div role="tablist" style={{ display: 'flex' }} data-testid="outlet-tabs">
         {m.tabs.map((label, i) => {
           const selected = i === m.index;
@@ -39,9 +40,9 @@ function OutletTabBar(props: { m: OutletDetailViewModel }) {
                 border: 'none',
                 background: 'transparent',
                 fontFamily: 'inherit',
-                fontSize: 17,
+                fontSize: fontPx(textSize.heading),
                 fontWeight: selected ? 600 : 400,
-                color: selected ? GREEN : '#666666',
+                color: selected ? GREEN : colors.textSecondary,
                 cursor: 'pointer',
                 whiteSpace: 'nowrap',
               }}
@@ -70,7 +71,7 @@ export function OutletDetailPage(props: OutletDetailPageProps) {
           title="排口详情"
           iosBack
           elevation={0}
-          backgroundColor="#FFFFFF"
+          backgroundColor={colors.surface}
           testId="outlet-detail-page"
           body={
             <>

@@ -3,6 +3,7 @@ import { InfoRow } from '../info_row';
 import { BaseViewUtils } from '../../../../utils/base_view_utils';
 import { OutletInfoViewModel } from './outlet_info_view_model';
 import type { Id } from '../../../../bean/json/json_convert';
+import { colors } from '../../../../theme/tokens';
 
 /** 排口信息 tab: the outlet's record as labelled rows. */
 export function OutletInfoPage(props: { outletId: Id }) {
@@ -11,7 +12,7 @@ export function OutletInfoPage(props: { outletId: Id }) {
       model={() => new OutletInfoViewModel(props.outletId)}
       builder={(m) => (
         <div
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colors.surface }}
           data-testid="outlet-info"
         >
           {m.loadState === 'failed' &&

@@ -9,10 +9,11 @@ import { NO_DATA_TEXT, listPlaceholder } from '../../../common/list_frame';
 import { toTimeStr } from '../../../../extension/string_extension';
 import { alarmTypeText } from '../../outlet_codes';
 import { WarnInfoViewModel, type WarnInfoRow } from './warn_info_view_model';
+import { colors, radius, textSize } from '../../../../theme/tokens';
 
 /** Tag colours: green to blue for a normal finding, orange to red for anything else. */
 export function warnTypeGradient(warnType: number | null | undefined): [string, string] {
-  return warnType === 1 ? ['#00B896', '#1890FF'] : ['#FF950E', '#FF5252'];
+  return warnType === 1 ? [colors.brand, colors.info] : [colors.warning, colors.alarm];
 }
 
 function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
@@ -20,13 +21,13 @@ function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
   const typeText = alarmTypeText(item.warnType);
   const [from, to] = warnTypeGradient(item.warnType);
   return (
-    <div data-testid="warn-entry" style={{ background: '#FFFFFF' }}>
+    <div data-testid="warn-entry" style={{ background: colors.surface }}>
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
           padding: '10px 16px',
-          background: 'rgba(249, 249, 249, 0.5)',
+          background: colors.rowHeader,
           borderTopLeftRadius: 12,
           borderTopRightRadius: 12,
         }}
@@ -35,20 +36,20 @@ function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
           data-testid="warn-tag"
           style={{
             background: linearGradient(from, to),
-            borderRadius: 3,
+            borderRadius: radius.tag,
             padding: '2px 6px',
             flexShrink: 0,
             display: 'flex',
           }}
         >
-          <TextView text={typeText} size={12} color="#FFFFFF" />
+          <TextView text={typeText} size={textSize.caption} color={colors.onBrand} />
         </div>
         <div style={{ flex: 1, minWidth: 0, margin: '0 10px' }}>
           <TextView
             text={item.code ?? ''}
-            size={17}
+            size={textSize.heading}
             fontWeight={600}
-            color="#333333"
+            color={colors.text}
             maxLine={1}
             testId="warn-code"
           />
@@ -58,7 +59,7 @@ function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
           testId="warn-detail"
           child={
             <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0 4px 8px' }}>
-              <TextView text="详情" size={12} color="#999999" />
+              <TextView text="详情" size={textSize.caption} color={colors.textMuted} />
               <ImageView src={source('ic_arrow_right')} width={12} height={12} />
             </div>
           }
@@ -66,22 +67,27 @@ function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
       </div>
       <div style={{ display: 'flex', padding: '10px 16px 0' }}>
         <div style={{ flex: 1 }}>
-          <TextView text="告警内容" size={12} color="#999999" />
+          <TextView text="告警内容" size={textSize.caption} color={colors.textMuted} />
         </div>
         <div style={{ flex: 2 }}>
-          <TextView text="告警时间" size={12} color="#999999" />
+          <TextView text="告警时间" size={textSize.caption} color={colors.textMuted} />
         </div>
       </div>
       <div style={{ display: 'flex', padding: '6px 16px 12px' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <TextView text={typeText} size={13} color="#00B896" testId="warn-content" />
+          <TextView text={typeText} size={textSize.small} color={colors.brand} testId="warn-content" />
         </div>
         <div style={{ flex: 2, minWidth: 0 }}>
           {/* An entry without a time shows the kit's empty-value text. */}
-          <TextView text={toTimeStr(item.createdAt ?? '')} size={13} color="#333333" testId="warn-time" />
+          <TextView
+            text={toTimeStr(item.createdAt ?? '')}
+            size={textSize.small}
+            color={colors.text}
+            testId="warn-time"
+          />
         </div>
       </div>
-      <LineView height={10} color="#F7F9FB" />
+      <LineView height={10} color={colors.backgroundCool} />
     </div>
   );
 }

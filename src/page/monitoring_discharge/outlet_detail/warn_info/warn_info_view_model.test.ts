@@ -8,6 +8,7 @@ import { LoadingUtils } from '../../../../utils/loading_utils';
 import { ALARM_NOT_FOUND, WarnInfoViewModel } from './warn_info_view_model';
 import { LOOKUP_MAX_PAGES } from './alarm_lookup';
 import { warnTypeGradient } from './warn_info_page';
+import { everydayValue } from '../../../../theme/theme';
 
 const history = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ code: `PKGJ${from + i}`, created_at: '1797693912', warnType: 2 }));
@@ -72,7 +73,7 @@ describe('type tag colours', () => {
     [2, ['#FF950E', '#FF5252']],
     [9, ['#FF950E', '#FF5252']],
     [undefined, ['#FF950E', '#FF5252']],
-  ])('warnType %s → %j', (t, colours) => expect(warnTypeGradient(t)).toEqual(colours));
+  ])('warnType %s → %j', (t, colours) => expect(warnTypeGradient(t).map(everydayValue)).toEqual(colours));
 });
 
 describe('"详情" of an entry', () => {

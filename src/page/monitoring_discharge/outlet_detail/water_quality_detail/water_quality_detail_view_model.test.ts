@@ -9,6 +9,7 @@ import {
   decimalText,
   waterQualityRows,
 } from './water_quality_detail_view_model';
+import { everydayValue } from '../../../../theme/theme';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -30,8 +31,9 @@ describe('water-quality rows', () => {
       ['采集时间', '无'],
     ]);
     expect(byLabel(rows, '在线状态').valueColor).toBe(OFFLINE_COLOR);
-    expect(byLabel(rows, '名称').valueColor).toBe('#1890FF');
-    expect(byLabel(rows, '水质详情')).toMatchObject({ labelColor: '#999999', gapBefore: 20 });
+    expect(everydayValue(byLabel(rows, '名称').valueColor ?? '')).toBe('#1890FF');
+    expect(everydayValue(byLabel(rows, '水质详情').labelColor ?? '')).toBe('#999999');
+    expect(byLabel(rows, '水质详情')).toMatchObject({ gapBefore: 20 });
   });
 
   it.each([

@@ -3,9 +3,10 @@ import type { OnError } from '../../../../http/base_http_manager';
 import { HttpQuery } from '../../../../http/service/http_query';
 import type { WaterQualityDetailEntity } from '../../../../bean/monitoring_discharge/water_quality_detail_entity';
 import { toTimeStr } from '../../../../extension/string_extension';
+import { colors } from '../../../../theme/tokens';
 
-export const ONLINE_COLOR = '#00B84A';
-export const OFFLINE_COLOR = '#F44336';
+export const ONLINE_COLOR = colors.online;
+export const OFFLINE_COLOR = colors.offline;
 
 export interface WaterQualityRow {
   label: string;
@@ -27,14 +28,14 @@ export function decimalText(value: number | null | undefined): string {
 export function waterQualityRows(data: WaterQualityDetailEntity | null | undefined): WaterQualityRow[] {
   const online = data?.online === 1;
   return [
-    { label: '名称', value: '水质传感器', valueColor: '#1890FF' },
+    { label: '名称', value: '水质传感器', valueColor: colors.info },
     {
       label: '在线状态',
       value: '●  ' + (online ? '在线' : '离线'),
       valueColor: online ? ONLINE_COLOR : OFFLINE_COLOR,
     },
     { label: '所在位置', value: data?.address ?? '' },
-    { label: '水质详情', value: '', labelColor: '#999999', gapBefore: 20 },
+    { label: '水质详情', value: '', labelColor: colors.textMuted, gapBefore: 20 },
     { label: '氨氮(mg/L)', value: decimalText(data?.ammoniaNitrogen) },
     { label: '高锰酸盐指数(mg/L)', value: decimalText(data?.permanganate) },
     { label: '采集时间', value: toTimeStr(String(data?.createdAt ?? 0)) },
