@@ -6,11 +6,11 @@ import { VisibleView } from '../../views/widget/visible_view';
 import { Clickable } from '../../views/widget/base/clickable';
 import { LineView } from '../../views/widget/base/line_view';
 import { linearGradient } from '../../views/widget/base/style';
-import { Color } from '../../utils/color';
 import { RefreshUtils } from '../../utils/refresh_utils';
 import { BaseViewUtils } from '../../utils/base_view_utils';
 import type { BaseViewModelList } from '../../mvvm/base/base_view_model_list';
 import type { FilteredListViewModel } from './filtered_list_view_model';
+import { colors, radius, textSize } from '../../theme/tokens';
 
 /** Empty view of a list that shows everything. */
 export const NO_DATA_TEXT = '暂无数据';
@@ -58,10 +58,10 @@ function KeywordChip(props: { keyword: string; onClear: () => void; testIdPrefix
   );
 }
 
-export const BRAND_GREEN = '#00B896';
-export const BRAND_GREEN_LIGHT = '#22DCBA';
+export const BRAND_GREEN = colors.brand;
+export const BRAND_GREEN_LIGHT = colors.brandGradientEnd;
 /** The counter band of the lists fades from the brand green at alpha 25 to white. */
-export const COUNTER_BAND = linearGradient(new Color(25, 0x00, 0xb8, 0x96), '#FFFFFF');
+export const COUNTER_BAND = linearGradient(colors.counterBand, colors.surface);
 
 /**
  * Frame of the three filtered lists (cameras, outlets, alarms): the toolbar without a title bar over
@@ -89,9 +89,9 @@ export function ListFrame(props: {
       toolbarHeight={0}
       elevation={0}
       darkStatusText={false}
-      toolbarStartBgColor={BRAND_GREEN}
+      toolbarStartBgColor={colors.brandGradientStart}
       toolbarEndBgColor={BRAND_GREEN_LIGHT}
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.surface}
       testId={props.pageTestId ?? id + '-list-page'}
       body={
         <>
@@ -102,7 +102,7 @@ export function ListFrame(props: {
               display: 'flex',
               alignItems: props.alignBottom ? 'flex-end' : 'center',
               padding: props.alignBottom ? '0 14px 6px 20px' : '0 14px 0 20px',
-              background: linearGradient(BRAND_GREEN, BRAND_GREEN_LIGHT),
+              background: linearGradient(colors.brandGradientStart, BRAND_GREEN_LIGHT),
             }}
           >
             {/* One row: its items centred on one line, the row itself at the middle or the bottom of the band. */}
@@ -113,9 +113,9 @@ export function ListFrame(props: {
               <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
                 <TextView
                   text={props.title}
-                  size={21}
+                  size={textSize.listTitle}
                   fontWeight={600}
-                  color="#FFFFFF"
+                  color={colors.onBrand}
                   testId={id + '-list-title'}
                 />
                 {props.keyword && props.onClearKeyword && (
@@ -160,10 +160,10 @@ export function RowTag(props: { text: string; testId: string }) {
       child={
         <TextView
           text={props.text}
-          size={12}
-          color="#666666"
-          bgColor="#F5F5F5"
-          radius={3}
+          size={textSize.caption}
+          color={colors.textSecondary}
+          bgColor={colors.tagBackground}
+          radius={radius.tag}
           padding={{ left: 6, right: 6, top: 2, bottom: 2 }}
           margin={{ right: 8 }}
           testId={props.testId}
@@ -191,7 +191,7 @@ export function ListRow(props: {
   return (
     <div data-testid={id + '-row'} {...props.rowAttributes}>
       <Clickable
-        bgColor="#FFFFFF"
+        bgColor={colors.surface}
         onTap={props.onTap}
         child={
           <div style={{ padding: '10px 16px 12px' }}>
@@ -200,9 +200,9 @@ export function ListRow(props: {
               <div style={{ marginLeft: 10, flex: 1, minWidth: 0 }}>
                 <TextView
                   text={props.name}
-                  size={17}
+                  size={textSize.heading}
                   fontWeight={600}
-                  color="#333333"
+                  color={colors.text}
                   maxLine={2}
                   testId={id + '-name'}
                 />
@@ -217,7 +217,7 @@ export function ListRow(props: {
           </div>
         }
       />
-      <LineView height={5} color="#F5F5F5" />
+      <LineView height={5} color={colors.tagBackground} />
     </div>
   );
 }

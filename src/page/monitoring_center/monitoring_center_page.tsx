@@ -8,6 +8,8 @@ import { toInt } from '../../extension/string_extension';
 import { BRAND_GREEN as GREEN, FilteredListBody, ListFrame, ListRow, countText } from '../common/list_frame';
 import { outletSceneText, outletTypeText } from '../monitoring_discharge/outlet_codes';
 import { isOffline, MonitoringCenterViewModel, type EquipmentData } from './monitoring_center_view_model';
+import { textSize } from '../../theme/tokens';
+import { colors } from '../../theme/tokens';
 
 /** The counter line: each label after the first begins with two blanks. */
 export function counterLine(
@@ -112,14 +114,14 @@ export function MonitoringCenterPage() {
           <div style={{ flexShrink: 0, padding: '12px 20px' }}>
             <TextView
               text={counterLine(m)}
-              size={11}
+              size={textSize.axis}
               color={GREEN}
               style={{ whiteSpace: 'pre' }}
               testId="camera-counters"
             />
           </div>
           <div style={{ flexShrink: 0, padding: '0 20px' }}>
-            <LineView height={1} color="#EBEBEB" />
+            <LineView height={1} color={colors.dividerList} />
           </div>
           <FilteredListBody
             model={m}

@@ -12,12 +12,13 @@ import { Icon } from '../../../views/widget/base/icon';
 import { ControlPanelModel, type PanelPlayer } from './control_panel_model';
 import { duration2String } from './duration_text';
 import { clampRect, type Rect } from './video_layout';
+import { colors, fontPx, radius, textSize } from '../../../theme/tokens';
 
 // The toolkit's green palette: shade 500 (played part), shade 50 (buffered part), the base green (thumb).
-const GREEN_500 = '#4CAF50';
-const GREEN_50 = '#E8F5E9';
-const GREEN = '#4CAF50';
-const TRACK = 'rgba(255, 255, 255, 0.38)';
+const GREEN_500 = colors.playerProgress;
+const GREEN_50 = colors.playerBuffered;
+const GREEN = colors.playerProgress;
+const TRACK = colors.playerTrack;
 const FADE = 'opacity 400ms ease';
 
 export interface VideoControlPanelProps {
@@ -109,7 +110,7 @@ function SeekSlider(props: SeekSliderProps) {
             height: 12,
             marginLeft: -6,
             marginTop: -6,
-            borderRadius: 6,
+            borderRadius: radius.medium,
             background: GREEN,
           }}
         />
@@ -119,8 +120,8 @@ function SeekSlider(props: SeekSliderProps) {
 }
 
 const timeText: CSSProperties = {
-  color: '#FFFFFF',
-  fontSize: 14,
+  color: colors.onBrand,
+  fontSize: fontPx(textSize.body),
   margin: 5,
   whiteSpace: 'nowrap',
   flexShrink: 0,
@@ -195,7 +196,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
           <div
             data-testid="video-error"
             style={{
-              color: '#FFFFFF',
+              color: colors.onBrand,
               fontSize: 25,
               textAlign: 'center',
               padding: '0 12px',
@@ -217,11 +218,16 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
             }}
             style={{ ...iconButton, height: 80, width: 80, opacity: hidden ? 0 : 0.7, transition: FADE }}
           >
-            <Icon icon={model.playing ? pause : play} style={{ fontSize: 80, color: '#FFFFFF' }} />
+            <Icon icon={model.playing ? pause : play} style={{ fontSize: 80, color: colors.onBrand }} />
           </button>
         )}
         {centre === 'progress' && (
-          <RingSpinner testId="video-progress" size={54} color="#FFFFFF" style={{ pointerEvents: 'none' }} />
+          <RingSpinner
+            testId="video-progress"
+            size={54}
+            color={colors.onBrand}
+            style={{ pointerEvents: 'none' }}
+          />
         )}
       </div>
       <div
@@ -232,7 +238,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
           flexShrink: 0,
           display: 'flex',
           alignItems: 'center',
-          background: 'rgba(0, 0, 0, 0.949)',
+          background: colors.playerPanel,
           opacity: hidden ? 0 : 0.8,
           transition: FADE,
         }}
@@ -248,7 +254,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
         >
           <Icon
             icon={model.volume > 0 ? volumeHigh : volumeMute}
-            style={{ fontSize: 24, color: '#FFFFFF' }}
+            style={{ fontSize: 24, color: colors.onBrand }}
           />
         </button>
         <span data-testid="video-position" style={timeText}>
@@ -284,7 +290,10 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
             onClick={() => model.toggleFullScreen()}
             style={{ ...iconButton, padding: '0 10px' }}
           >
-            <Icon icon={model.fullScreen ? contract : expand} style={{ fontSize: 24, color: '#FFFFFF' }} />
+            <Icon
+              icon={model.fullScreen ? contract : expand}
+              style={{ fontSize: 24, color: colors.onBrand }}
+            />
           </button>
         ) : (
           <div style={{ width: 10, flexShrink: 0 }} />

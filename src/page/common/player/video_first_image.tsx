@@ -3,6 +3,7 @@ import { RingSpinner } from '../../../views/widget/base/ring_spinner';
 import { source } from '../../../views/widget/base/image_view';
 import { engineKindOf } from './player_state';
 import { VideoPlayer } from './video_player';
+import { colors } from '../../../theme/tokens';
 
 export interface VideoFirstImageProps {
   url: string;
@@ -109,7 +110,7 @@ export function VideoFirstImage(props: VideoFirstImageProps) {
         borderRadius: props.radius ?? 3,
         overflow: 'hidden',
         flexShrink: 0,
-        background: '#000000',
+        background: colors.media,
         cursor: props.onTap ? 'pointer' : undefined,
       }}
     >
@@ -148,7 +149,7 @@ export function VideoFirstImage(props: VideoFirstImageProps) {
         <RingSpinner
           testId="video-first-image-progress"
           size={20}
-          color="#FFFFFF"
+          color={colors.onBrand}
           style={{ position: 'absolute', left: '50%', top: '50%', margin: -10 }}
         />
       )}

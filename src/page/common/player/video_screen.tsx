@@ -9,6 +9,7 @@ import { followPlayerBus } from './player_bus_binding';
 import { VideoPlayer } from './video_player';
 import { isPastPreparing } from './player_state';
 import { VideoView } from './video_view';
+import { colors } from '../../../theme/tokens';
 
 export interface VideoScreenProps {
   /** The first address to play; later addresses come through PlayerBusEvent. */
@@ -84,7 +85,7 @@ export function VideoScreen(props: VideoScreenProps) {
         borderRadius: 40,
         border: 'none',
         padding: 0,
-        background: 'rgba(51, 51, 51, 0.3)',
+        background: colors.videoVeil,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -92,19 +93,19 @@ export function VideoScreen(props: VideoScreenProps) {
         cursor: 'pointer',
       }}
     >
-      <Icon icon={arrowBack} style={{ fontSize: 24, color: '#FFFFFF' }} />
+      <Icon icon={arrowBack} style={{ fontSize: 24, color: colors.onBrand }} />
     </button>
   );
 
   const video = player ? <VideoView player={player} safeArea={standalone} /> : null;
-  const stack: CSSProperties = { position: 'relative', background: '#000000', overflow: 'hidden' };
+  const stack: CSSProperties = { position: 'relative', background: colors.media, overflow: 'hidden' };
 
   if (standalone) {
     return (
       <ToolBar
         hideBar
         testId="video-screen"
-        backgroundColor="#000000"
+        backgroundColor={colors.media}
         darkStatusText={false}
         onWillPop={() => {
           // The system back key first leaves full screen.

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CS
 import { VideoControlPanel } from './video_control_panel';
 import { pictureRect } from './video_layout';
 import type { VideoPlayer } from './video_player';
+import { colors } from '../../../theme/tokens';
 
 export interface VideoViewProps {
   player: VideoPlayer;
@@ -67,7 +68,7 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
       data-state={value.state}
       data-source={player.dataSource}
       data-fullscreen={full ? 'true' : 'false'}
-      style={{ ...frame, background: '#000000', boxSizing: 'border-box', overflow: 'hidden' }}
+      style={{ ...frame, background: colors.media, boxSizing: 'border-box', overflow: 'hidden' }}
     >
       <div ref={area} style={{ position: 'relative', width: '100%', height: '100%' }}>
         <video
@@ -81,7 +82,7 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
             width: '100%',
             height: '100%',
             objectFit: 'contain',
-            background: '#000000',
+            background: colors.media,
           }}
         />
         {size.width > 0 && size.height > 0 && (

@@ -5,6 +5,7 @@ import { ImageView, source } from '../../../views/widget/base/image_view';
 import { EditView } from '../../../views/widget/base/edit_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import { SearchViewModel } from './search_view_model';
+import { colors, textSize } from '../../../theme/tokens';
 
 export interface SearchPageProps {
   keyword?: string;
@@ -39,7 +40,7 @@ export function SearchPage(props: SearchPageProps) {
                     height: 40,
                     marginLeft: 20,
                     borderRadius: 20,
-                    background: '#EEEEEE',
+                    background: colors.chip,
                     display: 'flex',
                     alignItems: 'center',
                   }}
@@ -48,15 +49,15 @@ export function SearchPage(props: SearchPageProps) {
                     src={source('ic_search')}
                     width={15}
                     height={15}
-                    color="#666666"
+                    color={colors.textSecondary}
                     margin={{ left: 12, right: 12 }}
                   />
                   <EditView
                     controller={m.searchController}
                     hintText={props.hint}
-                    hintColor="#999999"
-                    textColor="#333333"
-                    textSize={14}
+                    hintColor={colors.textMuted}
+                    textColor={colors.text}
+                    textSize={textSize.body}
                     keyboardType="text"
                     onChanged={(t) => m.onChanged(t)}
                     onSubmitted={(t) => m.onSubmitted(t)}
@@ -66,8 +67,8 @@ export function SearchPage(props: SearchPageProps) {
                 </div>
                 <TextView
                   text="取消"
-                  size={15}
-                  color="#00B896"
+                  size={textSize.label}
+                  color={colors.brand}
                   margin={{ left: 18, right: 20 }}
                   onTap={() => m.onCancel()}
                   testId="search-cancel"
@@ -76,7 +77,7 @@ export function SearchPage(props: SearchPageProps) {
               <div style={{ height: 30 }} />
               <div style={{ display: 'flex', alignItems: 'center' }}>
                 <div style={{ flex: 1, minWidth: 0, marginLeft: 11 }}>
-                  <TextView text="历史记录" size={17} fontWeight={600} />
+                  <TextView text="历史记录" size={textSize.heading} fontWeight={600} />
                 </div>
                 <Clickable
                   onTap={() => void m.onClearHistory()}
@@ -85,7 +86,7 @@ export function SearchPage(props: SearchPageProps) {
                   alignment="centerRight"
                   child={
                     <div style={{ display: 'flex', alignItems: 'center', paddingRight: 15, height: 24 }}>
-                      <TextView text="删除" size={13} fontWeight={600} color="#9E9E9E" />
+                      <TextView text="删除" size={textSize.small} fontWeight={600} color={colors.textFaint} />
                       <div style={{ width: 7 }} />
                       <ImageView src="assets/ic_delete.png" width={14} height={14} />
                     </div>
@@ -106,7 +107,7 @@ export function SearchPage(props: SearchPageProps) {
                 {m.history.map((keyword, i) => (
                   <Clickable
                     key={keyword + '\u0000' + i}
-                    bgColor="#FFFFFF"
+                    bgColor={colors.surface}
                     radius={16}
                     alignment="centerLeft"
                     onTap={() => void m.onSearch(keyword)}
@@ -122,7 +123,12 @@ export function SearchPage(props: SearchPageProps) {
                           boxSizing: 'border-box',
                         }}
                       >
-                        <TextView text={keyword} size={13} maxLine={1} style={{ whiteSpace: 'pre' }} />
+                        <TextView
+                          text={keyword}
+                          size={textSize.small}
+                          maxLine={1}
+                          style={{ whiteSpace: 'pre' }}
+                        />
                       </div>
                     }
                   />

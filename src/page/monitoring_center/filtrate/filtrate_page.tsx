@@ -6,9 +6,10 @@ import { LineView } from '../../../views/widget/base/line_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import type { FiltratePageProps } from '../../common/filtrate_types';
 import { FiltrateViewModel } from './filtrate_view_model';
+import { colors, radius, textSize } from '../../../theme/tokens';
 
-const GREEN = '#00B896';
-const LINE = '#F8F8F8';
+const GREEN = colors.brand;
+const LINE = colors.background;
 
 function Column(props: {
   m: FiltrateViewModel;
@@ -40,8 +41,8 @@ function Column(props: {
         >
           <TextView
             text={n.name}
-            size={16}
-            color={n.selected === true ? GREEN : '#333333'}
+            size={textSize.title}
+            color={n.selected === true ? GREEN : colors.text}
             padding={{ left: 20, right: 20, top: 13, bottom: 13 }}
             onTap={() => m.clickRowEvent(level, i, n)}
           />
@@ -63,13 +64,13 @@ function Button(props: {
     <div style={{ flex: props.flex, minWidth: 0 }}>
       <Clickable
         bgColor={props.bg}
-        radius={3}
+        radius={radius.tag}
         onTap={props.onTap}
         testId={props.testId}
         label={props.text}
         child={
           <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <TextView text={props.text} size={17} fontWeight={600} color={props.color} />
+            <TextView text={props.text} size={textSize.heading} fontWeight={600} color={props.color} />
           </div>
         }
       />
@@ -85,8 +86,8 @@ export function FiltratePage(props: FiltratePageProps) {
       builder={(m) => (
         <ToolBar
           title="筛选"
-          appbarColor="#FFFFFF"
-          backgroundColor="#FFFFFF"
+          appbarColor={colors.surface}
+          backgroundColor={colors.surface}
           elevation={0}
           testId="filtrate-page"
           body={
@@ -96,7 +97,7 @@ export function FiltratePage(props: FiltratePageProps) {
                 minHeight: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                background: '#FFFFFF',
+                background: colors.surface,
               }}
             >
               <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
@@ -108,9 +109,21 @@ export function FiltratePage(props: FiltratePageProps) {
                   width={104}
                   background={LINE}
                 />
-                <Column m={m} level={1} nodes={m.options} testId="filtrate-options" background="#FFFFFF" />
+                <Column
+                  m={m}
+                  level={1}
+                  nodes={m.options}
+                  testId="filtrate-options"
+                  background={colors.surface}
+                />
                 <div style={{ width: 1, flexShrink: 0, background: LINE }} />
-                <Column m={m} level={2} nodes={m.subOptions} testId="filtrate-subs" background="#FFFFFF" />
+                <Column
+                  m={m}
+                  level={2}
+                  nodes={m.subOptions}
+                  testId="filtrate-subs"
+                  background={colors.surface}
+                />
               </div>
               <LineView height={1} color={LINE} />
               <div
@@ -125,7 +138,7 @@ export function FiltratePage(props: FiltratePageProps) {
                   text="重置"
                   flex={1}
                   bg={LINE}
-                  color="#666666"
+                  color={colors.textSecondary}
                   onTap={() => m.resetEvent()}
                   testId="filtrate-reset"
                 />
@@ -133,7 +146,7 @@ export function FiltratePage(props: FiltratePageProps) {
                   text="确定"
                   flex={2}
                   bg={GREEN}
-                  color="#FFFFFF"
+                  color={colors.onBrand}
                   onTap={() => m.okEvent()}
                   testId="filtrate-ok"
                 />

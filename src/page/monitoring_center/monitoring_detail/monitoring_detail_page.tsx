@@ -19,8 +19,9 @@ import { VideoFirstImage } from '../../common/player/video_first_image';
 import { MonitoringDetailViewModel, type VideoCurrent } from './monitoring_detail_view_model';
 import './monitoring_detail_page.css';
 import type { Id } from '../../../bean/json/json_convert';
+import { colors, textSize } from '../../../theme/tokens';
 
-const GREEN = '#00B896';
+const GREEN = colors.brand;
 export const DETAIL_TABS = ['回放列表', '实时监控'];
 
 /** The range pill's text: both ends as "yyyy.MM.dd", joined by " - ". */
@@ -60,13 +61,19 @@ function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {
         />
       </div>
       <div style={{ height: 5, flexShrink: 0 }} />
-      <TextView text={item.typeText ?? ''} size={13} color="#333333" maxLine={1} testId="recording-type" />
+      <TextView
+        text={item.typeText ?? ''}
+        size={textSize.small}
+        color={colors.text}
+        maxLine={1}
+        testId="recording-type"
+      />
       <div style={{ height: 4, flexShrink: 0 }} />
       {/* A recording without a start time shows the kit's empty-value text. */}
       <TextView
         text={toTimeStr(item.startTime)}
-        size={12}
-        color="#666666"
+        size={textSize.caption}
+        color={colors.textSecondary}
         maxLine={1}
         testId="recording-time"
       />
@@ -95,7 +102,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
         display: 'flex',
         flexDirection: 'column',
         paddingBottom: 10,
-        background: '#FFFFFF',
+        background: colors.surface,
       }}
     >
       {/* Above the grid: the targets of the tabs and the pill reach a little over its top edge. */}
@@ -109,8 +116,8 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
               m.clickTab(i);
             }}
             selectedColor={GREEN}
-            unselectedColor="#333333"
-            fontSize={13}
+            unselectedColor={colors.text}
+            fontSize={textSize.small}
             fontWeight={600}
             indicator={{ color: GREEN, width: 2 }}
             labelPadding={10}
@@ -121,7 +128,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
         <div style={{ flex: 1 }} />
         <Clickable
           onTap={() => m.selectDateTime()}
-          bgColor="#EEEEEE"
+          bgColor={colors.chip}
           radius={20}
           margin={{ right: 20 }}
           padding={{ left: 10, right: 10, top: 4, bottom: 4 }}
@@ -133,15 +140,15 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
               <ImageView src={source('monitoring_center/ic_video_time')} width={12} height={12} />
               <TextView
                 text={rangeText(m.startTime, m.endTime)}
-                size={11}
-                color="#666666"
+                size={textSize.axis}
+                color={colors.textSecondary}
                 testId="range-text"
               />
             </div>
           }
         />
       </div>
-      <LineView height={1} color="#E3E5E7" />
+      <LineView height={1} color={colors.dividerCool} />
       {m.cameraState === 'failed' &&
         BaseViewUtils.loadFailedBar(m.cameraError, () => m.request(), 'detail-failed')}
       {m.showPlaybackList && holdRecordings && BaseViewUtils.loading({ top: 120 })}
@@ -241,7 +248,7 @@ export function MonitoringDetailPage(props: MonitoringDetailPageProps) {
           elevation={0}
           darkStatusText={false}
           appbarColor={GREEN}
-          backgroundColor="#FFFFFF"
+          backgroundColor={colors.surface}
           testId="camera-detail-page"
           title={m.cameraName}
           actions={[
