@@ -5,6 +5,8 @@ import { ImageView, source } from '../../views/widget/base/image_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { LogoutButton } from './logout_button';
 import { UserInfoViewModel } from './user_info_view_model';
+import { colors, radius, textSize } from '../../theme/tokens';
+import { linearGradient } from '../../views/widget/base/style';
 
 /** Who is logged in, and the logout. */
 export function UserInfoPage() {
@@ -14,10 +16,10 @@ export function UserInfoPage() {
       builder={(m) => (
         <ToolBar
           hideBar
-          backgroundColor="#F8F8F8"
+          backgroundColor={colors.background}
           testId="user-info-page"
           body={
-            <div style={{ flex: 1, overflowY: 'auto', position: 'relative', background: '#F8F8F8' }}>
+            <div style={{ flex: 1, overflowY: 'auto', position: 'relative', background: colors.background }}>
               <div
                 style={{
                   position: 'absolute',
@@ -25,7 +27,7 @@ export function UserInfoPage() {
                   right: 0,
                   top: 0,
                   height: 196,
-                  background: 'linear-gradient(to right, #00B896, #0BDAB4)',
+                  background: linearGradient(colors.brandGradientStart, colors.profileGradientEnd),
                 }}
               />
               <div style={{ position: 'relative', padding: 'calc(env(safe-area-inset-top) + 56px) 20px 0' }}>
@@ -44,9 +46,9 @@ export function UserInfoPage() {
                         width: 64,
                         height: 20,
                         flexShrink: 0,
-                        borderRadius: 10,
-                        background: 'linear-gradient(to right, #FECB16, #FF940E)',
-                        border: '2px solid rgba(254, 203, 22, 0.5)',
+                        borderRadius: radius.pill,
+                        background: linearGradient(colors.pillStart, colors.pillEnd),
+                        border: `2px solid ${colors.pillRim}`,
                         boxSizing: 'border-box',
                       }}
                     />
@@ -62,8 +64,8 @@ export function UserInfoPage() {
                     >
                       <TextView
                         text={m.displayName}
-                        color="#FFFFFF"
-                        size={19}
+                        color={colors.onBrand}
+                        size={textSize.large}
                         fontWeight={600}
                         maxLine={1}
                         testId="profile-name"
@@ -71,8 +73,8 @@ export function UserInfoPage() {
                       {m.roleText !== '' && (
                         <TextView
                           text={m.roleText}
-                          color="#FFFFFF"
-                          size={13}
+                          color={colors.onBrand}
+                          size={textSize.small}
                           maxLine={2}
                           // Lines break at the blanks around " · ", not inside a name.
                           style={{ wordBreak: 'keep-all' }}
@@ -81,19 +83,26 @@ export function UserInfoPage() {
                       )}
                     </div>
                   </div>
-                  <ImageView src={source('mine/ic_header')} width={52} height={52} radius={26} />
+                  <ImageView src={source('mine/ic_header')} width={52} height={52} radius={radius.round} />
                 </div>
               </div>
-              <div style={{ position: 'relative', marginTop: 40, background: '#F8F8F8', paddingTop: 12 }}>
-                <div style={{ background: '#FFFFFF' }}>
+              <div
+                style={{ position: 'relative', marginTop: 40, background: colors.background, paddingTop: 12 }}
+              >
+                <div style={{ background: colors.surface }}>
                   <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 16px' }}>
                     <ImageView src={source('mine/ic_phone')} width={20} height={20} />
                     <div style={{ marginLeft: 10, flex: 1 }}>
-                      <TextView text="手机号码" color="#333333" size={15} fontWeight={600} />
+                      <TextView text="手机号码" color={colors.text} size={textSize.label} fontWeight={600} />
                     </div>
-                    <TextView text={m.phoneText} color="#999999" size={15} testId="profile-phone" />
+                    <TextView
+                      text={m.phoneText}
+                      color={colors.textMuted}
+                      size={textSize.label}
+                      testId="profile-phone"
+                    />
                   </div>
-                  <LineView height={1} color="rgba(232, 232, 232, 0.5)" margin={{ left: 16 }} />
+                  <LineView height={1} color={colors.divider} margin={{ left: 16 }} />
                 </div>
                 <div style={{ marginTop: 12 }}>
                   <LogoutButton onTap={() => m.logout()} testId="logout-button" />

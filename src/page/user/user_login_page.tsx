@@ -6,6 +6,7 @@ import { EditView } from '../../views/widget/base/edit_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { ButtonView } from '../../views/widget/base/button_view';
 import { UserLoginViewModel } from './user_login_view_model';
+import { colors, textSize } from '../../theme/tokens';
 
 /** Account name and password, then the main tabs. */
 export function UserLoginPage() {
@@ -15,7 +16,7 @@ export function UserLoginPage() {
       builder={(m) => (
         <ToolBar
           testId="login-page"
-          backgroundColor="#FFFFFF"
+          backgroundColor={colors.surface}
           resizeToAvoidBottomPadding={false}
           // The bar would be empty and white on white: its height is kept by a plain block, so that
           // the first screen does not wait for the bar's elements.
@@ -25,9 +26,9 @@ export function UserLoginPage() {
               <div aria-hidden="true" className="kit-bar-space" />
               <div style={{ flex: 1, overflowY: 'auto', padding: '28px 0 40px' }}>
                 <div style={{ padding: '0 25px 48px' }}>
-                  <TextView text="欢迎使用" size={26} fontWeight={600} color="#333333" />
+                  <TextView text="欢迎使用" size={26} fontWeight={600} color={colors.text} />
                   <div style={{ marginTop: 8 }}>
-                    <TextView text="Ardel智慧排口" size={14} color="#999999" />
+                    <TextView text="Ardel智慧排口" size={textSize.body} color={colors.textMuted} />
                   </div>
                 </div>
                 {/* A form, so that the phone's password manager can offer and save the login. */}
@@ -45,11 +46,11 @@ export function UserLoginPage() {
                     <EditView
                       controller={m.phoneController}
                       hintText="请输入账号"
-                      hintColor="#BBBBBB"
+                      hintColor={colors.loginHint}
                       onChanged={(t) => m.onEditValueChange(t)}
-                      textColor="#333333"
-                      textSize={16}
-                      hintTextSize={15}
+                      textColor={colors.text}
+                      textSize={textSize.title}
+                      hintTextSize={textSize.label}
                       keyboardType="emailAddress"
                       autoComplete="username"
                       name="username"
@@ -57,17 +58,17 @@ export function UserLoginPage() {
                       testId="login-account"
                     />
                   </div>
-                  <LineView height={1} color="#EDEDED" />
+                  <LineView height={1} color={colors.loginLine} />
                   <div style={{ display: 'flex', alignItems: 'center', height: 52, marginTop: 8 }}>
                     <ImageView src={source('user/ic_login_pwd')} width={20} height={20} />
                     <EditView
                       controller={m.pwdController}
                       hintText="密码"
-                      hintColor="#BBBBBB"
+                      hintColor={colors.loginHint}
                       onChanged={(t) => m.onEditValueChange(t)}
-                      textColor="#333333"
-                      textSize={16}
-                      hintTextSize={15}
+                      textColor={colors.text}
+                      textSize={textSize.title}
+                      hintTextSize={textSize.label}
                       keyboardType="text"
                       obscureText={m.pwdObscureText}
                       autoComplete="current-password"
@@ -87,7 +88,7 @@ export function UserLoginPage() {
                       testId="login-eye"
                     />
                   </div>
-                  <LineView height={1} color="#EDEDED" />
+                  <LineView height={1} color={colors.loginLine} />
                 </form>
                 <div style={{ marginTop: 48 }}>
                   <ButtonView
@@ -96,11 +97,11 @@ export function UserLoginPage() {
                     radius={22}
                     text="登录"
                     height={44}
-                    textSize={16}
+                    textSize={textSize.title}
                     fontWeight={600}
                     borderColor="transparent"
-                    bgStartColor={m.canLogin ? '#00B896' : '#A8A8A8'}
-                    bgEndColor={m.canLogin ? '#00B896' : '#A8A8A8'}
+                    bgStartColor={m.canLogin ? colors.loginGradientStart : colors.loginDisabled}
+                    bgEndColor={m.canLogin ? colors.loginGradientEnd : colors.loginDisabled}
                     testId="login-button"
                   />
                 </div>
