@@ -25,7 +25,7 @@ const MIN_HIT = 44;
  * and a square counts when every point lands on the control (or on the label of a field). Points
  * outside the screen or outside a scrolled box's visible part do not count.
  */
-function hitAreaFaults(page: Page): Promise<string[]> {
+function hitAreaFaults(page: Page, minHit = MIN_HIT): Promise<string[]> {
   return page.evaluate((size) => {
     const faults: string[] = [];
     const selector = 'button, [role="button"], [role="tab"], a[href], input:not([type="hidden"]), textarea';
@@ -95,7 +95,7 @@ function hitAreaFaults(page: Page): Promise<string[]> {
         );
     }
     return faults;
-  }, MIN_HIT);
+  }, minHit);
 }
 
 /** Checks the screen as it is now: axe's naming rules and the hit areas. */
@@ -356,4 +356,71 @@ test('drawn sizes stay as designed while the hit areas grow', async ({ page }) =
   expect(await drawn('camera-previous')).toEqual({ w: 20, h: 20 });
   expect(await drawn('camera-next')).toEqual({ w: 20, h: 20 });
   expect((await page.getByTestId('range-pill').boundingBox())!.height).toBeCloseTo(24, 0);
+});
+
+test.describe('outdoor mode', () => {
+  /** axe's contrast rule on the screen as it is now; the map's own drawing belongs to the map library. */
+  async function contrastFaults(page: Page, screen: string): Promise<void> {
+    await settle(page);
+    const result = await new AxeBuilder({ page })
+      .withRules(['color-contrast'])
+      .exclude('[data-testid="map-view"]')
+      .analyze();
+    const faults = result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.target.join(' ')} ${n.any.map((a) => a.message).join(' ')}`.slice(0, 240)),
+    );
+    expect.soft(faults, `${screen}: text under 4.5:1`).toEqual([]);
+  }
+
+  test.beforeEach(async ({ page }) => {
+    // The choice as the device keeps it.
+    await page.addInitScript(() => localStorage.setItem('display_settings', '{"outdoor":"on"}'));
+  });
+
+  test('no text under 4.5:1 on the main screens and the alarm detail', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await contrastFaults(page, 'login');
+    await page.getByTestId('login-account').fill('admin');
+    await contrastFaults(page, 'login, account typed');
+
+    await login(page, 'admin');
+    await expect(page.getByTestId('rank-row').first()).toBeVisible();
+    await contrastFaults(page, 'dashboard');
+    for (const [tab, row] of [
+      ['监控中心', 'camera-row'],
+      ['排口监控', 'outlet-row'],
+      ['告警中心', 'alarm-row'],
+    ]) {
+      await openTab(page, tab);
+      await expect(page.getByTestId(row).first()).toBeVisible();
+      await contrastFaults(page, tab);
+    }
+    await alarmRowOfKind(page, '排口告警').filter({ hasText: '待处理' }).first().click();
+    await expect(
+      page.getByTestId('alarm-detail-page').locator('[data-testid="detail-list"][data-loaded="true"]'),
+    ).toBeVisible();
+    await contrastFaults(page, 'alarm detail');
+    await page.getByTestId('alarm-detail-page').getByTestId('toolbar-back').click();
+    await expect(page.getByTestId('alarm-detail-page')).toHaveCount(0);
+
+    await openTab(page, '我的');
+    await expect(page.getByTestId('outdoor-mode-row')).toHaveAttribute('aria-checked', 'true');
+    await contrastFaults(page, 'profile');
+    await page.getByTestId('logout-button').click();
+    await sheetOpen(page, 'alert-sheet');
+    await contrastFaults(page, 'logout sheet');
+  });
+
+  test('hit areas of at least 48 × 48 on the profile and the login screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await settle(page);
+    expect.soft(await hitAreaFaults(page, 48), 'login').toEqual([]);
+    await login(page, 'admin');
+    await openTab(page, '我的');
+    await expect(page.getByTestId('outdoor-mode-row')).toBeVisible();
+    await settle(page);
+    expect.soft(await hitAreaFaults(page, 48), 'profile').toEqual([]);
+  });
 });

@@ -143,6 +143,9 @@ export const DEFAULT_COLORS = {
   playerBuffered: '#E8F5E9',
   playerTrack: 'rgba(255, 255, 255, 0.38)',
   playerPanel: 'rgba(0, 0, 0, 0.949)',
+  /** A switch: its track when off, its knob. */
+  switchOff: '#E0E0E0',
+  switchKnob: '#FFFFFF',
   /** The kit's own accents before it is set up (start-up sets them all to the brand). */
   kitAccent: '#2B7FFB',
   kitAccentLite: '#00A2FF',
@@ -216,6 +219,7 @@ export const OUTDOOR_COLORS: Record<ColorName, string> = {
   dividerList: '#B8B8B8',
   dividerCool: '#B8B8B8',
   online: '#1B7A2F',
+  switchOff: '#6B6B6B',
   offline: '#B3261E',
 
   mapCallout: 'rgba(0, 0, 0, 0.88)',

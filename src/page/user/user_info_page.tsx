@@ -7,6 +7,7 @@ import { LogoutButton } from './logout_button';
 import { UserInfoViewModel } from './user_info_view_model';
 import { colors, radius, textSize } from '../../theme/tokens';
 import { linearGradient } from '../../views/widget/base/style';
+import { OutdoorModeRow } from './outdoor_mode_row';
 
 /** Who is logged in, and the logout. */
 export function UserInfoPage() {
@@ -104,6 +105,7 @@ export function UserInfoPage() {
                   </div>
                   <LineView height={1} color={colors.divider} margin={{ left: 16 }} />
                 </div>
+                <OutdoorModeRow />
                 <div style={{ marginTop: 12 }}>
                   <LogoutButton onTap={() => m.logout()} testId="logout-button" />
                 </div>
