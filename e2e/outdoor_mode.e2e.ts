@@ -84,12 +84,16 @@ function overflowing(page: Page): Promise<string[]> {
       return false;
     };
     for (const el of document.querySelectorAll('body *')) {
-      if (el.closest('.kit-tabs-page-off, [aria-hidden="true"], svg')) continue;
+      // The tab pages' sliding track, and the pages out of view on it.
+      if (el.closest('.kit-tabs-page-off, [aria-hidden="true"], svg') || el.matches('.kit-tabs-track'))
+        continue;
       const s = getComputedStyle(el);
       if (s.visibility === 'hidden' || s.display === 'none' || s.position === 'fixed') continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.right <= width + 1 && r.left >= -1) continue;
+      // Wholly outside the screen: a page slid away, not a part of this one running over.
+      if (r.right <= 0 || r.left >= width) continue;
       if (scrollsSideways(el)) continue;
       const id = el.getAttribute('data-testid') ?? el.closest('[data-testid]')?.getAttribute('data-testid');
       out.push(`${el.tagName.toLowerCase()} ${id ?? ''} ${Math.round(r.left)}–${Math.round(r.right)}`);

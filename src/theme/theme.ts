@@ -134,6 +134,7 @@ export class Theme {
     if (!this.root) return;
     for (const [k, v] of Object.entries(cssProperties(this.current))) this.root.style.setProperty(k, v);
     this.root.classList.toggle('theme-outdoor', this.current.outdoor);
+    this.root.classList.toggle('theme-grown', textScale(this.current) > 1);
   }
 }
 

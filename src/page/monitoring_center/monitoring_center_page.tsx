@@ -116,7 +116,8 @@ export function MonitoringCenterPage() {
               text={counterLine(m)}
               size={textSize.axis}
               color={GREEN}
-              style={{ whiteSpace: 'pre' }}
+              // The blanks between the counters are kept; a grown text wraps between them.
+              style={{ whiteSpace: 'pre-wrap' }}
               testId="camera-counters"
             />
           </div>

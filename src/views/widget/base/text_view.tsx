@@ -51,7 +51,9 @@ export function TextView(props: TextViewProps) {
       : {};
   let node: ReactNode = (
     <span
-      className={props.className}
+      className={
+        props.maxLine === 1 ? ['kit-one-line', props.className].filter(Boolean).join(' ') : props.className
+      }
       data-testid={props.testId}
       style={{
         color: css(props.color) ?? colors.textSecondary,
