@@ -41,7 +41,7 @@ export function UserLoginPage() {
                   }}
                   data-testid="login-form"
                 >
-                  <div style={{ display: 'flex', alignItems: 'center', height: 52 }}>
+                  <div style={{ display: 'flex', alignItems: 'center', minHeight: 52 }}>
                     <ImageView src={source('user/ic_login_phone')} width={20} height={20} />
                     <EditView
                       controller={m.phoneController}
@@ -59,7 +59,7 @@ export function UserLoginPage() {
                     />
                   </div>
                   <LineView height={1} color={colors.loginLine} />
-                  <div style={{ display: 'flex', alignItems: 'center', height: 52, marginTop: 8 }}>
+                  <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, marginTop: 8 }}>
                     <ImageView src={source('user/ic_login_pwd')} width={20} height={20} />
                     <EditView
                       controller={m.pwdController}

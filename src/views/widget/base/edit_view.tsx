@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { css, insets, type ColorLike, type Insets } from './style';
-import { fontPx, textSize } from '../../../theme/tokens';
+import { fontPx, textSize, touchTarget } from '../../../theme/tokens';
 
 /** Holds the text of one input and hears its changes. */
 export class TextEditingController {
@@ -135,7 +135,7 @@ export function EditView(props: EditViewProps) {
     onCopy: props.obscureText ? (e: React.ClipboardEvent) => e.preventDefault() : undefined,
     onCut: props.obscureText ? (e: React.ClipboardEvent) => e.preventDefault() : undefined,
   };
-  // The field sits in its label, at least 44 high: a tap anywhere on it focuses the field.
+  // The field sits in its label, at least a touch target high: a tap anywhere on it focuses the field.
   return (
     <label
       style={{
@@ -145,7 +145,7 @@ export function EditView(props: EditViewProps) {
         alignItems: 'center',
         flex: 1,
         minWidth: 0,
-        minHeight: 44,
+        minHeight: touchTarget,
         cursor: 'text',
       }}
     >
