@@ -237,6 +237,53 @@ async function main(): Promise<void> {
     await page.reload();
     await page.getByRole('alertdialog').waitFor();
     await shot(page, '08_login_expired');
+    await context.close();
+
+    // Outdoor mode, switched on in 我的 as a user does; the choice stays for the login screen too.
+    await post('__test/reset');
+    const outdoor = await b.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: TIME_ZONE,
+    });
+    const op = await outdoor.newPage();
+    await login(op);
+    await tab(op, '我的');
+    await op.getByTestId('outdoor-mode-row').click();
+    await op.locator('[data-testid="outdoor-mode-row"][aria-checked="true"]').waitFor();
+    await shot(op, '11_outdoor_profile');
+    await tab(op, '首页');
+    await op.getByTestId('rank-row').first().waitFor();
+    await op.locator('[data-testid="chart-area"] canvas').first().waitFor();
+    await shot(op, '09_outdoor_dashboard');
+    await tab(op, '告警中心');
+    await op.getByTestId('alarm-row').first().waitFor();
+    await op
+      .getByTestId('alarm-row')
+      .filter({ hasText: '排口告警' })
+      .filter({ hasText: '待处理' })
+      .first()
+      .click();
+    await op
+      .getByTestId('alarm-detail-page')
+      .locator('[data-testid="detail-list"][data-loaded="true"]')
+      .waitFor();
+    await op.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="detail-image-view-img"]') as HTMLImageElement | null;
+      return !img || (img.complete && img.style.opacity === '1');
+    });
+    await shot(op, '10_outdoor_alarm_detail');
+    await op.getByTestId('alarm-detail-page').getByTestId('toolbar-back').click();
+    await op.getByTestId('alarm-detail-page').waitFor({ state: 'detached' });
+    await tab(op, '我的');
+    await op.getByTestId('logout-button').click();
+    await op.getByTestId('sheet-action-确定').click();
+    await op.getByTestId('login-page').waitFor();
+    await op.getByTestId('login-account').fill('admin');
+    await shot(op, '12_outdoor_login');
 
     await b.close();
   } finally {

@@ -50,7 +50,8 @@ export interface TabRowProps {
 /** A row of text tabs with the underline indicator under the selected one. */
 export function TabRow(props: TabRowProps) {
   return (
-    <div role="tablist" style={{ display: 'flex', width: props.width }} data-testid={props.testId}>
+    // At least the given width: grown labels widen the row rather than run into each other.
+    <div role="tablist" style={{ display: 'flex', minWidth: props.width }} data-testid={props.testId}>
       {props.tabs.map((t, i) => (
         <button
           key={t}

@@ -58,7 +58,7 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
                 style={{
                   flexShrink: 0,
                   fontSize: fontPx(textSize.caption),
-                  lineHeight: '18px',
+                  lineHeight: fontPx(18),
                   color: colors.onBrand,
                   padding: '0 6px',
                   borderRadius: radius.tag,

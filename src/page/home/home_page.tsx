@@ -44,7 +44,7 @@ function Pill(props: { icon: string; label: string; onTap?: () => void; testId: 
           color: colors.onBrand,
           fontSize: fontPx(textSize.caption),
           whiteSpace: 'pre',
-          lineHeight: '16px',
+          lineHeight: fontPx(16),
         }}
       >
         {props.label}

@@ -65,8 +65,8 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
                 left: 0,
                 width: 56,
                 bottom: 0,
-                height: 18,
-                lineHeight: '18px',
+                minHeight: 18,
+                lineHeight: fontPx(18),
                 borderRadius: '0 0 3px 3px',
                 background: colors.mediaCaption,
                 color: colors.onBrand,
@@ -183,7 +183,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
             background: colors.warningTint,
             color: colors.warning,
             fontSize: fontPx(textSize.small),
-            lineHeight: '18px',
+            lineHeight: fontPx(18),
             textAlign: 'center',
           }}
         >

@@ -355,7 +355,7 @@ export function BMFMapWidget(props: BMFMapWidgetProps) {
             style={{
               color: colors.textSecondary,
               fontSize: fontPx(textSize.label),
-              lineHeight: '22px',
+              lineHeight: fontPx(22),
               marginTop: 12,
             }}
           >

@@ -20,6 +20,8 @@ import { MonitoringDetailViewModel, type VideoCurrent } from './monitoring_detai
 import './monitoring_detail_page.css';
 import type { Id } from '../../../bean/json/json_convert';
 import { colors, textSize } from '../../../theme/tokens';
+import { textScale } from '../../../theme/theme';
+import { useTheme } from '../../../theme/use_theme';
 
 const GREEN = colors.brand;
 export const DETAIL_TABS = ['回放列表', '实时监控'];
@@ -91,6 +93,7 @@ export function pairs<T>(items: readonly T[]): T[][] {
 function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boolean }) {
   const m = useViewModel(props.m);
   const [tab, setTab] = useState(0);
+  const grown = textScale(useTheme()) > 1;
   // Nothing to wait for when the camera could not be loaded or has no live stream.
   const liveComing = m.cameraState === 'loading' || (m.cameraState === 'ready' && m.playUrl !== '');
   const holdRecordings = !props.liveSettled && liveComing;
@@ -106,7 +109,17 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
       }}
     >
       {/* Above the grid: the targets of the tabs and the pill reach a little over its top edge. */}
-      <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0, position: 'relative', zIndex: 1 }}>
+      {/* Grown text: the pill moves under the tabs rather than over them. */}
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          flexShrink: 0,
+          position: 'relative',
+          zIndex: 1,
+        }}
+      >
         <div style={{ marginLeft: 10 }}>
           <TabRow
             tabs={DETAIL_TABS}
@@ -135,8 +148,9 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
           alignment="center"
           testId="range-pill"
           child={
-            // A fixed line box: the pill stays 24 high whatever font the phone falls back to.
-            <div style={{ display: 'flex', alignItems: 'center', gap: 4, height: 16 }}>
+            // A fixed line box: the pill stays 24 high whatever font the phone falls back to (grown
+            // text may take two lines).
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4, height: grown ? undefined : 16 }}>
               <ImageView src={source('monitoring_center/ic_video_time')} width={12} height={12} />
               <TextView
                 text={rangeText(m.startTime, m.endTime)}
