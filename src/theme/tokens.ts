@@ -269,14 +269,25 @@ export const space = {
   hair: 2,
   xxs: 3,
   xs: 4,
+  tight: 5,
   sm: 6,
   md: 8,
   base: 10,
   lg: 12,
+  card: 14,
   xl: 15,
   xxl: 16,
+  roomy: 18,
   page: 20,
+  section: 24,
+  form: 25,
+  wide: 40,
 } as const;
+
+/** A CSS spacing text of steps, top first as in CSS: `edges(space.lg, space.xxl)` is "12px 16px". */
+export function edges(...steps: number[]): string {
+  return steps.map((s) => (s === 0 ? '0' : `${s}px`)).join(' ');
+}
 
 /** Corner radii in logical pixels. */
 export const radius = {

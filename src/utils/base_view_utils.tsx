@@ -3,7 +3,7 @@ import { RingSpinner } from '../views/widget/base/ring_spinner';
 import { ImageView, KIT_NO_DATA_IMAGE } from '../views/widget/base/image_view';
 import { TextView } from '../views/widget/base/text_view';
 import { insets, type Insets } from '../views/widget/base/style';
-import { colors, textSize } from '../theme/tokens';
+import { colors, edges, space, textSize } from '../theme/tokens';
 
 /** Text of the button that asks again for what could not be loaded. */
 export const RELOAD_TEXT = '重新加载';
@@ -21,10 +21,12 @@ function NoData(props: { margin?: Insets; message: string; testId?: string; chil
         justifyContent: 'flex-start',
       }}
     >
-      <div style={{ marginBottom: 12 }}>
+      <div style={{ marginBottom: space.lg }}>
         <ImageView src={KIT_NO_DATA_IMAGE} width={220} height={150} fit="fitWidth" />
       </div>
-      <div style={{ marginTop: 4, minHeight: 18, padding: '0 24px', textAlign: 'center' }}>
+      <div
+        style={{ marginTop: space.xs, minHeight: 18, padding: edges(0, space.section), textAlign: 'center' }}
+      >
         <TextView
           text={props.message}
           size={textSize.small}
@@ -57,7 +59,7 @@ function Loading(props: { margin?: Insets }) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 10,
+        gap: space.base,
         color: colors.textFaint,
       }}
     >
@@ -99,7 +101,7 @@ export const BaseViewUtils = {
   loadFailed(margin: Insets | undefined, message: string, onRetry: () => void) {
     return (
       <NoData margin={margin} message={message} testId="load-failed">
-        <div style={{ marginTop: 16 }}>
+        <div style={{ marginTop: space.xxl }}>
           <ReloadButton onTap={onRetry} testId="load-failed-reload" />
         </div>
       </NoData>

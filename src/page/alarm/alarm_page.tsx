@@ -12,7 +12,7 @@ import {
 } from '../common/list_frame';
 import { toTimeStr } from '../../extension/string_extension';
 import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
-import { colors, fontPx, radius, textSize } from '../../theme/tokens';
+import { colors, edges, fontPx, radius, space, textSize } from '../../theme/tokens';
 
 /** Badge gradient of an alarm kind: outlet alarms green to blue, the rest orange to red. */
 export function badgeColors(warnType: number | null | undefined): [string, string] {
@@ -36,7 +36,7 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
     <div
       data-testid="alarm-row"
       data-warn-id={row.warnId ?? ''}
-      style={{ paddingBottom: 10, background: colors.backgroundCool }}
+      style={{ paddingBottom: space.base, background: colors.backgroundCool }}
     >
       <Clickable
         bgColor={colors.surface}
@@ -47,9 +47,9 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
               style={{
                 display: 'flex',
                 alignItems: 'center',
-                gap: 8,
-                padding: '12px 16px',
-                borderRadius: '12px 12px 0 0',
+                gap: space.md,
+                padding: edges(space.lg, space.xxl),
+                borderRadius: `${radius.card}px ${radius.card}px 0 0`,
                 background: colors.rowHeader,
               }}
             >
@@ -60,7 +60,7 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
                   fontSize: fontPx(textSize.caption),
                   lineHeight: fontPx(18),
                   color: colors.onBrand,
-                  padding: '0 6px',
+                  padding: edges(0, space.sm),
                   borderRadius: radius.tag,
                   background: `linear-gradient(to right, ${start}, ${end})`,
                 }}
@@ -92,9 +92,9 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
                 />
               </div>
             </div>
-            <div style={{ padding: '10px 16px 14px' }}>
+            <div style={{ padding: edges(space.base, space.xxl, space.card) }}>
               <TextView text="告警地点" size={textSize.caption} color={colors.textMuted} />
-              <div style={{ marginTop: 4 }}>
+              <div style={{ marginTop: space.xs }}>
                 <TextView
                   text={row.name ?? ''}
                   size={textSize.small}
@@ -102,10 +102,10 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
                   testId="alarm-row-name"
                 />
               </div>
-              <div style={{ marginTop: 10 }}>
+              <div style={{ marginTop: space.base }}>
                 <TextView text="告警时间" size={textSize.caption} color={colors.textMuted} />
               </div>
-              <div style={{ marginTop: 4 }}>
+              <div style={{ marginTop: space.xs }}>
                 <TextView
                   text={toTimeStr(row.warnAt)}
                   size={textSize.small}
@@ -138,7 +138,7 @@ export function AlarmPage() {
           pageTestId="alarm-page"
           alignBottom
         >
-          <div style={{ flexShrink: 0, padding: '10px 16px', background: COUNTER_BAND }}>
+          <div style={{ flexShrink: 0, padding: edges(space.base, space.xxl), background: COUNTER_BAND }}>
             <TextView
               text={'全部：' + countText(m, m.total)}
               size={textSize.caption}

@@ -1,4 +1,4 @@
-import { colors } from '../../theme/tokens';
+import { colors, edges, space } from '../../theme/tokens';
 const DIVIDER = colors.divider;
 
 /**
@@ -8,7 +8,7 @@ const DIVIDER = colors.divider;
 export function RowDivider(props: { height: number }) {
   const hairline = props.height < 1;
   return (
-    <div style={{ padding: '0 20px' }}>
+    <div style={{ padding: edges(0, space.page) }}>
       <div
         role="separator"
         style={{

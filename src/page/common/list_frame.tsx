@@ -10,7 +10,7 @@ import { RefreshUtils } from '../../utils/refresh_utils';
 import { BaseViewUtils } from '../../utils/base_view_utils';
 import type { BaseViewModelList } from '../../mvvm/base/base_view_model_list';
 import type { FilteredListViewModel } from './filtered_list_view_model';
-import { colors, radius, textSize } from '../../theme/tokens';
+import { colors, edges, radius, space, textSize } from '../../theme/tokens';
 
 /** Empty view of a list that shows everything. */
 export const NO_DATA_TEXT = '暂无数据';
@@ -126,19 +126,19 @@ export function ListFrame(props: {
                 src={source('monitoring_center/ic_filtrate')}
                 width={20}
                 height={20}
-                padding={8}
+                padding={space.md}
                 onClick={props.onFilter}
                 alt="筛选"
                 testId={id + '-filter'}
               />
-              <div style={{ margin: '0 4px', display: 'flex' }}>
+              <div style={{ margin: edges(0, space.xs), display: 'flex' }}>
                 <ImageView src={source('monitoring_center/ic_line_vertical')} width={1} height={14} />
               </div>
               <ImageView
                 src={source('monitoring_center/ic_search')}
                 width={20}
                 height={20}
-                padding={8}
+                padding={space.md}
                 onClick={props.onSearch}
                 alt="搜索"
                 testId={id + '-search'}
@@ -164,8 +164,8 @@ export function RowTag(props: { text: string; testId: string }) {
           color={colors.textSecondary}
           bgColor={colors.tagBackground}
           radius={radius.tag}
-          padding={{ left: 6, right: 6, top: 2, bottom: 2 }}
-          margin={{ right: 8 }}
+          padding={{ left: space.sm, right: space.sm, top: space.hair, bottom: space.hair }}
+          margin={{ right: space.md }}
           testId={props.testId}
         />
       }
@@ -194,10 +194,10 @@ export function ListRow(props: {
         bgColor={colors.surface}
         onTap={props.onTap}
         child={
-          <div style={{ padding: '10px 16px 12px' }}>
+          <div style={{ padding: edges(space.base, space.xxl, space.lg) }}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <ImageView src={source(props.image)} width={60} height={60} testId={id + '-state'} />
-              <div style={{ marginLeft: 10, flex: 1, minWidth: 0 }}>
+              <div style={{ marginLeft: space.base, flex: 1, minWidth: 0 }}>
                 <TextView
                   text={props.name}
                   size={textSize.heading}
@@ -208,7 +208,7 @@ export function ListRow(props: {
                 />
               </div>
             </div>
-            <div style={{ paddingLeft: ROW_INDENT, display: 'flex', flexWrap: 'wrap', rowGap: 6 }}>
+            <div style={{ paddingLeft: ROW_INDENT, display: 'flex', flexWrap: 'wrap', rowGap: space.sm }}>
               {props.tags.map((t) => (
                 <RowTag key={t.testId} text={t.text} testId={t.testId} />
               ))}

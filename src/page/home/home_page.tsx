@@ -16,7 +16,7 @@ import { areaChartOption, sevenDayChartOption, typeChartOption } from './home_ch
 import { rankCountText, rankRows, type RankRow } from './home_rank';
 import { EChartView, preloadChartLib } from './echart_view';
 import { useFirstPageDrawn } from '../../views/widget/tab_bar_widget';
-import { colors, fontPx, radius, textSize } from '../../theme/tokens';
+import { colors, edges, fontPx, radius, space, textSize } from '../../theme/tokens';
 import { useThemeLook } from '../../theme/use_theme';
 
 // The chart library is fetched and evaluated as soon as the dashboard's code is (an idle prefetch
@@ -36,7 +36,14 @@ const CHART_HEIGHT = 230;
 
 function Pill(props: { icon: string; label: string; onTap?: () => void; testId: string }) {
   const body = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 5, padding: '4px 10px' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: space.tight,
+        padding: edges(space.xs, space.base),
+      }}
+    >
       <ImageView src={source(props.icon)} width={14} height={14} />
       <span
         data-testid={props.testId + '-label'}
@@ -89,7 +96,7 @@ function Counter(props: { label: string; value: string; color: string; tint: str
         text={props.label}
         color={colors.text}
         size={textSize.caption}
-        margin={{ top: 8 }}
+        margin={{ top: space.md }}
         maxLine={1}
       />
     </div>
@@ -109,7 +116,7 @@ function Card(props: {
 }) {
   return (
     <BorderWidget testId={props.testId}>
-      <div style={{ padding: '14px 14px 12px' }}>
+      <div style={{ padding: edges(space.card, space.card, space.lg) }}>
         <TextView
           text={props.title}
           color={colors.text}
@@ -118,11 +125,11 @@ function Card(props: {
           testId={props.testId + '-title'}
         />
         {props.failure !== undefined && props.onRetry && (
-          <div style={{ marginTop: 10, borderRadius: radius.medium, overflow: 'hidden' }}>
+          <div style={{ marginTop: space.base, borderRadius: radius.medium, overflow: 'hidden' }}>
             {BaseViewUtils.loadFailedBar(props.failure, props.onRetry, props.testId + '-failed')}
           </div>
         )}
-        <div style={{ marginTop: 10 }}>{props.children}</div>
+        <div style={{ marginTop: space.base }}>{props.children}</div>
       </div>
     </BorderWidget>
   );
@@ -169,7 +176,7 @@ function RankRowView({ row }: { row: RankRow }) {
   const { entry } = row;
   return (
     <div data-testid="rank-row" data-separator={row.separator ? 'true' : 'false'}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, paddingTop: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: space.base, paddingTop: space.base }}>
         <RankBadge n={row.badge} />
         <TextView
           text={entry.name ?? ''}
@@ -180,7 +187,14 @@ function RankRowView({ row }: { row: RankRow }) {
           testId="rank-name"
         />
       </div>
-      <div style={{ display: 'flex', marginLeft: ROW_TEXT_INDENT, marginTop: 6, paddingBottom: 10 }}>
+      <div
+        style={{
+          display: 'flex',
+          marginLeft: ROW_TEXT_INDENT,
+          marginTop: space.sm,
+          paddingBottom: space.base,
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0, fontSize: fontPx(textSize.caption) }}>
           <span style={{ color: colors.textMuted }}>告警次数：</span>
           <span style={{ color: colors.warning }} data-testid="rank-count">
@@ -236,13 +250,13 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
   };
 
   const content = (
-    <div style={{ padding: '0 15px 10px' }}>
+    <div style={{ padding: edges(0, space.xl, space.base) }}>
       <div style={{ paddingTop: 'calc(env(safe-area-inset-top) + 12px)' }}>
         <div
           data-testid="home-header"
           style={{
             background: linearGradient(colors.brandGradientStart, colors.brandGradientEnd),
-            borderRadius: '12px 12px 0 0',
+            borderRadius: `${radius.card}px ${radius.card}px 0 0`,
             padding: '18px 16px 56px',
           }}
         >
@@ -253,7 +267,7 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
             fontWeight="bold"
             testId="home-title"
           />
-          <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+          <div style={{ display: 'flex', gap: space.base, marginTop: space.lg }}>
             <Pill icon="home/ic_weather" label={WEATHER_LABEL} testId="home-weather" />
             <Pill icon="home/ic_map" label="地图模式" onTap={() => void openMap()} testId="home-map-mode" />
           </div>
@@ -261,14 +275,14 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
         <div
           style={{
             position: 'relative',
-            marginTop: -40,
-            marginBottom: 20,
+            marginTop: -space.wide,
+            marginBottom: space.page,
             background: colors.surface,
             borderRadius: radius.card,
             boxShadow: `0 2px 10px ${colors.shadowCard}`,
-            padding: '14px 10px 12px',
+            padding: edges(space.card, space.base, space.lg),
             display: 'flex',
-            gap: 10,
+            gap: space.base,
           }}
         >
           <Counter
@@ -294,7 +308,14 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
           />
         </div>
         {m.failures.counters !== undefined && (
-          <div style={{ marginTop: -10, marginBottom: 20, borderRadius: radius.medium, overflow: 'hidden' }}>
+          <div
+            style={{
+              marginTop: -space.base,
+              marginBottom: space.page,
+              borderRadius: radius.medium,
+              overflow: 'hidden',
+            }}
+          >
             {BaseViewUtils.loadFailedBar(m.failures.counters, () => m.retry('counters'), 'counters-failed')}
           </div>
         )}

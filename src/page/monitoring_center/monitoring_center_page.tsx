@@ -8,7 +8,7 @@ import { toInt } from '../../extension/string_extension';
 import { BRAND_GREEN as GREEN, FilteredListBody, ListFrame, ListRow, countText } from '../common/list_frame';
 import { outletSceneText, outletTypeText } from '../monitoring_discharge/outlet_codes';
 import { isOffline, MonitoringCenterViewModel, type EquipmentData } from './monitoring_center_view_model';
-import { textSize } from '../../theme/tokens';
+import { edges, space, textSize } from '../../theme/tokens';
 import { colors } from '../../theme/tokens';
 
 /** The counter line: each label after the first begins with two blanks. */
@@ -111,7 +111,7 @@ export function MonitoringCenterPage() {
           testIdPrefix="camera"
         >
           <OnFirstShown run={preloadCameraScreen} />
-          <div style={{ flexShrink: 0, padding: '12px 20px' }}>
+          <div style={{ flexShrink: 0, padding: edges(space.lg, space.page) }}>
             <TextView
               text={counterLine(m)}
               size={textSize.axis}
@@ -121,7 +121,7 @@ export function MonitoringCenterPage() {
               testId="camera-counters"
             />
           </div>
-          <div style={{ flexShrink: 0, padding: '0 20px' }}>
+          <div style={{ flexShrink: 0, padding: edges(0, space.page) }}>
             <LineView height={1} color={colors.dividerList} />
           </div>
           <FilteredListBody

@@ -11,7 +11,7 @@ import {
 } from '../common/list_frame';
 import { MonitoringDischargeViewModel, type DrainRow } from './monitoring_discharge_view_model';
 import { outletSceneText, outletTypeText } from './outlet_codes';
-import { colors, textSize } from '../../theme/tokens';
+import { colors, edges, space, textSize } from '../../theme/tokens';
 
 function OutletRow(props: { item: DrainRow; onTap: () => void }) {
   const { item } = props;
@@ -29,7 +29,7 @@ function OutletRow(props: { item: DrainRow; onTap: () => void }) {
       testIdPrefix="outlet"
     >
       <div
-        style={{ paddingLeft: ROW_INDENT, marginTop: 8, display: 'flex', alignItems: 'baseline' }}
+        style={{ paddingLeft: ROW_INDENT, marginTop: space.md, display: 'flex', alignItems: 'baseline' }}
         data-testid="outlet-warn"
       >
         <TextView text="告警次数：" size={textSize.body} color={colors.text} />
@@ -55,7 +55,7 @@ export function MonitoringDischargePage() {
           testIdPrefix="outlet"
         >
           <div
-            style={{ flexShrink: 0, padding: '8px 20px', background: COUNTER_BAND }}
+            style={{ flexShrink: 0, padding: edges(space.md, space.page), background: COUNTER_BAND }}
             data-testid="outlet-total"
           >
             <TextView text={'全部：' + countText(m, m.total)} size={textSize.caption} color={GREEN} />

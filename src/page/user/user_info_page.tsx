@@ -5,7 +5,7 @@ import { ImageView, source } from '../../views/widget/base/image_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { LogoutButton } from './logout_button';
 import { UserInfoViewModel } from './user_info_view_model';
-import { colors, radius, textSize } from '../../theme/tokens';
+import { colors, edges, radius, space, textSize } from '../../theme/tokens';
 import { linearGradient } from '../../views/widget/base/style';
 import { OutdoorModeRow } from './outdoor_mode_row';
 
@@ -40,7 +40,9 @@ export function UserInfoPage() {
                     height: 80,
                   }}
                 >
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: 1 }}>
+                  <div
+                    style={{ display: 'flex', alignItems: 'center', gap: space.base, minWidth: 0, flex: 1 }}
+                  >
                     <div
                       aria-hidden="true"
                       style={{
@@ -59,8 +61,8 @@ export function UserInfoPage() {
                         flex: 1,
                         display: 'flex',
                         flexDirection: 'column',
-                        gap: 4,
-                        marginRight: 12,
+                        gap: space.xs,
+                        marginRight: space.lg,
                       }}
                     >
                       <TextView
@@ -88,12 +90,24 @@ export function UserInfoPage() {
                 </div>
               </div>
               <div
-                style={{ position: 'relative', marginTop: 40, background: colors.background, paddingTop: 12 }}
+                style={{
+                  position: 'relative',
+                  marginTop: space.wide,
+                  background: colors.background,
+                  paddingTop: space.lg,
+                }}
               >
                 <div style={{ background: colors.surface }}>
-                  <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 16px' }}>
+                  <div
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      height: 56,
+                      padding: edges(0, space.xxl),
+                    }}
+                  >
                     <ImageView src={source('mine/ic_phone')} width={20} height={20} />
-                    <div style={{ marginLeft: 10, flex: 1 }}>
+                    <div style={{ marginLeft: space.base, flex: 1 }}>
                       <TextView text="手机号码" color={colors.text} size={textSize.label} fontWeight={600} />
                     </div>
                     <TextView
@@ -103,10 +117,10 @@ export function UserInfoPage() {
                       testId="profile-phone"
                     />
                   </div>
-                  <LineView height={1} color={colors.divider} margin={{ left: 16 }} />
+                  <LineView height={1} color={colors.divider} margin={{ left: space.xxl }} />
                 </div>
                 <OutdoorModeRow />
-                <div style={{ marginTop: 12 }}>
+                <div style={{ marginTop: space.lg }}>
                   <LogoutButton onTap={() => m.logout()} testId="logout-button" />
                 </div>
               </div>

@@ -6,7 +6,7 @@ import { EditView } from '../../views/widget/base/edit_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { ButtonView } from '../../views/widget/base/button_view';
 import { UserLoginViewModel } from './user_login_view_model';
-import { colors, textSize } from '../../theme/tokens';
+import { colors, edges, space, textSize } from '../../theme/tokens';
 
 /** Account name and password, then the main tabs. */
 export function UserLoginPage() {
@@ -27,13 +27,13 @@ export function UserLoginPage() {
               <div style={{ flex: 1, overflowY: 'auto', padding: '28px 0 40px' }}>
                 <div style={{ padding: '0 25px 48px' }}>
                   <TextView text="欢迎使用" size={26} fontWeight={600} color={colors.text} />
-                  <div style={{ marginTop: 8 }}>
+                  <div style={{ marginTop: space.md }}>
                     <TextView text="Ardel智慧排口" size={textSize.body} color={colors.textMuted} />
                   </div>
                 </div>
                 {/* A form, so that the phone's password manager can offer and save the login. */}
                 <form
-                  style={{ padding: '0 25px' }}
+                  style={{ padding: edges(0, space.form) }}
                   autoComplete="on"
                   onSubmit={(e) => {
                     e.preventDefault();
@@ -54,12 +54,12 @@ export function UserLoginPage() {
                       keyboardType="emailAddress"
                       autoComplete="username"
                       name="username"
-                      margin={{ left: 12 }}
+                      margin={{ left: space.lg }}
                       testId="login-account"
                     />
                   </div>
                   <LineView height={1} color={colors.loginLine} />
-                  <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, marginTop: 8 }}>
+                  <div style={{ display: 'flex', alignItems: 'center', minHeight: 52, marginTop: space.md }}>
                     <ImageView src={source('user/ic_login_pwd')} width={20} height={20} />
                     <EditView
                       controller={m.pwdController}
@@ -74,14 +74,14 @@ export function UserLoginPage() {
                       autoComplete="current-password"
                       name="password"
                       onSubmitted={() => m.login()}
-                      margin={{ left: 12 }}
+                      margin={{ left: space.lg }}
                       testId="login-password"
                     />
                     <ImageView
                       src={source(m.pwdObscureText ? 'user/ic_pwd_hide' : 'user/ic_pwd_cat')}
                       width={20}
                       height={20}
-                      padding={10}
+                      padding={space.base}
                       onClick={() => m.setPwdObscureText()}
                       alt={m.pwdObscureText ? '显示密码' : '隐藏密码'}
                       pressed={!m.pwdObscureText}
@@ -92,7 +92,7 @@ export function UserLoginPage() {
                 </form>
                 <div style={{ marginTop: 48 }}>
                   <ButtonView
-                    margin={{ left: 25, right: 25 }}
+                    margin={{ left: space.form, right: space.form }}
                     onPressed={() => m.login()}
                     radius={22}
                     text="登录"

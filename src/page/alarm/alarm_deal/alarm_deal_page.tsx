@@ -9,7 +9,7 @@ import { RowDivider } from '../alarm_row_divider';
 import { ImageUtils } from '../../../utils/image_utils';
 import { AlarmDealViewModel, type AlarmKind } from './alarm_deal_view_model';
 import type { Id } from '../../../bean/json/json_convert';
-import { colors, fontPx, radius, textSize } from '../../../theme/tokens';
+import { colors, edges, fontPx, radius, space, textSize } from '../../../theme/tokens';
 
 const SUBMIT_ON = colors.brand;
 const SUBMIT_OFF = colors.disabled;
@@ -27,7 +27,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
       data-count={model.imageList.length}
       style={{
         height: 100,
-        margin: '10px 20px 20px',
+        margin: edges(space.base, space.page, space.page),
         display: 'flex',
         alignItems: 'center',
         overflowX: 'auto',
@@ -67,7 +67,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
                 bottom: 0,
                 minHeight: 18,
                 lineHeight: fontPx(18),
-                borderRadius: '0 0 3px 3px',
+                borderRadius: `0 0 ${radius.tag}px ${radius.tag}px`,
                 background: colors.mediaCaption,
                 color: colors.onBrand,
                 fontSize: fontPx(textSize.axis),
@@ -95,7 +95,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
         </div>
       ))}
       {model.canAddMore && (
-        <div style={{ flexShrink: 0, paddingTop: 24 }}>
+        <div style={{ flexShrink: 0, paddingTop: space.section }}>
           <ImageView
             width={56}
             height={56}
@@ -114,29 +114,29 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
 function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
   const list = (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="deal-list">
-      <div style={{ marginTop: 10, background: colors.surfaceVeil }}>
+      <div style={{ marginTop: space.base, background: colors.surfaceVeil }}>
         <TextView
           text="处理情况"
           size={textSize.label}
           color={colors.textSecondary}
-          padding={{ left: 20, top: 15, bottom: 15 }}
+          padding={{ left: space.page, top: space.xl, bottom: space.xl }}
         />
       </div>
       <div style={{ background: colors.surface }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', padding: '15px 20px 0' }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', padding: edges(space.xl, space.page, 0) }}>
           <TextView text="现场图片" size={textSize.label} fontWeight={600} color={colors.text} />
           <TextView
             text="*"
             size={textSize.label}
             fontWeight={600}
             color={colors.required}
-            style={{ marginLeft: 2 }}
+            style={{ marginLeft: space.hair }}
           />
           <TextView
             text="最多上传5张"
             size={textSize.small}
             color={colors.textMuted}
-            style={{ marginLeft: 8 }}
+            style={{ marginLeft: space.md }}
           />
         </div>
         {imageShowList(model)}
@@ -145,7 +145,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           text="情况说明"
           size={textSize.label}
           color={colors.text}
-          padding={{ left: 20, top: 15, bottom: 10 }}
+          padding={{ left: space.page, top: space.xl, bottom: space.base }}
         />
         <EditView
           controller={model.noteController}
@@ -157,7 +157,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           maxLines={5}
           keyboardType="multiline"
           onChanged={(text) => model.noteChanged(text)}
-          padding={{ left: 20, right: 20, bottom: 14 }}
+          padding={{ left: space.page, right: space.page, bottom: space.card }}
           testId="deal-note"
         />
       </div>
@@ -177,8 +177,8 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           role="status"
           data-testid="deal-status"
           style={{
-            margin: '10px 40px 0',
-            padding: '8px 12px',
+            margin: edges(space.base, space.wide, 0),
+            padding: edges(space.md, space.lg),
             borderRadius: radius.small,
             background: colors.warningTint,
             color: colors.warning,
@@ -191,7 +191,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
         </div>
       )}
       <ButtonView
-        margin={{ left: 40, right: 40, top: 10, bottom: 10 }}
+        margin={{ left: space.wide, right: space.wide, top: space.base, bottom: space.base }}
         onPressed={busy ? null : () => model.submitEvent()}
         disabled={busy}
         radius={radius.small}

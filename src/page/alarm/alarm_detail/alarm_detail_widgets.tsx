@@ -6,7 +6,7 @@ import { toTimeStr } from '../../../extension/string_extension';
 import { defaultStr } from '../../../extension/value_extension';
 import { DRAFT_ROW_TEXT, isHandled, type HandledRecord } from './alarm_detail_base_view_model';
 import { RowDivider } from '../alarm_row_divider';
-import { colors, radius, textSize } from '../../../theme/tokens';
+import { colors, edges, radius, space, textSize } from '../../../theme/tokens';
 
 export const VALUE_GREY = colors.textMuted;
 export const HANDLED_GREEN = colors.brand;
@@ -29,7 +29,13 @@ export function DetailRow(props: DetailRowProps) {
   if ((props.type ?? 1) !== 1) return null;
   return (
     <div style={{ background: colors.surface }} data-testid={props.testId}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '15px 16px 15px 20px' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          padding: edges(space.xl, space.xxl, space.xl, space.page),
+        }}
+      >
         <TextView
           text={props.label}
           size={textSize.label}
@@ -44,7 +50,7 @@ export function DetailRow(props: DetailRowProps) {
           maxLine={5}
           textAlign="right"
           color={props.textColor ?? VALUE_GREY}
-          style={{ flex: 1, marginLeft: 16 }}
+          style={{ flex: 1, marginLeft: space.xxl }}
           testId={props.testId ? props.testId + '-value' : undefined}
         />
       </div>
@@ -62,7 +68,7 @@ export function MediaRow(props: { label: string; child: ReactNode; testId?: stri
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          padding: '12px 16px 12px 20px',
+          padding: edges(space.lg, space.xxl, space.lg, space.page),
         }}
       >
         <TextView text={props.label} size={textSize.label} fontWeight={600} color={colors.text} />
@@ -144,7 +150,13 @@ export function HandleButton(props: {
       {props.draftText && (
         <div
           data-testid="alarm-draft-row"
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, paddingTop: 10 }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: space.sm,
+            paddingTop: space.base,
+          }}
         >
           <span
             aria-hidden="true"
@@ -160,7 +172,7 @@ export function HandleButton(props: {
         </div>
       )}
       <ButtonView
-        margin={{ left: 40, right: 40, top: 10, bottom: 10 }}
+        margin={{ left: space.wide, right: space.wide, top: space.base, bottom: space.base }}
         onPressed={props.enabled ? props.onPressed : null}
         disabled={!props.enabled}
         radius={radius.small}

@@ -12,7 +12,7 @@ import { Icon } from '../../../views/widget/base/icon';
 import { ControlPanelModel, type PanelPlayer } from './control_panel_model';
 import { duration2String } from './duration_text';
 import { clampRect, type Rect } from './video_layout';
-import { colors, fontPx, radius, textSize } from '../../../theme/tokens';
+import { colors, edges, fontPx, radius, space, textSize } from '../../../theme/tokens';
 
 // The toolkit's green palette: shade 500 (played part), shade 50 (buffered part), the base green (thumb).
 const GREEN_500 = colors.playerProgress;
@@ -92,7 +92,14 @@ function SeekSlider(props: SeekSliderProps) {
       onPointerUp={up}
       onPointerCancel={up}
       onClick={(e) => e.stopPropagation()}
-      style={{ flex: 1, minWidth: 0, height: 40, padding: '0 8px', touchAction: 'none', cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 40,
+        padding: edges(0, space.md),
+        touchAction: 'none',
+        cursor: 'pointer',
+      }}
     >
       <div ref={track} style={{ position: 'relative', height: '100%' }}>
         <div style={{ ...bar, width: '100%', background: TRACK }} />
@@ -122,7 +129,7 @@ function SeekSlider(props: SeekSliderProps) {
 const timeText: CSSProperties = {
   color: colors.onBrand,
   fontSize: fontPx(textSize.body),
-  margin: 5,
+  margin: space.tight,
   whiteSpace: 'nowrap',
   flexShrink: 0,
 };
@@ -199,7 +206,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
               color: colors.onBrand,
               fontSize: 25,
               textAlign: 'center',
-              padding: '0 12px',
+              padding: edges(0, space.lg),
               pointerEvents: 'none',
             }}
           >
@@ -288,7 +295,7 @@ export function VideoControlPanel(props: VideoControlPanelProps) {
             data-testid="video-fullscreen"
             className="kit-hit"
             onClick={() => model.toggleFullScreen()}
-            style={{ ...iconButton, padding: '0 10px' }}
+            style={{ ...iconButton, padding: edges(0, space.base) }}
           >
             <Icon
               icon={model.fullScreen ? contract : expand}

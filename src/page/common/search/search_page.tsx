@@ -5,7 +5,7 @@ import { ImageView, source } from '../../../views/widget/base/image_view';
 import { EditView } from '../../../views/widget/base/edit_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import { SearchViewModel } from './search_view_model';
-import { colors, textSize } from '../../../theme/tokens';
+import { colors, edges, space, textSize } from '../../../theme/tokens';
 
 export interface SearchPageProps {
   keyword?: string;
@@ -38,7 +38,7 @@ export function SearchPage(props: SearchPageProps) {
                     flex: 1,
                     minWidth: 0,
                     height: 40,
-                    marginLeft: 20,
+                    marginLeft: space.page,
                     borderRadius: 20,
                     background: colors.chip,
                     display: 'flex',
@@ -50,7 +50,7 @@ export function SearchPage(props: SearchPageProps) {
                     width={15}
                     height={15}
                     color={colors.textSecondary}
-                    margin={{ left: 12, right: 12 }}
+                    margin={{ left: space.lg, right: space.lg }}
                   />
                   <EditView
                     controller={m.searchController}
@@ -61,7 +61,7 @@ export function SearchPage(props: SearchPageProps) {
                     keyboardType="text"
                     onChanged={(t) => m.onChanged(t)}
                     onSubmitted={(t) => m.onSubmitted(t)}
-                    margin={{ right: 16 }}
+                    margin={{ right: space.xxl }}
                     testId="search-input"
                   />
                 </div>
@@ -69,7 +69,7 @@ export function SearchPage(props: SearchPageProps) {
                   text="取消"
                   size={textSize.label}
                   color={colors.brand}
-                  margin={{ left: 18, right: 20 }}
+                  margin={{ left: space.roomy, right: space.page }}
                   onTap={() => m.onCancel()}
                   testId="search-cancel"
                 />
@@ -85,7 +85,9 @@ export function SearchPage(props: SearchPageProps) {
                   label="删除"
                   alignment="centerRight"
                   child={
-                    <div style={{ display: 'flex', alignItems: 'center', paddingRight: 15, height: 24 }}>
+                    <div
+                      style={{ display: 'flex', alignItems: 'center', paddingRight: space.xl, height: 24 }}
+                    >
                       <TextView text="删除" size={textSize.small} fontWeight={600} color={colors.textFaint} />
                       <div style={{ width: 7 }} />
                       <ImageView src="assets/ic_delete.png" width={14} height={14} />
@@ -99,9 +101,9 @@ export function SearchPage(props: SearchPageProps) {
                 style={{
                   display: 'flex',
                   flexWrap: 'wrap',
-                  columnGap: 10,
-                  rowGap: 20,
-                  padding: '0 16px 20px',
+                  columnGap: space.base,
+                  rowGap: space.page,
+                  padding: edges(0, space.xxl, space.page),
                 }}
               >
                 {m.history.map((keyword, i) => (
@@ -117,7 +119,7 @@ export function SearchPage(props: SearchPageProps) {
                       <div
                         style={{
                           height: 32,
-                          padding: '0 16px',
+                          padding: edges(0, space.xxl),
                           display: 'flex',
                           alignItems: 'center',
                           boxSizing: 'border-box',

@@ -12,7 +12,7 @@ import type {
   BPoint,
 } from './bmapgl_types';
 import { MapLoadError, loadBMapGL, type MapLoadFailure } from './bmapgl_loader';
-import { colors, fontPx, textSize } from '../../../theme/tokens';
+import { colors, fontPx, space, textSize } from '../../../theme/tokens';
 
 /** Level the web map opens at when the options name none (it needs one to start; a city fills the screen). */
 export const DEFAULT_ZOOM_LEVEL = 12;
@@ -344,7 +344,7 @@ export function BMFMapWidget(props: BMFMapWidgetProps) {
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            padding: 24,
+            padding: space.section,
             background: colors.background,
             textAlign: 'center',
           }}
@@ -356,7 +356,7 @@ export function BMFMapWidget(props: BMFMapWidgetProps) {
               color: colors.textSecondary,
               fontSize: fontPx(textSize.label),
               lineHeight: fontPx(22),
-              marginTop: 12,
+              marginTop: space.lg,
             }}
           >
             {failure.text}
@@ -370,7 +370,7 @@ export function BMFMapWidget(props: BMFMapWidgetProps) {
                 setAttempt((n) => n + 1);
               }}
               style={{
-                marginTop: 16,
+                marginTop: space.xxl,
                 padding: '8px 22px',
                 border: `1px solid ${colors.brand}`,
                 borderRadius: 18,

@@ -6,7 +6,7 @@ import { LineView } from '../../../views/widget/base/line_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import type { FiltratePageProps } from '../../common/filtrate_types';
 import { FiltrateViewModel } from './filtrate_view_model';
-import { colors, radius, textSize } from '../../../theme/tokens';
+import { colors, radius, space, textSize } from '../../../theme/tokens';
 
 const GREEN = colors.brand;
 const LINE = colors.background;
@@ -43,7 +43,7 @@ function Column(props: {
             text={n.name}
             size={textSize.title}
             color={n.selected === true ? GREEN : colors.text}
-            padding={{ left: 20, right: 20, top: 13, bottom: 13 }}
+            padding={{ left: space.page, right: space.page, top: 13, bottom: 13 }}
             onTap={() => m.clickRowEvent(level, i, n)}
           />
         </div>
@@ -129,7 +129,7 @@ export function FiltratePage(props: FiltratePageProps) {
               <div
                 style={{
                   display: 'flex',
-                  gap: 12,
+                  gap: space.lg,
                   padding: '15px 20px calc(32px + env(safe-area-inset-bottom)) 20px',
                   flexShrink: 0,
                 }}

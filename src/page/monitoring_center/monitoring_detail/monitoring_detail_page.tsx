@@ -19,7 +19,7 @@ import { VideoFirstImage } from '../../common/player/video_first_image';
 import { MonitoringDetailViewModel, type VideoCurrent } from './monitoring_detail_view_model';
 import './monitoring_detail_page.css';
 import type { Id } from '../../../bean/json/json_convert';
-import { colors, textSize } from '../../../theme/tokens';
+import { colors, space, textSize } from '../../../theme/tokens';
 import { textScale } from '../../../theme/theme';
 import { useTheme } from '../../../theme/use_theme';
 
@@ -104,7 +104,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
-        paddingBottom: 10,
+        paddingBottom: space.base,
         background: colors.surface,
       }}
     >
@@ -120,7 +120,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
           zIndex: 1,
         }}
       >
-        <div style={{ marginLeft: 10 }}>
+        <div style={{ marginLeft: space.base }}>
           <TabRow
             tabs={DETAIL_TABS}
             index={tab}
@@ -133,7 +133,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
             fontSize={textSize.small}
             fontWeight={600}
             indicator={{ color: GREEN, width: 2 }}
-            labelPadding={10}
+            labelPadding={space.base}
             width={150}
             testId="detail-tabs"
           />
@@ -143,14 +143,16 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
           onTap={() => m.selectDateTime()}
           bgColor={colors.chip}
           radius={20}
-          margin={{ right: 20 }}
-          padding={{ left: 10, right: 10, top: 4, bottom: 4 }}
+          margin={{ right: space.page }}
+          padding={{ left: space.base, right: space.base, top: space.xs, bottom: space.xs }}
           alignment="center"
           testId="range-pill"
           child={
             // A fixed line box: the pill stays 24 high whatever font the phone falls back to (grown
             // text may take two lines).
-            <div style={{ display: 'flex', alignItems: 'center', gap: 4, height: grown ? undefined : 16 }}>
+            <div
+              style={{ display: 'flex', alignItems: 'center', gap: space.xs, height: grown ? undefined : 16 }}
+            >
               <ImageView src={source('monitoring_center/ic_video_time')} width={12} height={12} />
               <TextView
                 text={rangeText(m.startTime, m.endTime)}
@@ -177,7 +179,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
                 style={{
                   display: 'grid',
                   gridTemplateColumns: '1fr 1fr',
-                  columnGap: 15,
+                  columnGap: space.xl,
                   padding: `${row === 0 ? 12 : 0}px 13px 15px`,
                 }}
               >

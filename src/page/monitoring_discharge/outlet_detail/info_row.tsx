@@ -4,7 +4,7 @@ import { LineView } from '../../../views/widget/base/line_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import { VisibleView } from '../../../views/widget/visible_view';
 import type { ColorLike } from '../../../views/widget/base/style';
-import { colors, textSize } from '../../../theme/tokens';
+import { colors, space, textSize } from '../../../theme/tokens';
 
 export interface InfoRowProps {
   label: string;
@@ -36,7 +36,7 @@ export function InfoRow(props: InfoRowProps) {
         testId={props.testId ? props.testId + '-value' : undefined}
       />
       {imageUrl !== '' && (
-        <div style={{ marginLeft: 4, display: 'flex', flexShrink: 0 }}>
+        <div style={{ marginLeft: space.xs, display: 'flex', flexShrink: 0 }}>
           <ImageView src={source(imageUrl)} width={12} height={12} />
         </div>
       )}
@@ -65,7 +65,7 @@ export function InfoRow(props: InfoRowProps) {
             child={<TextView text="*" size={textSize.label} color={colors.required} />}
           />
         </div>
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 16 }}>
+        <div style={{ flex: 1, minWidth: 0, marginLeft: space.xxl }}>
           {props.onTap ? (
             <Clickable
               onTap={props.onTap}
@@ -77,7 +77,7 @@ export function InfoRow(props: InfoRowProps) {
           )}
         </div>
       </div>
-      <LineView height={1} color={colors.border} margin={{ left: 20, right: 20 }} />
+      <LineView height={1} color={colors.border} margin={{ left: space.page, right: space.page }} />
     </div>
   );
 }

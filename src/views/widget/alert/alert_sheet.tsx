@@ -23,7 +23,7 @@ export const AlertSheet = {
             maxLine={2}
             textAlign="center"
             alignment="center"
-            padding={{ left: 16, right: 16, top: 12, bottom: 12 }}
+            padding={{ left: space.xxl, right: space.xxl, top: space.lg, bottom: space.lg }}
           />
           <LineView height={1} color={colors.background} />
           {actions}

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Clickable } from './clickable';
 import { ImageView } from './image_view';
 import { alignStyle, css, insets, type Alignment, type ColorLike, type Insets } from './style';
-import { colors, fontPx, textSize } from '../../../theme/tokens';
+import { colors, fontPx, space, textSize } from '../../../theme/tokens';
 
 export interface TextViewProps {
   text?: string | number | null;
@@ -79,7 +79,7 @@ export function TextView(props: TextViewProps) {
             src={props.rightIcon}
             width={props.rightIconWidth ?? 8}
             height={props.rightIconHeight ?? 10}
-            margin={{ left: 3 }}
+            margin={{ left: space.xxs }}
           />
         )}
       </span>

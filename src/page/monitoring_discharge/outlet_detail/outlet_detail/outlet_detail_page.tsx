@@ -3,7 +3,7 @@ import { ToolBar } from '../../../../views/widget/tool_bar';
 import { IUnderlineTabIndicator } from '../../../../decoration/i_underline_tab_indicator';
 import { OutletDetailViewModel } from './outlet_detail_view_model';
 import type { Id } from '../../../../bean/json/json_convert';
-import { colors, fontPx, textSize } from '../../../../theme/tokens';
+import { colors, edges, fontPx, space, textSize } from '../../../../theme/tokens';
 
 const GREEN = colors.brand;
 
@@ -36,7 +36,7 @@ function OutletTabBar(props: { m: OutletDetailViewModel }) {
               style={{
                 position: 'relative',
                 height: 46,
-                padding: '0 16px',
+                padding: edges(0, space.xxl),
                 border: 'none',
                 background: 'transparent',
                 fontFamily: 'inherit',

@@ -9,7 +9,7 @@ import { NO_DATA_TEXT, listPlaceholder } from '../../../common/list_frame';
 import { toTimeStr } from '../../../../extension/string_extension';
 import { alarmTypeText } from '../../outlet_codes';
 import { WarnInfoViewModel, type WarnInfoRow } from './warn_info_view_model';
-import { colors, radius, textSize } from '../../../../theme/tokens';
+import { colors, edges, radius, space, textSize } from '../../../../theme/tokens';
 
 /** Tag colours: green to blue for a normal finding, orange to red for anything else. */
 export function warnTypeGradient(warnType: number | null | undefined): [string, string] {
@@ -26,7 +26,7 @@ function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
         style={{
           display: 'flex',
           alignItems: 'center',
-          padding: '10px 16px',
+          padding: edges(space.base, space.xxl),
           background: colors.rowHeader,
           borderTopLeftRadius: 12,
           borderTopRightRadius: 12,
@@ -37,14 +37,14 @@ function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
           style={{
             background: linearGradient(from, to),
             borderRadius: radius.tag,
-            padding: '2px 6px',
+            padding: edges(space.hair, space.sm),
             flexShrink: 0,
             display: 'flex',
           }}
         >
           <TextView text={typeText} size={textSize.caption} color={colors.onBrand} />
         </div>
-        <div style={{ flex: 1, minWidth: 0, margin: '0 10px' }}>
+        <div style={{ flex: 1, minWidth: 0, margin: edges(0, space.base) }}>
           <TextView
             text={item.code ?? ''}
             size={textSize.heading}
@@ -58,14 +58,20 @@ function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
           onTap={props.onDetail}
           testId="warn-detail"
           child={
-            <div style={{ display: 'flex', alignItems: 'center', padding: '4px 0 4px 8px' }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                padding: edges(space.xs, 0, space.xs, space.md),
+              }}
+            >
               <TextView text="详情" size={textSize.caption} color={colors.textMuted} />
               <ImageView src={source('ic_arrow_right')} width={12} height={12} />
             </div>
           }
         />
       </div>
-      <div style={{ display: 'flex', padding: '10px 16px 0' }}>
+      <div style={{ display: 'flex', padding: edges(space.base, space.xxl, 0) }}>
         <div style={{ flex: 1 }}>
           <TextView text="告警内容" size={textSize.caption} color={colors.textMuted} />
         </div>
@@ -73,7 +79,7 @@ function WarnEntry(props: { item: WarnInfoRow; onDetail: () => void }) {
           <TextView text="告警时间" size={textSize.caption} color={colors.textMuted} />
         </div>
       </div>
-      <div style={{ display: 'flex', padding: '6px 16px 12px' }}>
+      <div style={{ display: 'flex', padding: edges(space.sm, space.xxl, space.lg) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <TextView text={typeText} size={textSize.small} color={colors.brand} testId="warn-content" />
         </div>
