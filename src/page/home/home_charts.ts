@@ -211,7 +211,14 @@ export function typeChartOption(
         center: ['50%', '50%'],
         avoidLabelOverlap: true,
         data: points.map((p) => ({ name: p.x ?? '', value: p.y ?? 0 })),
-        label: { show: true, position: 'outside', formatter: '{b}', ...libraryText(look) },
+        label: {
+          show: true,
+          position: 'outside',
+          formatter: '{b}',
+          ...libraryText(look),
+          // Grown labels wrap rather than end in "…".
+          ...(look.scale !== 1 ? { overflow: 'break' as const } : {}),
+        },
         labelLine: { show: true, smooth: true, lineStyle: { width: 1 } },
       },
     ],
