@@ -11,7 +11,7 @@ const KEY = 'evidence.alarmPlaces';
 const KEEP = 50;
 const places = new Map<string, AlarmPlace>();
 
-const keyOf = (kind: number, id: string | number) => kind + ':' + String(id);
+const keyOf = (kind: number, id: string | number | bigint) => kind + ':' + String(id);
 
 function storage(): Storage | null {
   try {
@@ -38,7 +38,7 @@ function readStored(): Record<string, AlarmPlace> {
  */
 export function rememberAlarmPlace(
   kind: number,
-  id: string | number | null | undefined,
+  id: string | number | bigint | null | undefined,
   place: AlarmPlace,
 ): void {
   if (id === null || id === undefined) return;
@@ -58,7 +58,10 @@ export function rememberAlarmPlace(
   }
 }
 
-export function alarmPlace(kind: number, id: string | number | null | undefined): AlarmPlace | undefined {
+export function alarmPlace(
+  kind: number,
+  id: string | number | bigint | null | undefined,
+): AlarmPlace | undefined {
   if (id === null || id === undefined) return undefined;
   const k = keyOf(kind, id);
   return places.get(k) ?? readStored()[k];

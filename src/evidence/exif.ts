@@ -1,4 +1,7 @@
-import { dump, insert, load, remove, TagValues, type IExif } from 'piexif-ts';
+import piexif from 'piexif-ts/dist/piexif.js';
+import type { IExif } from 'piexif-ts';
+
+const { dump, insert, load, remove, TagValues } = piexif;
 import type { Fix } from './distance';
 
 /** What the saved JPEG states about itself. */

@@ -69,7 +69,7 @@ export class EvidenceSession {
 
   constructor(
     readonly kind: number,
-    readonly id: string | number | null | undefined,
+    readonly id: string | number | bigint | null | undefined,
     private readonly options: EvidenceOptions = {},
   ) {
     this.tracker = new PositionTracker(options.locator);

@@ -26,9 +26,15 @@ function state(s: string | undefined): PermissionState {
   return 'prompt';
 }
 
+/** A browser without a location service (or no browser at all). */
+function noService(): boolean {
+  return !PlatformUtils.isNative && (typeof navigator === 'undefined' || !('geolocation' in navigator));
+}
+
 /** The device's location service through the Capacitor plugin (the browser's on the web). */
 export const deviceLocator: Locator = {
   async permission() {
+    if (noService()) return 'denied';
     const { Geolocation } = await import('@capacitor/geolocation');
     try {
       return state((await Geolocation.checkPermissions()).location);
@@ -43,6 +49,7 @@ export const deviceLocator: Locator = {
     return state((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
   },
   async current() {
+    if (noService()) throw new Error('no location service');
     const { Geolocation } = await import('@capacitor/geolocation');
     const p = await Geolocation.getCurrentPosition({
       enableHighAccuracy: true,

@@ -49,6 +49,9 @@ export function headerSize(b: Uint8Array): { width: number; height: number } | u
  * the form up nor fills the memory.
  */
 async function decode(blob: Blob, bytes: Uint8Array): Promise<ImageBitmap> {
+  // Not a picture problem: this environment cannot draw at all.
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined')
+    throw new Error('no canvas');
   const size = headerSize(bytes);
   let bitmap: ImageBitmap;
   try {

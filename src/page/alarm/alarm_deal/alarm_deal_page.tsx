@@ -6,6 +6,7 @@ import { ButtonView } from '../../../views/widget/base/button_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import { EditView } from '../../../views/widget/base/edit_view';
 import { RowDivider } from '../alarm_row_divider';
+import { EvidenceDistanceLine } from '../../../evidence/distance_line';
 import { ImageUtils } from '../../../utils/image_utils';
 import { AlarmDealViewModel, type AlarmKind } from './alarm_deal_view_model';
 import type { Id } from '../../../bean/json/json_convert';
@@ -123,6 +124,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           <TextView text="最多上传5张" size={13} color="#999999" style={{ marginLeft: 8 }} />
         </div>
         {imageShowList(model)}
+        <EvidenceDistanceLine line={model.evidence.line} />
         <RowDivider height={0.5} />
         <TextView text="情况说明" size={15} color="#333333" padding={{ left: 20, top: 15, bottom: 10 }} />
         <EditView

@@ -10,6 +10,7 @@ import { LoadingUtils } from '../../../utils/loading_utils';
 import { BaseSysUtils } from '../../../utils/base_sys_utils';
 import type { BottomSheetHandle } from '../../../views/widget/alert/bottom_sheet';
 import { showImageSourceSheet } from './image_source_sheet';
+import { EvidenceSession } from '../../../evidence';
 import type { Id } from '../../../bean/json/json_convert';
 import {
   DealDraftStore,
@@ -118,11 +119,15 @@ export class AlarmDealViewModel extends BaseViewModel {
   private offStore: (() => void) | null = null;
   private readonly objectUrls: string[] = [];
 
+  /** Position, distance to the outlet, and the band every photo gets. */
+  readonly evidence: EvidenceSession;
+
   constructor(
     readonly type: AlarmKind,
     readonly id: Id | null | undefined,
   ) {
     super();
+    this.evidence = new EvidenceSession(type, id, { onChange: () => this.notifyListeners() });
   }
 
   get note(): string {
@@ -147,6 +152,7 @@ export class AlarmDealViewModel extends BaseViewModel {
   // ---- draft -----------------------------------------------------------------------------------
 
   override initState(): void {
+    this.evidence.start();
     this.offDraftEvents = DealEvents.bus.on((e) => {
       const k = this.key;
       if (!k || e.type !== k.type || e.alarmId !== k.alarmId || this.disposed || this.submitting) return;
@@ -362,7 +368,9 @@ export class AlarmDealViewModel extends BaseViewModel {
    */
   async addImage(): Promise<void> {
     if (!this.canAddMore) return;
-    if (this.isCamera) {
+    const isCamera = this.isCamera;
+    if (isCamera) {
+      this.evidence.beginCameraPhoto();
       // The system may end the app while the camera is open: the photo then comes back to a new
       // start of the app, which finds the draft that asked for it by this mark.
       this.cameraAt = Date.now();
@@ -386,6 +394,12 @@ export class AlarmDealViewModel extends BaseViewModel {
       return;
     }
     if (!this.canAddMore) return;
+    const stamped = await this.stampPhoto(blob, isCamera);
+    if (!stamped || this.disposed || !this.canAddMore) {
+      if (wasCamera) await this.persist();
+      return;
+    }
+    blob = stamped;
     let name: string;
     try {
       name = await this.store.addPhotoFile(blob);
@@ -412,6 +426,17 @@ export class AlarmDealViewModel extends BaseViewModel {
     this.imageList.push(image);
     this.afterPhotosChanged();
     await this.persist();
+  }
+
+  /** The picture with its evidence band and metadata; null when it cannot be decoded (the user is told). */
+  private async stampPhoto(blob: Blob, isCamera: boolean): Promise<Blob | null> {
+    try {
+      return await this.evidence.stamp(blob, isCamera);
+    } catch (e) {
+      // The band could not be made (no canvas, its code not loadable): the photo itself is kept.
+      if (BaseSysUtils.isDebug) console.debug('evidence band', e);
+      return blob;
+    }
   }
 
   private afterPhotosChanged(): void {
@@ -552,6 +577,7 @@ export class AlarmDealViewModel extends BaseViewModel {
 
   override dispose(): void {
     this.closeSheet();
+    this.evidence.close();
     if (this.noteTimer !== null) {
       clearTimeout(this.noteTimer);
       this.noteTimer = null;
