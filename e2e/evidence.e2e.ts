@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import exifr from 'exifr';
 import gcoord from 'gcoord';
+import piexif from 'piexif-ts/dist/piexif.js';
 import { API, login, openTab, resetBackend } from './support';
 
 // A 720×960 picture drawn for these tests: a blue-to-green gradient with a white block.
@@ -200,6 +201,65 @@ test.describe('evidence photos', () => {
     await context.setOffline(false);
     await page.getByTestId('deal-note').fill('离线拍摄');
     await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-saved', 'true');
+  });
+
+  test('an album photo carries its own shooting time and never the position of today', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await login(page, 'admin');
+    const outlet = await openFormOfWaitingOutletAlarm(page);
+    await standNorthOf(page, outlet, 20);
+    // The fixture as a camera would have saved it on another day.
+    const tags = piexif.dump({
+      Exif: { [piexif.TagValues.ExifIFD.DateTimeOriginal]: '2026:12:30 09:12:00' },
+    });
+    const withTime = piexif.insert(tags, readFileSync(PHOTO).toString('binary'));
+    await page.getByTestId('deal-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('sheet-action-相册').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'old.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(withTime, 'binary') });
+    await expect(photos(page)).toHaveAttribute('data-pending', 'false');
+    const bytes = await (
+      await page.request.get(API + 'minio/' + (await photos(page).getAttribute('data-url')))
+    ).body();
+    const read = await exifr.parse(bytes, { gps: true, reviveValues: false });
+    expect(read.DateTimeOriginal).toBe('2026:12:30 09:12:00');
+    expect(read.ImageDescription).toMatch(/^相册照片 拍摄于 2026-12-30 09:12:00 \| /);
+    expect(read.ImageDescription).not.toMatch(/距排口|N\d/);
+    expect(await exifr.gps(bytes)).toBeUndefined();
+  });
+
+  test('a 60-megapixel picture is scaled to 720 pixels wide before the band, its aspect kept', async ({
+    page,
+  }) => {
+    await login(page, 'admin');
+    await openFormOfWaitingOutletAlarm(page);
+    const big = await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 9000;
+      c.height = 6750;
+      const g = c.getContext('2d')!;
+      const gr = g.createLinearGradient(0, 0, 9000, 6750);
+      gr.addColorStop(0, '#2a6f97');
+      gr.addColorStop(1, '#a9d6e5');
+      g.fillStyle = gr;
+      g.fillRect(0, 0, 9000, 6750);
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.8));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    });
+    await takePhoto(page, { name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(big, 'base64') });
+    await expect(photos(page)).toHaveAttribute('data-pending', 'false');
+    const address = API + 'minio/' + (await photos(page).getAttribute('data-url'));
+    const shown = await brightness(page, address, 0.95, 1);
+    expect([shown.width, shown.height]).toEqual([720, 540]);
   });
 
   test('a picture that cannot be decoded is refused and nothing is added', async ({ page }) => {
