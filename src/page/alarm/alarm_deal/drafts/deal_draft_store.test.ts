@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   DRAFT_MAX_AGE_MS,
   DealDraftStore,
+  LEFTOVER_AGE_MS,
   MAX_DRAFTS,
   type DealDraft,
   type DraftKey,
   type DraftTexts,
 } from './deal_draft_store';
-import { MemoryPhotoFiles } from './photo_files';
+import { MemoryPhotoFiles, newPhotoName } from './photo_files';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -142,7 +143,8 @@ describe('draft store', () => {
   });
 
   it('removes the files of deleted photos, of removed drafts, and leftovers no draft names', async () => {
-    const { store, files } = setup();
+    const ctx = setup();
+    const { store, files } = ctx;
     const [a, b, c] = await withPhotos(store, key(1), 3);
     // "删除" on the second photo.
     await store.upsert(key(1), (old) => ({ ...old!, photos: old!.photos.filter((p) => p.file !== b) }));
@@ -154,11 +156,17 @@ describe('draft store', () => {
     expect(files.files.size).toBe(0);
 
     // A file left by an earlier run (its draft was never saved) goes at start-up; one written in
-    // this run whose draft is about to be saved stays.
+    // this run whose draft is about to be saved stays, and so does one another window of the app
+    // has just written (made less than an hour ago).
+    const { clock } = ctx;
     await files.write('left-over.jpg', new Blob(['x']));
+    await files.write(newPhotoName(clock.now - LEFTOVER_AGE_MS - 1), new Blob(['old']));
+    const otherWindow = newPhotoName(clock.now - 1000);
+    await files.write(otherWindow, new Blob(['z']));
     const fresh = await store.addPhotoFile(new Blob(['y']));
     await store.prune();
-    expect([...files.files.keys()]).toEqual([fresh]);
+    expect([...files.files.keys()].sort()).toEqual([fresh, otherWindow].sort());
+    await files.remove(otherWindow);
 
     const [d1] = await withPhotos(store, key(5), 1);
     const [d2] = await withPhotos(store, key(6), 1);

@@ -4,12 +4,14 @@
 // that waits for the network.
 
 import { DEAL_DRAFTS_KEY, SharedUtils } from '../../../../utils/shared_utils';
-import { newPhotoName, platformPhotoFiles, type PhotoFiles } from './photo_files';
+import { newPhotoName, photoMadeAt, platformPhotoFiles, type PhotoFiles } from './photo_files';
 import { browserWindowLink, type WindowLink } from './draft_lock';
 import { PlatformUtils } from '../../../../utils/platform_utils';
 
 /** Device-store key of the drafts. Kept when a login expires; removed by a confirmed logout. */
 export const DRAFTS_KEY = DEAL_DRAFTS_KEY;
+/** A photo file no draft names is a leftover once it is this old (another window may be about to save its draft). */
+export const LEFTOVER_AGE_MS = 60 * 60 * 1000;
 /** Drafts untouched for longer are removed at start-up. */
 export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /**
@@ -360,7 +362,10 @@ export class DealDraftStore {
       for (const f of old.flatMap((d) => d.photos.map((p) => p.file))) await this.files.remove(f);
       const used = new Set(kept.flatMap((d) => d.photos.map((p) => p.file)));
       for (const name of await this.files.list()) {
-        if (!used.has(name) && !this.fresh.has(name)) await this.files.remove(name);
+        if (used.has(name) || this.fresh.has(name)) continue;
+        const madeAt = photoMadeAt(name);
+        if (madeAt !== undefined && madeAt > this.now() - LEFTOVER_AGE_MS) continue;
+        await this.files.remove(name);
       }
       return old;
     });
