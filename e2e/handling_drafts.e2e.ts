@@ -273,7 +273,7 @@ test.describe('handling drafts', () => {
     });
   }
 
-  test('a reply record with code 500 to a submit keeps the form as it was and shows its message', async ({
+  test('a reply record with code 500 to a submit keeps the form as it was and shows its message in the form', async ({
     page,
     request,
   }) => {
@@ -290,7 +290,8 @@ test.describe('handling drafts', () => {
       ],
     });
     await page.getByTestId('deal-submit').click();
-    await expect(page.getByTestId('notice-error')).toHaveText('处理失败：告警不存在');
+    await expect(page.getByTestId('deal-status')).toHaveText('提交未被接受：处理失败：告警不存在');
+    await expect(page.getByTestId('notice-error')).toHaveCount(0);
     await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
     await expect(page.getByTestId('deal-note')).toHaveValue('水质已复测');
     expect(await refsOf(page)).toEqual(refs);

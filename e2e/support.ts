@@ -24,6 +24,8 @@ export interface FaultRule {
   delayMs?: number;
   noReply?: boolean;
   times?: number;
+  /** The call is carried out first, then its answer replaced by the fault. */
+  afterHandling?: boolean;
 }
 
 /** Fresh seed data, no faults, empty request log. */

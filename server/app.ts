@@ -162,7 +162,7 @@ async function handleApi(
     at: state.now(),
   });
   const rule = state.test?.take(path);
-  if (rule && (await applyFault(state, rule, req, res))) return;
+  if (rule && !rule.afterHandling && (await applyFault(state, rule, req, res))) return;
 
   const now = state.now();
   const check = checkSignature(
@@ -186,6 +186,7 @@ async function handleApi(
     origin: originOf(req, state.port),
     now,
   });
+  if (rule?.afterHandling && (await applyFault(state, rule, req, res))) return;
   sendJson(res, 200, result);
 }
 

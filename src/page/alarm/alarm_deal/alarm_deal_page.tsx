@@ -113,7 +113,12 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
 
 function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
   const list = (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="deal-list">
+    // While another window edits this draft, nothing here takes input (the form follows that window).
+    <fieldset
+      disabled={model.readOnly}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', border: 'none', margin: 0, padding: 0, minWidth: 0 }}
+      data-testid="deal-list"
+    >
       <div style={{ marginTop: 10, background: 'rgba(255, 255, 255, 0.5)' }}>
         <TextView text="处理情况" size={15} color="#666666" padding={{ left: 20, top: 15, bottom: 15 }} />
       </div>
@@ -141,9 +146,9 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           testId="deal-note"
         />
       </div>
-    </div>
+    </fieldset>
   );
-  const busy = model.submitting || model.draftState === 'sending';
+  const busy = model.submitting || model.draftState === 'sending' || model.readOnly;
   const submit = (
     <div style={{ background: '#F7F9FB', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
       {model.statusText && (
@@ -193,6 +198,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
             data-restored={String(model.restored)}
             data-saved={String(model.saved)}
             data-state={model.draftState}
+            data-read-only={String(model.readOnly)}
           />
           {list}
           {submit}

@@ -16,6 +16,7 @@ import {
   checkHandledByDetail,
   currentOwner,
   isOnline,
+  settleHandled,
 } from './deal_sender';
 
 export interface StartupDeps {
@@ -47,20 +48,25 @@ export async function startDrafts(deps: StartupDeps = defaults()): Promise<void>
     const owner = await currentOwner();
     if (owner === '') return;
     const { store } = deps;
+    // Drafts kept before drafts carried their account belong to the login found now.
+    await store.adoptUnowned(owner);
     await store.prune();
     // A draft still marked 'sending' was cut off by the app's end: whether it landed is unknown,
-    // and it is not sent again by itself.
+    // and it is not sent again before the alarm has been looked up.
     for (const d of await store.ownedBy(owner)) {
       if (d.state === 'sending')
         await store.update(d, (x) => ({ ...x, state: 'unknown', message: UNKNOWN_TEXT }));
     }
     if (await isOnline()) {
-      const removed = await store.pruneHandled(await store.ownedBy(owner), deps.checkHandled);
-      for (const d of removed) {
-        if (d.state !== 'unknown') continue;
-        // Its send had landed after all.
-        LoadingUtils.showToast(SUBMITTED_TEXT);
-        DealEvents.bus.fire({ kind: 'accepted', type: d.type, alarmId: d.alarmId });
+      for (const d of await store.ownedBy(owner)) {
+        if (d.state === 'sending') continue;
+        const result = await settleHandled(store, d, await deps.checkHandled(d));
+        if (result === 'done') {
+          // Its send had landed after all.
+          LoadingUtils.showToast(SUBMITTED_TEXT);
+          DealEvents.bus.fire({ kind: 'accepted', type: d.type, alarmId: d.alarmId, owner: d.owner });
+        } else if (result === 'refused')
+          DealEvents.bus.fire({ kind: 'refused', type: d.type, alarmId: d.alarmId, owner: d.owner });
       }
     }
     await deliverRestoredResults(async (event) => {
