@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import {
@@ -55,6 +54,14 @@ async function openForm(page: Page): Promise<void> {
   await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
   await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-restored', 'true');
 }
+
+/** Byte size of the first picture the form keeps (with its evidence band). */
+const keptSize = (page: Page) =>
+  page
+    .getByTestId('deal-photo-tile')
+    .locator('img')
+    .first()
+    .evaluate(async (e) => (await (await fetch((e as HTMLImageElement).src)).arrayBuffer()).byteLength);
 
 async function pickPhoto(page: Page, file = PHOTO_1): Promise<void> {
   await page.getByTestId('deal-add-photo').click();
@@ -116,6 +123,7 @@ test.describe('submitted handlings', () => {
     await openForm(page);
     await context.setOffline(true);
     await pickPhoto(page);
+    const kept = await keptSize(page);
     await typeNote(page, '管理员的处理');
     await page.getByTestId('deal-submit').click();
     await expect(page.getByTestId('deal-status')).toHaveText(NO_NETWORK);
@@ -152,7 +160,7 @@ test.describe('submitted handlings', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1].body as HandleBody).toMatchObject({ type: 1, id, method: '管理员的处理' });
     expect((sent[1].body as HandleBody).photo).toHaveLength(1);
-    expect(await storedSize(page, (sent[1].body as HandleBody).photo[0])).toBe(readFileSync(PHOTO_1).length);
+    expect(await storedSize(page, (sent[1].body as HandleBody).photo[0])).toBe(kept);
     // Signed by the admin's login.
     expect(sent[1].headers['tarvix-user']).toBe(sent[0].headers['tarvix-user']);
     await openDetailById(page, id);
@@ -312,6 +320,7 @@ test.describe('submitted handlings', () => {
     await expect(page.getByTestId('deal-photo-pending')).toHaveText('待上传');
     await expect(page.getByTestId('notice-info')).toHaveText('照片上传失败，已保留，提交时将重新上传');
     expect(await requests(request, 'warn-event/handle-add')).toEqual([]);
+    const kept = await keptSize(page);
 
     // The server answers again: the submit uploads the photo first, then sends the handling once.
     await page.getByTestId('deal-submit').click();
@@ -322,7 +331,7 @@ test.describe('submitted handlings', () => {
     const body = sent[0].body as HandleBody;
     expect(body).toMatchObject({ id, method: '照片稍后上传' });
     expect(body.photo).toHaveLength(1);
-    expect(await storedSize(page, body.photo[0])).toBe(readFileSync(PHOTO_1).length);
+    expect(await storedSize(page, body.photo[0])).toBe(kept);
   });
 
   test('a file-server that keeps failing: the submit sends no handling and keeps it queued', async ({
