@@ -165,6 +165,8 @@ test.describe('evidence photos', () => {
     await login(page, 'admin');
     await openFormOfWaitingOutletAlarm(page);
     await takePhoto(page, PHOTO);
+    // Asked at the first photo, with the one line that says why.
+    await expect(page.getByTestId('toast').filter({ hasText: '拍照需要定位' })).toBeVisible();
     await expect(photos(page)).toHaveCount(1);
     await expect(distance(page)).toHaveText('未获取定位');
     const ref = (await photos(page).getAttribute('data-url'))!;
