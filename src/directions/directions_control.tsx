@@ -59,7 +59,7 @@ export function DirectionsControl(props: {
           alignItems: 'center',
           gap: 12,
           background: '#FFFFFF',
-          padding: '8px 16px 8px 20px',
+          padding: '3px 16px 3px 20px',
           minHeight: 50,
           boxSizing: 'border-box',
         }}
@@ -83,26 +83,38 @@ export function DirectionsControl(props: {
           aria-label={`导航到 ${to.name}`}
           data-testid={testId + '-button'}
           onClick={() => void showDirectionsSheet(to)}
+          // A 44-high touch target around the smaller outlined pill.
           style={{
             display: 'inline-flex',
             alignItems: 'center',
-            gap: 4,
+            justifyContent: 'flex-end',
             flexShrink: 0,
-            minHeight: 32,
+            minHeight: 44,
             minWidth: 72,
-            justifyContent: 'center',
-            padding: '0 14px',
-            border: `1px solid ${GREEN}`,
-            borderRadius: 16,
-            background: '#FFFFFF',
-            color: GREEN,
-            fontSize: 14,
-            fontWeight: 600,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
             cursor: 'pointer',
           }}
         >
-          <Icon icon={navigateOutline} style={{ fontSize: 16 }} />
-          导航
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 4,
+              height: 32,
+              padding: '0 14px',
+              boxSizing: 'border-box',
+              border: `1px solid ${GREEN}`,
+              borderRadius: 16,
+              color: GREEN,
+              fontSize: 14,
+              fontWeight: 600,
+            }}
+          >
+            <Icon icon={navigateOutline} style={{ fontSize: 16 }} />
+            导航
+          </span>
         </button>
       </div>
       {props.line !== undefined && (

@@ -32,7 +32,15 @@ export function InfoRow(props: InfoRowProps) {
         <a
           href={props.link.href}
           aria-label={props.link.label}
-          style={{ textDecoration: 'none', minHeight: 24, display: 'inline-flex', alignItems: 'center' }}
+          style={{
+            textDecoration: 'none',
+            minHeight: 44,
+            minWidth: 44,
+            margin: '-12px 0',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+          }}
         >
           <TextView
             text={props.value}
