@@ -44,7 +44,6 @@ function offlineApp(mode: string) {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
-    includeAssets: ['assets/app_icon.png'],
     manifest: {
       name: 'Ardel智慧排口',
       short_name: '智慧排口',
@@ -68,6 +67,8 @@ function offlineApp(mode: string) {
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      // One file: the precache's install handler is then added as the worker's script first runs.
+      inlineWorkboxRuntime: true,
       runtimeCaching: [
         {
           // A picture shown from the file server, whatever its name (stored files have no extension);
