@@ -18,12 +18,36 @@ export interface RequestOptions {
   timeoutMs: number;
   /** A background call: no loading overlay and nothing raised on the error bus; only onError hears of a failure. */
   quiet?: boolean;
+  /**
+   * Asked when the call cannot reach the backend (no network, a time-out, no reply); true when a
+   * kept answer went to the caller instead, and the failure is then neither told nor raised.
+   */
+  rescue?: () => Promise<boolean>;
 }
 
 /** Per-call choices of a typed call. */
 export interface CallOptions {
   quiet?: boolean;
+  /** Keep a successful answer, and answer with the kept one when the network is missing. */
+  keep?: boolean;
 }
+
+/** A kept answer found for a call. */
+export interface KeptAnswer {
+  data: unknown;
+  savedAt: number;
+}
+
+/** The store of answers behind calls made with `keep`. */
+export interface AnswerKeeper {
+  keep(url: string, params: JsonObject, data: unknown): void;
+  recall(url: string, params: JsonObject): Promise<KeptAnswer | null>;
+  /** Told of a record made from a kept answer, before its caller gets it. */
+  served(record: unknown, savedAt: number): void;
+}
+
+/** Failures that only say the backend could not be reached. */
+const UNREACHED = new Set([BaseCode.NETWORK_ERROR, BaseCode.NETWORK_TIMEOUT, BaseCode.NO_REPLY]);
 
 /**
  * What came back from the transport: a status with the whole body (`tooLarge` when the body was
@@ -146,6 +170,9 @@ export abstract class BaseHttpManager {
 
   private readonly connectivity = new Connectivity(Network);
 
+  /** Where calls made with `keep` keep their answers; none, and nothing is kept. */
+  keeper: AnswerKeeper | null = null;
+
   /** Connectivity check; answers true when it cannot tell. */
   protected async isConnected(): Promise<boolean> {
     try {
@@ -176,6 +203,23 @@ export abstract class BaseHttpManager {
     for (const [k, v] of Object.entries(await this.getBaseHeader())) header[k] = String(v);
 
     const errorRelay: OnError = (message) => onError?.(message);
+    const keeper = call.keep === true ? this.keeper : null;
+    const rescue = keeper
+      ? async (): Promise<boolean> => {
+          const kept = await keeper.recall(url, copy);
+          if (!kept) return false;
+          let record: T | undefined;
+          try {
+            record = await this.getBean(type, kept.data);
+          } catch {
+            return false;
+          }
+          if (record === null || record === undefined) return false;
+          keeper.served(record, kept.savedAt);
+          onSuccess?.(record);
+          return true;
+        }
+      : undefined;
     const successRelay = async (envelope: BaseResultData<unknown>) => {
       const typed = new BaseResultData<T>({ code: envelope.code, msg: envelope.msg });
       try {
@@ -186,6 +230,7 @@ export abstract class BaseHttpManager {
         if (envelope.data === null || envelope.data === undefined) {
           onError?.(envelope.msg ? envelope.msg : NO_MESSAGE_TEXT);
         } else {
+          keeper?.keep(url, copy, envelope.data);
           onSuccess?.(typed.data as T);
         }
         if (!quiet) LoadingUtils.dismiss();
@@ -197,7 +242,7 @@ export abstract class BaseHttpManager {
         this.report(onError, BaseCode.NETWORK_JSON_EXCEPTION, message, quiet);
       }
     };
-    void this._httpPost(url, copy, header, errorRelay, successRelay, call);
+    void this._httpPost(url, copy, header, errorRelay, successRelay, { ...call, rescue });
   }
 
   _httpPost(
@@ -206,13 +251,14 @@ export abstract class BaseHttpManager {
     header: Record<string, string> | null,
     onError?: OnError,
     onSuccess?: (envelope: BaseResultData<unknown>) => void | Promise<void>,
-    call: CallOptions = {},
+    call: CallOptions & Pick<RequestOptions, 'rescue'> = {},
   ): Promise<BaseResultData<unknown>> {
     const options: RequestOptions = {
       method: 'POST',
       headers: {},
       timeoutMs: Number(this.optionMap['timeoutMs']),
       quiet: call.quiet === true,
+      rescue: call.rescue,
     };
     return this.netFetch(url, params, header, options, { onSuccess, onError });
   }
@@ -317,8 +363,16 @@ export abstract class BaseHttpManager {
     const url = rawUrl.replace(/[\r\n]/g, '');
     const fail = (code: number, message: string): BaseResultData<unknown> =>
       this.report(onError, code, message, options.quiet);
+    // The backend was not reached: a kept answer, where the call has one, stands in for the failure.
+    const unreached = async (code: number, message: string): Promise<BaseResultData<unknown>> => {
+      if (UNREACHED.has(code) && options.rescue && (await options.rescue())) {
+        if (!options.quiet) LoadingUtils.dismiss();
+        return new BaseResultData({ code, msg: message });
+      }
+      return fail(code, message);
+    };
 
-    if (!(await this.isConnected())) return fail(BaseCode.NETWORK_ERROR, NETWORK_DOWN);
+    if (!(await this.isConnected())) return unreached(BaseCode.NETWORK_ERROR, NETWORK_DOWN);
     options.headers = { ...(header ?? {}) };
     const prefix = this.prefix(url);
 
@@ -339,8 +393,8 @@ export abstract class BaseHttpManager {
       this.log('请求异常参数: ' + maskParams(params));
       this.log('请求异常: ' + errorText(outcome.error));
       return outcome.failure === 'timeout'
-        ? fail(BaseCode.NETWORK_TIMEOUT, prefix + TIMEOUT_TEXT)
-        : fail(BaseCode.NO_REPLY, prefix + CONNECTION_FAILED_TEXT);
+        ? unreached(BaseCode.NETWORK_TIMEOUT, prefix + TIMEOUT_TEXT)
+        : unreached(BaseCode.NO_REPLY, prefix + CONNECTION_FAILED_TEXT);
     }
     const { status, text } = outcome;
     // An error status still says what it is without its (unread) body; a success cannot.

@@ -3,6 +3,7 @@ import { destinationOf } from '../../../../directions/directions';
 import { DirectionsControl } from '../../../../directions/directions_control';
 import { phoneLink } from '../../../../directions/phone_link';
 import { ProviderWidget } from '../../../../mvvm/base/provider_widget';
+import { OfflineNotice } from '../../../../offline';
 import { InfoRow } from '../info_row';
 import { BaseViewUtils } from '../../../../utils/base_view_utils';
 import { OutletInfoViewModel } from './outlet_info_view_model';
@@ -18,6 +19,7 @@ export function OutletInfoPage(props: { outletId: Id }) {
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }}
           data-testid="outlet-info"
         >
+          <OfflineNotice savedAt={m.kept.savedAt} />
           {m.loadState === 'failed' &&
             BaseViewUtils.loadFailedBar(m.loadError, () => m.refresh(), 'detail-failed')}
           {m.rows.map((row, i) => (
