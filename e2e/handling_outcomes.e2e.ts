@@ -371,6 +371,7 @@ test.describe('two windows', () => {
     await expect(other.getByTestId('deal-status')).toHaveText('该处理正在另一个窗口中编辑，此处仅供查看');
     await expect(other.getByTestId('deal-note')).toHaveValue('第一个窗口');
     await expect(other.getByTestId('deal-note')).toBeDisabled();
+    await expect(other.getByTestId('deal-add-photo')).toHaveCount(0);
 
     // The first window's change shows in the second.
     await typeNote(page, '第一个窗口，又改了');
@@ -380,6 +381,7 @@ test.describe('two windows', () => {
     await back(page);
     await expect(other.getByTestId('deal-draft')).toHaveAttribute('data-read-only', 'false');
     await expect(other.getByTestId('deal-note')).toBeEnabled();
+    await expect(other.getByTestId('deal-add-photo')).toBeVisible();
     await typeNote(other, '第二个窗口接手');
     await openForm(page);
     await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-read-only', 'true');

@@ -79,7 +79,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
             </div>
           )}
           {/* The drawn button (20 × 20) on the tile's top right; its target reaches up and to the right. */}
-          <div style={{ position: 'absolute', top: -10, left: 44 }}>
+          <div style={{ position: 'absolute', top: -10, left: 44 }} hidden={model.readOnly}>
             <Clickable
               onTap={() => model.removeImage(image)}
               label={`删除照片 ${i + 1}`}
@@ -94,7 +94,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
           </div>
         </div>
       ))}
-      {model.canAddMore && (
+      {model.canAddMore && !model.readOnly && (
         <div style={{ flexShrink: 0, paddingTop: 24 }}>
           <ImageView
             width={56}
@@ -178,7 +178,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
         textSize={16}
         color="#FFFFFF"
         height={44}
-        bgColor={model.canSubmit ? SUBMIT_ON : SUBMIT_OFF}
+        bgColor={model.canSubmit && !model.readOnly ? SUBMIT_ON : SUBMIT_OFF}
         testId="deal-submit"
       />
     </div>

@@ -18,17 +18,25 @@ export class AlarmDetailViewModel extends AlarmDetailBaseViewModel<WarnDetailEnt
       return;
     }
     const id = this.id;
-    HttpQuery.share.alarmService.getWarnDetail({ id }, onError, (r) => {
-      // The handling form measures and labels its photos against this outlet, offline too.
-      if (r) {
-        rememberAlarmPlace(1, r.id ?? id, {
-          code: r.code,
-          outletName: r.drainHoleName,
-          lat: r.drainHoleLat,
-          lng: r.drainHoleLng,
-        });
-      }
-      onSuccess(r);
-    });
+    const answer = this.keptAnswer(onSuccess);
+    HttpQuery.share.alarmService.getWarnDetail(
+      { id },
+      onError,
+      (r) => {
+        // The handling form measures and labels its photos against this outlet, offline too.
+        if (r) {
+          rememberAlarmPlace(1, r.id ?? id, {
+            code: r.code,
+            outletName: r.drainHoleName,
+            lat: r.drainHoleLat,
+            lng: r.drainHoleLng,
+          });
+        }
+        answer(r);
+      },
+      {
+        keep: true,
+      },
+    );
   }
 }

@@ -68,10 +68,18 @@ export class AlarmWaterDetailViewModel extends AlarmDetailBaseViewModel<WarnWate
       return;
     }
     const id = this.id;
-    HttpQuery.share.alarmService.getWaterWarnList({ id }, onError, (r) => {
-      // The sensor's alarm is placed at its outlet: the handling photos are measured against it.
-      if (r) rememberAlarmPlace(2, r.id ?? id, { code: r.code, lat: r.lat, lng: r.lng });
-      onSuccess(r);
-    });
+    const answer = this.keptAnswer(onSuccess);
+    HttpQuery.share.alarmService.getWaterWarnList(
+      { id },
+      onError,
+      (r) => {
+        // The sensor's alarm is placed at its outlet: the handling photos are measured against it.
+        if (r) rememberAlarmPlace(2, r.id ?? id, { code: r.code, lat: r.lat, lng: r.lng });
+        answer(r);
+      },
+      {
+        keep: true,
+      },
+    );
   }
 }
