@@ -79,7 +79,14 @@ describe('fault switches', () => {
     );
     const id = waiting.json.data[0].warnId;
     await faults({ rules: [{ path: 'warn-event/handle-add', afterHandling: true, times: 1, ...fault }] });
-    const body = { type: 1, photo: ['file/1/a'], method: '已处理', id };
+    const upload = new FormData();
+    upload.append('p', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'p.jpg');
+    const [stored] = (await (
+      await fetch(`${api.base}/minio/files`, { method: 'POST', body: upload })
+    ).json()) as {
+      path: string;
+    }[];
+    const body = { type: 1, photo: [stored.path], method: '已处理', id };
     const first = api.post('warn-event/handle-add', body, admin);
     if ('noReply' in fault) await expect(first).rejects.toThrow();
     else expect((await first).status).toBe(502);

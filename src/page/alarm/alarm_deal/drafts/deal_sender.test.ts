@@ -86,6 +86,16 @@ async function logged(path: string): Promise<{ body: Record<string, unknown> }[]
   }[];
 }
 
+/** A photo the demo file server has stored: its reference. */
+async function storedPhotoRef(): Promise<string> {
+  const form = new FormData();
+  form.append('p', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'p.jpg');
+  const [photo] = (await (await fetch(base + 'minio/files', { method: 'POST', body: form })).json()) as {
+    path: string;
+  }[];
+  return photo.path;
+}
+
 async function waitingOutletAlarm(): Promise<string> {
   const page = await new Promise<AlarmEntity>((resolve, reject) =>
     HttpQuery.share.alarmService.getWarnList({ status: 1, warnType: 1, page: 1, limit: 20 }, reject, resolve),
@@ -309,17 +319,16 @@ describe('sending a draft', () => {
     const alarmId = await waitingOutletAlarm();
     const key = await queuedDraft(alarmId);
     await loginAs('inspector');
-    await new Promise<void>((resolve, reject) =>
-      HttpQuery.share.alarmService.getWaterWarnHandle(
-        1,
-        ['file/1/x'],
-        '巡查处理',
-        Number(alarmId),
-        reject,
-        () => resolve(),
-      ),
-    );
-    await loginAs('admin');
+    try {
+      const ref = await storedPhotoRef();
+      await new Promise<void>((resolve, reject) =>
+        HttpQuery.share.alarmService.getWaterWarnHandle(1, [ref], '巡查处理', Number(alarmId), reject, () =>
+          resolve(),
+        ),
+      );
+    } finally {
+      await loginAs('admin');
+    }
     const outcome = await deliverDraft(store, key, { quiet: true, checkHandled: checkHandledByDetail });
     expect(outcome).toEqual({ kind: 'refused', message: '该告警已由李晓梅处理' });
     expect((await store.get(key))?.message).toBe('该告警已由李晓梅处理');
