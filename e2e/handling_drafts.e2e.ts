@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import exifr from 'exifr';
 import { API, login, openTab, requests, resetBackend, setFaults } from './support';
 
 // Pictures picked from "the album": two of the app's own drawn assets (each kept and sent with its evidence band).
@@ -433,7 +434,12 @@ test.describe('handling drafts', () => {
     // Online, the restored photo goes up like any other.
     await expect.poll(() => pendingOf(page)).toEqual(['false', 'false']);
     const refs = await refsOf(page);
-    expect(await storedSize(page, refs[1]!)).toBe(readFileSync(PHOTO_2).length);
+    // Kept and sent with its evidence band, as a camera photo.
+    expect(await storedSize(page, refs[1]!)).toBe((await keptSizes(page))[1]);
+    const restored = await (await page.request.get(API + 'minio/' + refs[1])).body();
+    expect((await exifr.parse(restored, { reviveValues: false })).ImageDescription).toMatch(
+      /^\d{4}-\d{2}-\d{2} .*处理人：/,
+    );
     await page.getByTestId('deal-submit').click();
     await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
     const sent = await requests(page.request, 'warn-event/handle-add');

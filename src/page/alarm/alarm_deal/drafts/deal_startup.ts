@@ -8,6 +8,7 @@ import { BaseSysUtils } from '../../../../utils/base_sys_utils';
 import { DealDraftStore } from './deal_draft_store';
 import { DealOutbox } from './deal_outbox';
 import { addRestoredPhoto, deliverRestoredResults } from './camera_restore';
+import { EvidenceSession } from '../../../../evidence';
 import {
   DealEvents,
   SUBMITTED_TEXT,
@@ -70,7 +71,14 @@ export async function startDrafts(deps: StartupDeps = defaults()): Promise<void>
       }
     }
     await deliverRestoredResults(async (event) => {
-      const d = await addRestoredPhoto(store, owner, event);
+      const d = await addRestoredPhoto(store, owner, event, async (webPath, target) => {
+        const reply = await fetch(webPath);
+        if (!reply.ok) throw new Error('cannot read ' + webPath);
+        const blob = await reply.blob();
+        // A camera photo like any other: its band and metadata, with the fix of now. Where the band
+        // cannot be made at all the photo is kept as it is.
+        return new EvidenceSession(target.type, target.alarmId).stamp(blob, true).catch(() => blob);
+      });
       if (d) deps.openForm(d.type, d.alarmId);
     });
     await DealOutbox.share.start();
