@@ -264,6 +264,41 @@ test.describe('evidence photos', () => {
     expect([shown.width, shown.height]).toEqual([720, 540]);
   });
 
+  test('a wide picture that its camera marked as turned a quarter keeps the upright aspect when scaled', async ({
+    page,
+  }) => {
+    await login(page, 'admin');
+    await openFormOfWaitingOutletAlarm(page);
+    const stored = await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 1600;
+      c.height = 1200;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#3a7bd5';
+      g.fillRect(0, 0, 1600, 1200);
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.8));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return text;
+    });
+    // Stored 1600×1200, to be shown turned: 1200×1600 upright.
+    const turned = piexif.insert(
+      piexif.dump({ '0th': { [piexif.TagValues.ImageIFD.Orientation]: 6 } }),
+      stored,
+    );
+    await takePhoto(page, {
+      name: 'turned.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(turned, 'binary'),
+    });
+    await expect(photos(page)).toHaveAttribute('data-pending', 'false');
+    const address = API + 'minio/' + (await photos(page).getAttribute('data-url'));
+    const shown = await brightness(page, address, 0.95, 1);
+    expect([shown.width, shown.height]).toEqual([720, 960]);
+  });
+
   test('a picture that cannot be decoded is refused and nothing is added', async ({ page }) => {
     await login(page, 'admin');
     await openFormOfWaitingOutletAlarm(page);

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import exifr from 'exifr';
-import { readShotTime, writeEvidenceExif } from './exif';
+import piexif from 'piexif-ts/dist/piexif.js';
+import { bytesToBinary, binaryToBytes, readOrientation, readShotTime, writeEvidenceExif } from './exif';
 
 const TINY = new Uint8Array(readFileSync(resolve(__dirname, 'fixtures/tiny.jpg')));
 const LINE = '2027-01-02 18:05:09 | N30.65432 E104.06789 ±12米 | 处理人：张三';
@@ -62,5 +63,15 @@ describe('evidence metadata in the JPEG', () => {
     ['empty', new Uint8Array(0), undefined],
   ])('has no shooting time when the picture has %s', (_name, bytes, expected) => {
     expect(readShotTime(bytes)).toBe(expected);
+  });
+
+  it('reads the orientation a camera stated, 1 when none', () => {
+    const turned = piexif.insert(
+      piexif.dump({ '0th': { [piexif.TagValues.ImageIFD.Orientation]: 6 } }),
+      bytesToBinary(TINY),
+    );
+    expect(readOrientation(binaryToBytes(turned))).toBe(6);
+    expect(readOrientation(TINY)).toBe(1);
+    expect(readOrientation(new Uint8Array([1, 2, 3]))).toBe(1);
   });
 });

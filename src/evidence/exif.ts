@@ -159,3 +159,15 @@ export function readShotTime(jpeg: Uint8Array): Date | undefined {
     return undefined;
   }
 }
+
+/** The EXIF orientation (1 to 8) of a JPEG; 1 when it states none. */
+export function readOrientation(jpeg: Uint8Array): number {
+  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return 1;
+  try {
+    const exif = load(bytesToBinary(jpeg.subarray(0, Math.min(jpeg.length, 256 * 1024))));
+    const o = exif['0th']?.[TagValues.ImageIFD.Orientation] as unknown;
+    return typeof o === 'number' && o >= 1 && o <= 8 ? o : 1;
+  } catch {
+    return 1;
+  }
+}

@@ -1,5 +1,5 @@
 import { bandLines, evidenceLine, type BandFacts } from './band_text';
-import { readShotTime, writeEvidenceExif } from './exif';
+import { readOrientation, readShotTime, writeEvidenceExif } from './exif';
 
 /** Widest picture kept (the width the pickers scale to); wider ones are scaled before anything else. */
 export const MAX_WIDTH = 720;
@@ -52,7 +52,10 @@ async function decode(blob: Blob, bytes: Uint8Array): Promise<ImageBitmap> {
   // Not a picture problem: this environment cannot draw at all.
   if (typeof createImageBitmap !== 'function' || typeof document === 'undefined')
     throw new Error('no canvas');
-  const size = headerSize(bytes);
+  const stored = headerSize(bytes);
+  // The decoder turns the picture upright first: a quarter-turned one has its sides swapped.
+  const size =
+    stored && readOrientation(bytes) >= 5 ? { width: stored.height, height: stored.width } : stored;
   let bitmap: ImageBitmap;
   try {
     if (size && size.width > MAX_WIDTH && size.height > 0) {
