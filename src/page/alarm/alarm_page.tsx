@@ -12,6 +12,7 @@ import {
 } from '../common/list_frame';
 import { toTimeStr } from '../../extension/string_extension';
 import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
+import { NewAlarmTag } from '../../alerts/mute_control';
 
 /** Badge gradient of an alarm kind: outlet alarms green to blue, the rest orange to red. */
 export function badgeColors(warnType: number | null | undefined): [string, string] {
@@ -25,7 +26,7 @@ export function stateOf(status: number | null | undefined): { text: string; colo
     : { text: '已处理', color: '#999999' };
 }
 
-function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
+function AlarmItem(props: { row: AlarmData; isNew: boolean; onTap: () => void }) {
   const { row } = props;
   const [start, end] = badgeColors(row.warnType);
   const state = stateOf(row.status);
@@ -66,6 +67,7 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
               >
                 {row.warnTypeText ?? ''}
               </span>
+              {props.isNew && <NewAlarmTag />}
               <TextView
                 text={row.code ?? ''}
                 size={17}
@@ -128,7 +130,12 @@ export function AlarmPage() {
           <FilteredListBody
             model={m}
             row={(row, i) => (
-              <AlarmItem key={`${row.warnId ?? ''}-${i}`} row={row} onTap={() => void m.clickRowEvent(row)} />
+              <AlarmItem
+                key={`${row.warnId ?? ''}-${i}`}
+                row={row}
+                isNew={m.isNew(row)}
+                onTap={() => void m.clickRowEvent(row)}
+              />
             )}
             testId="alarm-refresh"
             listTestId="alarm-list"

@@ -5,6 +5,8 @@ import { IntentUtils } from '../../utils/intent_utils';
 import { FilteredListViewModel } from '../common/filtered_list_view_model';
 import { DealEvents } from './alarm_deal/drafts/deal_sender';
 import { AlarmEvents } from './alarm_events';
+import { appAlerts } from '../../alerts/app_alerts';
+import { alarmOutlet } from '../../alerts/mute_control';
 
 /** Store key of the alarm list's search history. */
 export const ALARM_HISTORY_KEY = 'AlarmPage';
@@ -21,6 +23,7 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
   total = 0;
   private offDeal: (() => void) | null = null;
   private offReload: (() => void) | null = null;
+  private offMarks: (() => void) | null = null;
 
   constructor() {
     super(ALARM_FILTRATE_TYPE, ALARM_HISTORY_KEY);
@@ -36,12 +39,17 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
     this.offReload = AlarmEvents.reloadList.on(() => {
       if (!this.disposed) this.reload();
     });
+    // The rows' "新" marks changed.
+    this.offMarks = appAlerts().changes.on(() => {
+      if (!this.disposed) this.notifyListeners();
+    });
   }
 
   override dispose(): void {
     this.offDeal?.();
     this.offReload?.();
     this.offReload = null;
+    this.offMarks?.();
     super.dispose();
   }
 
@@ -51,20 +59,34 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
       onError,
       (entity: AlarmEntity | null | undefined) => {
         this.total = entity?.page?.total ?? 0;
+        if (page === 1) appAlerts().listRowsShown(entity?.data ?? []);
         onSuccess(entity?.data ?? []);
       },
       this.pageCall,
     );
   }
 
+  /** Whether the row carries "新": the alarm came after the list was last open, and was not opened since. */
+  isNew(row: AlarmData): boolean {
+    return appAlerts().isNew(row.warnId);
+  }
+
   /** Opens the detail of a row: the outlet-alarm detail for kind 1, the water-quality detail otherwise. */
   async clickRowEvent(row: AlarmData): Promise<void> {
+    appAlerts().rowOpened(row.warnId);
+    const outlet = alarmOutlet(row);
     if (row.warnType === WARN_TYPE_OUTLET) {
-      const result = await IntentUtils.share.open(this.buildContext, 'alarmDetail', { id: row.warnId });
+      const result = await IntentUtils.share.open(this.buildContext, 'alarmDetail', {
+        id: row.warnId,
+        outlet,
+      });
       // A detail reports a change (the alarm was handled) with the ok result.
       if (IntentUtils.share.isResultOk(result) && !this.disposed) this.refresh();
     } else {
-      const result = await IntentUtils.share.open(this.buildContext, 'alarmWaterDetail', { id: row.warnId });
+      const result = await IntentUtils.share.open(this.buildContext, 'alarmWaterDetail', {
+        id: row.warnId,
+        outlet,
+      });
       if (IntentUtils.share.isResultOk(result) && !this.disposed) this.refresh();
     }
   }
