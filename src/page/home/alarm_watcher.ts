@@ -46,9 +46,10 @@ export class AlarmWatcher {
     if (this.running) return;
     this.running = true;
     this.unsubscribe = this.visibility.subscribe(() => {
-      if (this.visibility.isVisible()) this.checkNow();
+      // Back in front: the foreground period again, and a call at once (unless one is under way).
       // Hidden: the next turn one background period from now.
-      else this.schedule();
+      this.schedule();
+      if (this.visibility.isVisible()) this.checkNow();
     });
     this.checkNow();
   }
