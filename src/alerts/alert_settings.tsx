@@ -8,6 +8,7 @@ import { appVisibility } from '../utils/app_visibility';
 import { appAlerts } from './app_alerts';
 import { useAlertsValue } from './mute_control';
 import type { PermissionState } from './notifier';
+import { PERMISSION_WHY } from './alerts';
 
 /** How to turn the notifications on where the app may no longer ask. */
 export function enableHint(state: PermissionState): string {
@@ -59,9 +60,26 @@ export function AlertSettingsRows() {
         testId="alert-settings-row"
         onTap={() => void settingsTapped(state)}
         child={
-          <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 16px' }}>
-            <div style={{ flex: 1 }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              minHeight: 56,
+              padding: '8px 16px',
+              boxSizing: 'border-box',
+            }}
+          >
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <TextView text="告警通知" color="#333333" size={15} fontWeight={600} />
+              {state !== null && state !== 'granted' && (
+                <TextView
+                  text={PERMISSION_WHY}
+                  color="#999999"
+                  size={12}
+                  maxLine={2}
+                  testId="alert-settings-why"
+                />
+              )}
             </div>
             <TextView
               text={state === null ? '' : state === 'granted' ? '已开启' : '未开启'}

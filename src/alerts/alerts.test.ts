@@ -58,7 +58,9 @@ function row(id: number | string, outlet = 7, name = `排口${id}`, extra: Recor
   };
 }
 
-function setup(opts: { box?: TextBox; login?: AlertLogin | null; ask?: boolean } = {}) {
+function setup(
+  opts: { box?: TextBox; login?: AlertLogin | null; ask?: boolean; askAfterLogin?: boolean } = {},
+) {
   const notifier = new FakeNotifier();
   const box = opts.box ?? new TextBox();
   let login: AlertLogin | null = opts.login === undefined ? { account: '1', alarms: true } : opts.login;
@@ -73,6 +75,7 @@ function setup(opts: { box?: TextBox; login?: AlertLogin | null; ask?: boolean }
       asked.push(1);
       return opts.ask ?? true;
     },
+    askAfterLogin: opts.askAfterLogin ?? true,
   };
   const alerts = new Alerts(deps);
   alerts.listen();
@@ -334,15 +337,16 @@ describe('the permission question', () => {
     }
   });
 
-  it('is not asked at a start with a stored login, when already decided, or without the alarm tab', async () => {
-    const cases: [boolean, PermissionState, boolean][] = [
-      [false, 'prompt', true],
-      [true, 'granted', true],
-      [true, 'denied', true],
-      [true, 'prompt', false],
+  it('is not asked at a start with a stored login, when already decided, without the alarm tab, or in a browser', async () => {
+    const cases: [boolean, PermissionState, boolean, boolean][] = [
+      [false, 'prompt', true, true],
+      [true, 'granted', true, true],
+      [true, 'denied', true, true],
+      [true, 'prompt', false, true],
+      [true, 'prompt', true, false],
     ];
-    for (const [afterLogin, state, alarms] of cases) {
-      const t = setup({ login: { account: '1', alarms } });
+    for (const [afterLogin, state, alarms, askAfterLogin] of cases) {
+      const t = setup({ login: { account: '1', alarms }, askAfterLogin });
       t.notifier.state = state;
       await t.alerts.homeShown(afterLogin);
       expect(t.asked).toEqual([]);

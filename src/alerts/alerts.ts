@@ -36,6 +36,12 @@ export interface AlertsDeps {
   open: (target: AlertTarget) => void;
   /** Asks the app's own question with `PERMISSION_WHY`; true for yes. */
   ask: () => Promise<boolean>;
+  /**
+   * Whether the question comes by itself after a login (the phones). In a browser it waits for the
+   * user's own tap on 我的 → "告警通知": browsers hold back permission prompts that the user did not
+   * ask for, and a dialog over every fresh login would be in the way of the web demo.
+   */
+  askAfterLogin: boolean;
 }
 
 function totalOf(v: unknown): number | null {
@@ -146,7 +152,7 @@ export class Alerts {
     const login = await this.deps.login();
     if (login) await this.useAccount(login.account);
     await this.openPending();
-    if (afterLogin && login?.alarms) await this.askOnce();
+    if (afterLogin && login?.alarms && this.deps.askAfterLogin) await this.askOnce();
   }
 
   /**

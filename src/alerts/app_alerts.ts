@@ -80,5 +80,6 @@ export function appAlerts(): Alerts {
     login: storedLogin,
     open: (target) => void openTarget(target).catch((e: unknown) => console.warn(e)),
     ask: askPermission,
+    askAfterLogin: PlatformUtils.isNative,
   }));
 }

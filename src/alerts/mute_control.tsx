@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Clickable } from '../views/widget/base/clickable';
 import { TextView } from '../views/widget/base/text_view';
 import { idText } from './alarm_ids';
@@ -60,8 +60,20 @@ export function MuteOutletControl(props: { outlet: AlarmOutlet | undefined }) {
   );
 }
 
-/** The alarm list row's "新": the alarm came after the list was last open. */
-export function NewAlarmTag() {
+const subscribeChanges = (listener: () => void) => appAlerts().changes.on(listener);
+
+/**
+ * The alarm list row's "新", drawn while the alarm counts as new (it came after the list was last
+ * open and was not opened since). It follows the marks itself: the list draws a row again only
+ * when its record changes.
+ */
+export function NewAlarmTag(props: { id: unknown }) {
+  const { id } = props;
+  const isNew = useSyncExternalStore(
+    subscribeChanges,
+    useCallback(() => appAlerts().isNew(id), [id]),
+  );
+  if (!isNew) return null;
   return (
     <span
       role="img"

@@ -26,7 +26,7 @@ export function stateOf(status: number | null | undefined): { text: string; colo
     : { text: '已处理', color: '#999999' };
 }
 
-function AlarmItem(props: { row: AlarmData; isNew: boolean; onTap: () => void }) {
+function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
   const { row } = props;
   const [start, end] = badgeColors(row.warnType);
   const state = stateOf(row.status);
@@ -67,7 +67,7 @@ function AlarmItem(props: { row: AlarmData; isNew: boolean; onTap: () => void })
               >
                 {row.warnTypeText ?? ''}
               </span>
-              {props.isNew && <NewAlarmTag />}
+              <NewAlarmTag id={row.warnId} />
               <TextView
                 text={row.code ?? ''}
                 size={17}
@@ -130,12 +130,7 @@ export function AlarmPage() {
           <FilteredListBody
             model={m}
             row={(row, i) => (
-              <AlarmItem
-                key={`${row.warnId ?? ''}-${i}`}
-                row={row}
-                isNew={m.isNew(row)}
-                onTap={() => void m.clickRowEvent(row)}
-              />
+              <AlarmItem key={`${row.warnId ?? ''}-${i}`} row={row} onTap={() => void m.clickRowEvent(row)} />
             )}
             testId="alarm-refresh"
             listTestId="alarm-list"

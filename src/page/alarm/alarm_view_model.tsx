@@ -23,7 +23,6 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
   total = 0;
   private offDeal: (() => void) | null = null;
   private offReload: (() => void) | null = null;
-  private offMarks: (() => void) | null = null;
 
   constructor() {
     super(ALARM_FILTRATE_TYPE, ALARM_HISTORY_KEY);
@@ -39,17 +38,12 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
     this.offReload = AlarmEvents.reloadList.on(() => {
       if (!this.disposed) this.reload();
     });
-    // The rows' "新" marks changed.
-    this.offMarks = appAlerts().changes.on(() => {
-      if (!this.disposed) this.notifyListeners();
-    });
   }
 
   override dispose(): void {
     this.offDeal?.();
     this.offReload?.();
     this.offReload = null;
-    this.offMarks?.();
     super.dispose();
   }
 
@@ -64,11 +58,6 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
       },
       this.pageCall,
     );
-  }
-
-  /** Whether the row carries "新": the alarm came after the list was last open, and was not opened since. */
-  isNew(row: AlarmData): boolean {
-    return appAlerts().isNew(row.warnId);
   }
 
   /** Opens the detail of a row: the outlet-alarm detail for kind 1, the water-quality detail otherwise. */
