@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { releaseHostMessage, releaseHostProblems } from './scripts/release_hosts';
 
 /**
  * The Ionic component modules (`@ionic/core/components/ion-*.js`) only declare their element
@@ -30,11 +31,27 @@ const ionicReactPure: Plugin = {
   },
 };
 
+/**
+ * A release build (production mode) stops when its backend or file host is plain http to anything
+ * but this machine: the login key travels in those replies. Development builds are not checked.
+ */
+const releaseHosts: Plugin = {
+  name: 'release-hosts',
+  configResolved(config) {
+    if (config.command !== 'build' || config.mode !== 'production') return;
+    const problems = releaseHostProblems({
+      VITE_API_HOST: config.env.VITE_API_HOST as string | undefined,
+      VITE_FILE_HOST: config.env.VITE_FILE_HOST as string | undefined,
+    });
+    if (problems.length > 0) throw new Error(releaseHostMessage(problems));
+  },
+};
+
 // The same bundle runs in the phones' WebView and in the browser; relative
 // asset URLs keep it working from file:// (Capacitor) and from any host path.
 export default defineConfig({
   base: './',
-  plugins: [react(), ionicReactPure],
+  plugins: [react(), ionicReactPure, releaseHosts],
   server: { port: 5173, host: true },
   preview: { port: 5173 },
   build: {

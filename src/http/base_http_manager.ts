@@ -25,8 +25,13 @@ export interface CallOptions {
   quiet?: boolean;
 }
 
-/** What came back from the transport: a status with the whole body, or no complete answer. */
-type Exchange = { status: number; text: string } | { failure: 'timeout' | 'connection'; error: unknown };
+/**
+ * What came back from the transport: a status with the whole body (`tooLarge` when the body was
+ * over the bound and was not read), or no complete answer.
+ */
+type Exchange =
+  | { status: number; text: string; tooLarge?: boolean }
+  | { failure: 'timeout' | 'connection'; error: unknown };
 
 /** Time-outs of a whole backend call and of a photo upload, from sending to the last byte (-2). */
 export const CALL_TIMEOUT_MS = 15_000;
@@ -41,6 +46,10 @@ export const TIMEOUT_TEXT = '请求超时，请稍后重试';
 export const statusText = (status: number): string => `服务器错误（${status}）`;
 /** What the user sees for a reply that cannot be decoded or turned into its record. */
 export const PARSE_FAILED_TEXT = '数据解析失败';
+/** Largest reply body read: a larger one is refused unread, before it can fill the phone's memory. */
+export const MAX_REPLY_BYTES = 10 * 1024 * 1024;
+/** What the user sees for a reply over that bound. */
+export const TOO_LARGE_TEXT = '数据过大，请稍后重试';
 const LOGIN_EXPIRED = '登录已失效，请重新登录';
 
 function errorText(e: unknown): string {
@@ -75,6 +84,40 @@ function maskLoginReply(url: string, text: string): string {
 }
 
 /**
+ * The body of a reply as text, or null when it is over `limit` bytes: refused on a declared
+ * Content-Length before anything is read, else as soon as the bytes read pass the bound.
+ */
+async function readBounded(response: Response, limit: number): Promise<string | null> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const stream = response.body;
+  if (!stream) {
+    // A transport that hands the body over whole (the phones' native HTTP): it is in memory already,
+    // but is still not parsed.
+    const text = await response.text();
+    return new TextEncoder().encode(text).length > limit ? null : text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/**
  * The kit's request pipeline: shows the loading overlay, attaches headers, sends the POST, turns
  * every outcome into one envelope, reports failures to the caller and on the error bus, and
  * converts a successful payload into the requested record type.
@@ -89,6 +132,9 @@ export abstract class BaseHttpManager {
 
   /** Time-out of a photo upload as a whole. */
   uploadTimeoutMs = UPLOAD_TIMEOUT_MS;
+
+  /** Largest reply body read, in bytes. */
+  maxReplyBytes = MAX_REPLY_BYTES;
 
   /** Debug build flag; tests switch it to check release behaviour. */
   debug: boolean = BaseSysUtils.isDebug;
@@ -239,7 +285,9 @@ export abstract class BaseHttpManager {
     const answer = (async (): Promise<Exchange> => {
       try {
         const response = await this.send(url, { ...init, signal: controller.signal });
-        return { status: response.status, text: await response.text() };
+        const body = await readBounded(response, this.maxReplyBytes);
+        if (body === null) controller.abort();
+        return { status: response.status, text: body ?? '', tooLarge: body === null };
       } catch (error) {
         return { failure: controller.signal.aborted ? 'timeout' : 'connection', error };
       }
@@ -295,7 +343,12 @@ export abstract class BaseHttpManager {
         : fail(BaseCode.NO_REPLY, prefix + CONNECTION_FAILED_TEXT);
     }
     const { status, text } = outcome;
+    // An error status still says what it is without its (unread) body; a success cannot.
     if (status < 200 || status > 299) return this.onErrorStatus(status, text, url, params, prefix, fail);
+    if (outcome.tooLarge) {
+      this.log('返回数据过大: ' + url);
+      return fail(BaseCode.NETWORK_JSON_EXCEPTION, prefix + TOO_LARGE_TEXT);
+    }
 
     try {
       this.log('请求url: ' + url);

@@ -18,6 +18,8 @@ import {
 import type { Id } from '../../../bean/json/json_convert';
 import type { AlarmOutlet } from '../../../route_types';
 import { MuteOutletControl, alarmOutlet } from '../../../alerts/mute_control';
+import { destinationOf } from '../../../directions/directions';
+import { DirectionsControl } from '../../../directions/directions_control';
 
 const LINE = 0.5;
 
@@ -84,6 +86,10 @@ function AlarmDetailView({ model, outlet }: { model: AlarmDetailViewModel; outle
         value={defaultStr(r?.drainHoleAddress)}
         hasLine={false}
         testId="detail-address"
+      />
+      <DirectionsControl
+        destination={destinationOf(r?.drainHoleLat, r?.drainHoleLng, r?.drainHoleName ?? r?.drainHoleAddress)}
+        testId="detail-directions"
       />
       <div style={{ height: 10 }} />
       {handlingResultRow(r, LINE, false)}

@@ -11,6 +11,8 @@ import {
 import type { Id } from '../../../bean/json/json_convert';
 import type { AlarmOutlet } from '../../../route_types';
 import { MuteOutletControl } from '../../../alerts/mute_control';
+import { destinationOf, waterAlarmPlace } from '../../../directions/directions';
+import { DirectionsControl } from '../../../directions/directions_control';
 
 const LINE = 1;
 /** Readings beyond their limits. */
@@ -39,6 +41,11 @@ function AlarmWaterDetailView({ model, outlet }: { model: AlarmWaterDetailViewMo
         value={alarmTimeText(r?.createdAt)}
         lineHeight={LINE}
         testId="detail-time"
+      />
+      <DirectionsControl
+        destination={destinationOf(r?.lat, r?.lng, waterAlarmPlace(r?.equipmentCode))}
+        line="rgba(232, 232, 232, 0.5)"
+        testId="detail-directions"
       />
       {handlingResultRow(r, LINE, true)}
       <HandlingBlock record={r} lineHeight={LINE} />

@@ -59,6 +59,8 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
   private cameraRequest = 0;
   /** The camera record: loading until its first answer, failed when that answer was a failure. */
   cameraState: LoadState = 'loading';
+  /** The camera request of the current camera has not answered yet. */
+  private cameraPending = false;
   cameraError = '';
 
   /** The current camera's name as the bar shows it; the empty text while unknown. */
@@ -117,6 +119,7 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
    */
   request(): void {
     const seq = ++this.cameraRequest;
+    this.cameraPending = true;
     preloadLiveEngine();
     if (this.cameraState === 'failed') {
       this.cameraState = 'loading';
@@ -131,6 +134,7 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
     ask(
       (entity) => {
         if (this.disposed || seq !== this.cameraRequest) return;
+        this.cameraPending = false;
         this.cameraState = 'ready';
         this.playUrl = entity?.current?.url ?? '';
         // The stream starts loading now; the player takes it over once the screen has drawn it.
@@ -143,6 +147,7 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
       },
       (message) => {
         if (this.disposed || seq !== this.cameraRequest) return;
+        this.cameraPending = false;
         if (this.videoEntity === undefined) {
           this.cameraState = 'failed';
           this.cameraError = message || LOAD_FAILED_TEXT;
@@ -214,6 +219,9 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
       LoadingUtils.showInfo(refusal);
       return;
     }
+    // A second tap before the step's answer came names the same neighbour again (the neighbours
+    // are still those of the camera left): the step is under way, nothing is asked twice.
+    if (this.cameraPending && neighbour.cameraId === this.cameraId && neighbour.id === this.id) return;
     this.cameraId = neighbour.cameraId;
     this.id = neighbour.id;
     this.cameraName = this.nameOf(neighbour.cameraId ?? '') ?? neighbour.code ?? '';
