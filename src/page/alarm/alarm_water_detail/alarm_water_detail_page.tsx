@@ -15,6 +15,8 @@ import {
   handlingResultRow,
 } from '../alarm_detail/alarm_detail_widgets';
 import type { Id } from '../../../bean/json/json_convert';
+import type { AlarmOutlet } from '../../../route_types';
+import { MuteOutletControl } from '../../../alerts/mute_control';
 import { destinationOf, waterAlarmPlace } from '../../../directions/directions';
 import { DirectionsControl } from '../../../directions/directions_control';
 
@@ -59,7 +61,7 @@ function HandlingPhotosRow({ paths, context }: { paths: string[]; context: PageC
   );
 }
 
-function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
+function AlarmWaterDetailView({ model, outlet }: { model: AlarmWaterDetailViewModel; outlet?: AlarmOutlet }) {
   const context = usePageContext();
   const r = model.data;
   const photos = isHandled(r) ? handlingPhotos(r) : [];
@@ -113,6 +115,7 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
           testId={'water-' + row.key}
         />
       ))}
+      <MuteOutletControl outlet={outlet} />
     </div>
   );
   return (
@@ -123,12 +126,12 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
 }
 
 /** 告警详情 of a water-quality alarm: its rows, the readings beyond their limits, and "立即处理" while it waits. */
-export function AlarmWaterDetailPage(props: { id: Id | null | undefined }) {
+export function AlarmWaterDetailPage(props: { id: Id | null | undefined; outlet?: AlarmOutlet }) {
   return (
     <ProviderWidget
       model={() => new AlarmWaterDetailViewModel(props.id)}
       autoLoadData
-      builder={(m) => <AlarmWaterDetailView model={m} />}
+      builder={(m) => <AlarmWaterDetailView model={m} outlet={props.outlet} />}
     />
   );
 }
