@@ -6,6 +6,8 @@ import { LoadingUtils } from '../../utils/loading_utils';
 import { FilteredListViewModel } from '../common/filtered_list_view_model';
 import { DealEvents } from './alarm_deal/drafts/deal_sender';
 import { AlarmEvents } from './alarm_events';
+import { appAlerts } from '../../alerts/app_alerts';
+import { alarmOutlet } from '../../alerts/mute_control';
 
 /** Store key of the alarm list's search history. */
 export const ALARM_HISTORY_KEY = 'AlarmPage';
@@ -63,6 +65,7 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
       (entity: AlarmEntity | null | undefined) => {
         this.tookPage(page, entity);
         this.total = entity?.page?.total ?? 0;
+        if (page === 1) appAlerts().listRowsShown(entity?.data ?? []);
         onSuccess(entity?.data ?? []);
       },
       this.pageCallFor(page),
@@ -79,12 +82,14 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
       LoadingUtils.showInfo(INCOMPLETE_ROW_TEXT);
       return;
     }
+    appAlerts().rowOpened(row.warnId);
+    const outlet = alarmOutlet(row);
     const route = row.warnType === WARN_TYPE_OUTLET ? 'alarmDetail' : 'alarmWaterDetail';
     this.detailOpen = true;
     this.handledMeanwhile = false;
     let result: unknown;
     try {
-      result = await IntentUtils.share.open(this.buildContext, route, { id: row.warnId });
+      result = await IntentUtils.share.open(this.buildContext, route, { id: row.warnId, outlet });
     } finally {
       this.detailOpen = false;
     }
