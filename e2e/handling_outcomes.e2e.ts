@@ -390,6 +390,35 @@ test.describe('two windows', () => {
   });
 });
 
+test.describe('two windows coming back online', () => {
+  test('a queued handling is sent once, and the form that showed it closes as handled', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await login(page, 'admin');
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other.getByTestId('home-launcher-page')).toBeVisible();
+    await openWaiting(page);
+    await openForm(page);
+    await context.setOffline(true);
+    await pickPhoto(page);
+    await typeNote(page, '两个窗口同时联网');
+    await page.getByTestId('deal-submit').click();
+    await expect(page.getByTestId('deal-status')).toHaveText(NO_NETWORK);
+
+    // Both windows hear the network come back; only one of them sends.
+    await context.setOffline(false);
+    await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
+    await expect(page.getByTestId('detail-result-value')).toHaveText('已处理');
+    await settle(page);
+    await settle(other);
+    expect(await requests(request, 'warn-event/handle-add')).toHaveLength(1);
+    await other.close();
+  });
+});
+
 test.describe('alarm rows', () => {
   test('a water-quality row without an id says the alarm is incomplete and opens nothing', async ({
     page,

@@ -16,6 +16,7 @@ import {
   DealDraftStore,
   alarmIdText,
   hasContent,
+  isSubmitted,
   type DealDraft,
   type DraftKey,
   type DraftState,
@@ -126,6 +127,9 @@ export class AlarmDealViewModel extends BaseViewModel {
   private offDraftEvents: (() => void) | null = null;
   private offStore: (() => void) | null = null;
   private hold: DraftHold | null = null;
+  private closing = false;
+  /** The stored draft was last seen as a submitted handling waiting to be sent. */
+  private storedSubmitted = false;
   private readonly objectUrls: string[] = [];
 
   /** Position, distance to the outlet, and the band every photo gets. */
@@ -167,7 +171,7 @@ export class AlarmDealViewModel extends BaseViewModel {
       if (e.owner !== undefined && e.owner !== k.owner) return;
       if (this.disposed || this.submitting) return;
       // The outbox (or another window) has sent this draft while the form was open.
-      if (e.kind === 'accepted') void this.close({ ...REFRESH_RESULT });
+      if (e.kind === 'accepted') this.closeAccepted();
       else void this.reloadState();
     });
     this.offStore = this.store.onChange(() => {
@@ -284,12 +288,25 @@ export class AlarmDealViewModel extends BaseViewModel {
   }
 
   /** Picks up state changes made elsewhere (the outbox) and the references of photos it uploaded. */
+  /** Closes the form as after an accepted handling, once, whoever learnt of it first. */
+  private closeAccepted(): void {
+    if (this.closing) return;
+    this.closing = true;
+    void this.close({ ...REFRESH_RESULT });
+  }
+
   private async reloadState(): Promise<void> {
     const key = this.key;
     if (!key || this.disposed) return;
     const d = await this.store.get(key);
     // The form's own changes not yet stored win over what is stored.
     if (this.disposed || this.unsaved > 0 || this.noteTimer !== null) return;
+    if (!d && !this.submitting && this.storedSubmitted) {
+      // A submitted handling's draft goes only once it is taken (here by another window's queue).
+      this.closeAccepted();
+      return;
+    }
+    this.storedSubmitted = d !== undefined && isSubmitted(d);
     if (d) {
       for (const image of this.imageList) {
         const url = d.photos.find((p) => p.file === image.fileName)?.url;
@@ -600,7 +617,7 @@ export class AlarmDealViewModel extends BaseViewModel {
 
   private async showOutcome(outcome: SendOutcome | undefined): Promise<void> {
     if (outcome?.kind === 'accepted') {
-      void this.close({ ...REFRESH_RESULT });
+      this.closeAccepted();
       return;
     }
     const key = this.key;
