@@ -24,6 +24,8 @@ export interface FaultRule {
   delayMs?: number;
   noReply?: boolean;
   times?: number;
+  /** The call is carried out first, then its answer replaced by the fault. */
+  afterHandling?: boolean;
 }
 
 /** Fresh seed data, no faults, empty request log. */
@@ -40,10 +42,10 @@ export async function setFaults(
   expect(r.ok()).toBeTruthy();
 }
 
-/** The new-alarm watch's call: page 1 of the waiting alarms, one row. */
+/** The new-alarm watch's call: page 1 of the waiting alarms, 20 rows. */
 export function isWatchCall(entry: LoggedRequest): boolean {
   return (
-    entry.path === 'warn-center/data' && JSON.stringify(entry.body) === '{"status":1,"limit":1,"page":1}'
+    entry.path === 'warn-center/data' && JSON.stringify(entry.body) === '{"status":1,"limit":20,"page":1}'
   );
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from './app';
+import { LOGGED_BODY_BYTES, REQUEST_LOG_SIZE, TestMode } from './testmode';
 import { bootTestApi, type Login, type TestApi } from './test_support';
 
 let api: TestApi;
@@ -65,6 +66,39 @@ describe('fault switches', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(r.status).toBe(200);
     expect(r.json.page.total).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['dropped', { noReply: true }],
+    ['answered 502', { status: 502, html: true }],
+  ])('carry a handling out and then have its answer %s', async (_name, fault) => {
+    const waiting = await api.post<{ data: { warnId: number }[] }>(
+      'warn-center/data',
+      { warnType: 1, status: 1, page: 1, limit: 1 },
+      admin,
+    );
+    const id = waiting.json.data[0].warnId;
+    await faults({ rules: [{ path: 'warn-event/handle-add', afterHandling: true, times: 1, ...fault }] });
+    const upload = new FormData();
+    upload.append('p', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'p.jpg');
+    const [stored] = (await (
+      await fetch(`${api.base}/minio/files`, { method: 'POST', body: upload })
+    ).json()) as {
+      path: string;
+    }[];
+    const body = { type: 1, photo: [stored.path], method: '已处理', id };
+    const first = api.post('warn-event/handle-add', body, admin);
+    if ('noReply' in fault) await expect(first).rejects.toThrow();
+    else expect((await first).status).toBe(502);
+    const detail = await api.post<{ handlingTime: number; handler: string }>(
+      'warn-event/detail',
+      { id },
+      admin,
+    );
+    expect(detail.json.handler).toBe('王建国');
+    expect(detail.json.handlingTime).toBeGreaterThan(0);
+    // The rule was for one request: the next one gets the real refusal.
+    expect((await api.post('warn-event/handle-add', body, admin)).status).toBe(400);
   });
 
   it('fail the upload too', async () => {
@@ -138,6 +172,22 @@ describe('the new-alarm switch', () => {
     expect((await waiting()).page.total).toBe(before.page.total);
   });
 
+  it('places them all at one outlet when told; refuses an outlet without a camera', async () => {
+    type Row = { warnId: number; drainHoleId: number; name: string };
+    const other = (await api.post<{ data: Row[] }>('warn-center/data', { page: 1, limit: 1 }, admin)).json
+      .data[0];
+    const { ids } = (await (await raise({ count: 4, outletId: other.drainHoleId })).json()) as {
+      ids: number[];
+    };
+    const rows = (
+      await api.post<{ data: Row[] }>('warn-center/data', { status: 1, page: 1, limit: 4 }, admin)
+    ).json.data;
+    expect(rows.map((r) => r.warnId)).toEqual([...ids].reverse());
+    expect(new Set(rows.map((r) => r.drainHoleId))).toEqual(new Set([other.drainHoleId]));
+    expect((await raise({ outletId: 99999999 })).status).toBe(400);
+    expect((await raise({ outletId: '1003' })).status).toBe(400);
+  });
+
   it('refuses a bad count', async () => {
     for (const body of [{ count: 0 }, { count: 1.5 }, { count: '2' }, { count: 201 }]) {
       expect((await raise(body)).status).toBe(400);
@@ -181,11 +231,12 @@ describe('reset and the request log', () => {
         admin,
       )
     ).json;
-    await api.post(
+    const handled = await api.post(
       'warn-event/handle-add',
-      { type: 1, photo: ['file/1/a'], method: 'm', id: waiting.data[0].warnId },
+      { type: 1, photo: await api.storedPhotos(), method: 'm', id: waiting.data[0].warnId },
       admin,
     );
+    expect(handled.status).toBe(200);
     const form = new FormData();
     form.append('f', new Blob([new Uint8Array(3)]), 'f.jpg');
     const [file] = (await (
@@ -206,6 +257,26 @@ describe('reset and the request log', () => {
     expect((await api.post('drain-hole/app-data', {}, admin)).status).toBe(200);
     const log = (await (await fetch(`${api.base}/__test/requests`)).json()) as { path: string }[];
     expect(log.map((l) => l.path)).toEqual(['warn-center/data', 'drain-hole/app-data']);
+  });
+
+  it('keeps the newest 10,000 requests, oldest first, and logs a large body by its size', async () => {
+    const mode = new TestMode();
+    for (let i = 0; i < 3 * REQUEST_LOG_SIZE + 7; i++)
+      mode.record({ path: 'p', body: i, headers: {}, at: i });
+    const kept = mode.log;
+    expect(kept).toHaveLength(REQUEST_LOG_SIZE);
+    expect(REQUEST_LOG_SIZE).toBe(10_000);
+    expect(kept[0].body).toBe(2 * REQUEST_LOG_SIZE + 7);
+    expect(kept[kept.length - 1].body).toBe(3 * REQUEST_LOG_SIZE + 6);
+    mode.reset();
+    expect(mode.log).toEqual([]);
+
+    const note = 'x'.repeat(LOGGED_BODY_BYTES);
+    await api.post('drain-hole/detail', { id: 1003, note }, admin);
+    await api.post('drain-hole/detail', { id: 1003, n: 'x' }, admin);
+    const log = (await (await fetch(`${api.base}/__test/requests`)).json()) as { body: unknown }[];
+    const size = Buffer.byteLength(JSON.stringify({ id: 1003, note }));
+    expect(log.map((l) => l.body)).toEqual([`(${size} bytes)`, { id: 1003, n: 'x' }]);
   });
 
   it('has no test routes unless asked for', async () => {

@@ -17,6 +17,11 @@ export interface FaultRule {
   noReply?: boolean;
   /** How many requests the rule applies to; absent: until reset. */
   times?: number;
+  /**
+   * The call is carried out first (an alarm really gets handled), then its answer is replaced by
+   * the fault: a taken request whose answer is lost or broken.
+   */
+  afterHandling?: boolean;
 }
 
 export interface LoggedRequest {
@@ -30,7 +35,7 @@ function parseRule(value: Json): FaultRule {
   if (!isJsonObject(value) || typeof value.path !== 'string' || value.path === '')
     throw new HttpError(400, 'rule needs a path');
   const rule: FaultRule = { path: value.path.replace(/^\/+/, '') };
-  const { status, body, html, delayMs, noReply, times } = value;
+  const { status, body, html, delayMs, noReply, times, afterHandling } = value;
   if (status !== undefined && status !== null) {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
       throw new HttpError(400, 'bad status');
@@ -39,6 +44,7 @@ function parseRule(value: Json): FaultRule {
   if (body !== undefined && body !== null) rule.body = typeof body === 'string' ? body : JSON.stringify(body);
   if (html !== undefined && html !== null) rule.html = html === true;
   if (noReply !== undefined && noReply !== null) rule.noReply = noReply === true;
+  if (afterHandling !== undefined && afterHandling !== null) rule.afterHandling = afterHandling === true;
   if (delayMs !== undefined && delayMs !== null) {
     if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000)
       throw new HttpError(400, 'bad delayMs');
@@ -52,11 +58,31 @@ function parseRule(value: Json): FaultRule {
   return rule;
 }
 
+/** Requests the log keeps: the newest; older ones are dropped as new ones come. */
+export const REQUEST_LOG_SIZE = 10_000;
+
+/** A logged body larger than this is logged by its size only (the API takes bodies of up to 1 MB). */
+export const LOGGED_BODY_BYTES = 16 * 1024;
+
+/** What the log keeps of a request body: the parsed body, the raw text when it is not JSON, or its size. */
+export function loggedBody(raw: string, parsed: unknown): unknown {
+  if (Buffer.byteLength(raw) > LOGGED_BODY_BYTES) return `(${Buffer.byteLength(raw)} bytes)`;
+  return parsed === undefined ? raw : parsed;
+}
+
 /** Fault switches and the request log of the test mode. */
 export class TestMode {
   rules: FaultRule[] = [];
   expireLogins = false;
-  readonly log: LoggedRequest[] = [];
+  /** The log, oldest first; it may hold up to twice the bound until the next trim. */
+  private entries: LoggedRequest[] = [];
+
+  constructor(private readonly logSize = REQUEST_LOG_SIZE) {}
+
+  /** The logged requests since the last reset, the newest `logSize` of them, oldest first. */
+  get log(): LoggedRequest[] {
+    return this.entries.length > this.logSize ? this.entries.slice(-this.logSize) : this.entries;
+  }
 
   /** Applies a POST /__test/faults body; "rules" replaces the list, "expireLogins" the switch. */
   configure(value: Json): { expireLoginsChanged: boolean } {
@@ -83,13 +109,15 @@ export class TestMode {
   }
 
   record(entry: LoggedRequest): void {
-    this.log.push(entry);
+    this.entries.push(entry);
+    // Trimmed in one go once it is twice the bound, so that a busy server does not copy it per request.
+    if (this.entries.length >= 2 * this.logSize) this.entries = this.entries.slice(-this.logSize);
   }
 
   reset(): void {
     this.rules = [];
     this.expireLogins = false;
-    this.log.length = 0;
+    this.entries = [];
   }
 }
 
@@ -102,17 +130,26 @@ export function errorPage(status: number): string {
 
 /**
  * Raises `count` new waiting outlet alarms now (the new-alarm switch): newer ids and times than
- * every alarm so far, each from the next camera in turn. Answers their ids, newest last.
+ * every alarm so far, each from the next camera in turn, or from the cameras of one outlet when
+ * `outletId` is given. Answers their ids, newest last.
  */
 export function raiseAlarms(store: DemoStore, now: number, value: Json): number[] {
   const count = isJsonObject(value) && value.count !== undefined ? value.count : 1;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 200)
     throw new HttpError(400, 'count must be a whole number from 1 to 200');
+  const outletId = isJsonObject(value) ? value.outletId : undefined;
+  let cameras = store.cameras;
+  if (outletId !== undefined && outletId !== null) {
+    if (typeof outletId !== 'number' || !Number.isInteger(outletId))
+      throw new HttpError(400, 'outletId must be a whole number');
+    cameras = store.cameras.filter((c) => c.outletId === outletId);
+    if (cameras.length === 0) throw new HttpError(400, `no camera at outlet ${outletId}`);
+  }
   const ids: number[] = [];
   for (let k = 0; k < count; k++) {
     const last = store.alarms.reduce((m, a) => (a.id > m.id ? a : m), store.alarms[0]);
     const at = Math.max(now, last ? last.at + 1000 : now);
-    const camera = store.cameras[(last?.id ?? 0) % store.cameras.length];
+    const camera = cameras[(last?.id ?? 0) % cameras.length];
     const day = format(at, 'yyyyMMdd');
     const seq = store.alarms.filter((a) => a.kind === 1 && a.code.includes(day)).length + 1;
     const alarm: OutletAlarm = {

@@ -13,6 +13,9 @@ import { BaseIntentUtils } from './utils/base_intent_utils';
 import { routes } from './routes';
 import { listenRestoredResult } from './page/alarm/alarm_deal/drafts/camera_restore';
 import { Theme } from './theme/theme';
+import { OfflineReading } from './offline';
+import { registerServiceWorker } from './offline/service_worker';
+import { startAlerts } from './alerts/start';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -45,6 +48,8 @@ async function listenBackButton(): Promise<void> {
 export async function main(): Promise<void> {
   // Heard from the very first request on, before anything is drawn.
   listenRequestErrors();
+  // Answers of the reading screens are kept, and stand in when the network is missing.
+  OfflineReading.share.install();
   IntentUtils.share.useRoutes(routes);
   // The stored login is asked for first: on the phones that is a call into the platform, which
   // runs while the rest is set up.
@@ -59,6 +64,9 @@ export async function main(): Promise<void> {
   const startDrafts = () =>
     void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
   IntentUtils.share.onHomeShown(startDrafts);
+  // Notification taps (one that started the app included), the permission question after a login,
+  // the background check on the phones, and the clearing at logout.
+  const alerts = startAlerts();
   // The map layer reads its key and coordinate type when the map screen loads it.
   MapService.init({ ak: AppConfig.baiduAk, coordType: AppConfig.mapCoordType });
   setupIonicReact({
@@ -78,8 +86,12 @@ export async function main(): Promise<void> {
       <MyHomePage root={root} />
     </StrictMode>,
   );
+  registerServiceWorker();
   if (first.name === 'userLogin') preloadWhileIdle();
-  else startDrafts();
+  else {
+    startDrafts();
+    alerts.homeShown(false);
+  }
 }
 
 void main();

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
@@ -7,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_BAIDU_AK?: string;
   readonly VITE_MAP_CENTER?: string;
   readonly VITE_MAP_STYLE_ID?: string;
+  readonly VITE_EVIDENCE_FAR_METRES?: string;
 }

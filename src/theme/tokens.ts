@@ -146,6 +146,15 @@ export const DEFAULT_COLORS = {
   /** A switch: its track when off, its knob. */
   switchOff: '#E0E0E0',
   switchKnob: '#FFFFFF',
+  /** The offline notice strip. */
+  offlineText: '#5F4B00',
+  offlineTint: '#FFF4CC',
+  offlineBorder: '#F0D98A',
+  /** A distance shown as far from the place (the evidence photo's line). */
+  distanceWarning: '#C25E00',
+  /** The band burned into an evidence photo and its text; the same in every look (it is part of the photo). */
+  stampBand: 'rgba(0, 0, 0, 0.62)',
+  stampText: '#FFFFFF',
   /** The kit's own accents before it is set up (start-up sets them all to the brand). */
   kitAccent: '#2B7FFB',
   kitAccentLite: '#00A2FF',
@@ -219,6 +228,7 @@ export const OUTDOOR_COLORS: Record<ColorName, string> = {
   dividerList: '#B8B8B8',
   dividerCool: '#B8B8B8',
   online: '#1B7A2F',
+  distanceWarning: '#9A4F00',
   switchOff: '#6B6B6B',
   offline: '#B3261E',
 
@@ -257,6 +267,8 @@ export const textSize = {
   counter: 22,
   /** The big title of a list screen's header band. */
   listTitle: 21,
+  /** The login screen's greeting. */
+  welcome: 26,
 } as const;
 
 /** The CSS length of a text size, grown with the text scale. */

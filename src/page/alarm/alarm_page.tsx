@@ -13,6 +13,7 @@ import {
 import { toTimeStr } from '../../extension/string_extension';
 import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
 import { colors, edges, fontPx, radius, space, textSize } from '../../theme/tokens';
+import { NewAlarmTag } from '../../alerts/mute_control';
 
 /** Badge gradient of an alarm kind: outlet alarms green to blue, the rest orange to red. */
 export function badgeColors(warnType: number | null | undefined): [string, string] {
@@ -67,6 +68,7 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
               >
                 {row.warnTypeText ?? ''}
               </span>
+              <NewAlarmTag id={row.warnId} />
               <TextView
                 text={row.code ?? ''}
                 size={textSize.heading}
@@ -129,6 +131,7 @@ export function AlarmPage() {
       autoLoadData={false}
       builder={(m) => (
         <ListFrame
+          offlineSince={m.kept.savedAt}
           title="告警列表"
           onFilter={() => void m.filtrateEvent()}
           onSearch={() => void m.searchEvent()}

@@ -47,6 +47,7 @@ export function MonitoringDischargePage() {
       autoLoadData={false}
       builder={(m) => (
         <ListFrame
+          offlineSince={m.kept.savedAt}
           title="排口列表"
           onFilter={() => void m.filtrateEvent()}
           onSearch={() => void m.searchEvent()}

@@ -8,6 +8,7 @@ import { UserInfoViewModel } from './user_info_view_model';
 import { colors, edges, radius, space, textSize } from '../../theme/tokens';
 import { linearGradient } from '../../views/widget/base/style';
 import { OutdoorModeRow } from './outdoor_mode_row';
+import { AlertSettingsRows } from '../../alerts/alert_settings';
 
 /** Who is logged in, and the logout. */
 export function UserInfoPage() {
@@ -119,6 +120,7 @@ export function UserInfoPage() {
                   </div>
                   <LineView height={1} color={colors.divider} margin={{ left: space.xxl }} />
                 </div>
+                <AlertSettingsRows />
                 <OutdoorModeRow />
                 <div style={{ marginTop: space.lg }}>
                   <LogoutButton onTap={() => m.logout()} testId="logout-button" />

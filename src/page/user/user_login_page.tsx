@@ -26,10 +26,7 @@ export function UserLoginPage() {
               <div aria-hidden="true" className="kit-bar-space" />
               <div style={{ flex: 1, overflowY: 'auto', padding: '28px 0 40px' }}>
                 <div style={{ padding: '0 25px 48px' }}>
-                  <TextView text="欢迎使用" size={26} fontWeight={600} color={colors.text} />
-                  <div style={{ marginTop: space.md }}>
-                    <TextView text="Ardel智慧排口" size={textSize.body} color={colors.textMuted} />
-                  </div>
+                  <TextView text="欢迎使用" size={textSize.welcome} fontWeight={600} color={colors.text} />
                 </div>
                 {/* A form, so that the phone's password manager can offer and save the login. */}
                 <form

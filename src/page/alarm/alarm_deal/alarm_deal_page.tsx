@@ -6,6 +6,7 @@ import { ButtonView } from '../../../views/widget/base/button_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import { EditView } from '../../../views/widget/base/edit_view';
 import { RowDivider } from '../alarm_row_divider';
+import { EvidenceDistanceLine } from '../../../evidence/distance_line';
 import { ImageUtils } from '../../../utils/image_utils';
 import { AlarmDealViewModel, type AlarmKind } from './alarm_deal_view_model';
 import type { Id } from '../../../bean/json/json_convert';
@@ -79,7 +80,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
             </div>
           )}
           {/* The drawn button (20 × 20) on the tile's top right; its target reaches up and to the right. */}
-          <div style={{ position: 'absolute', top: -10, left: 44 }}>
+          <div style={{ position: 'absolute', top: -10, left: 44 }} hidden={model.readOnly}>
             <Clickable
               onTap={() => model.removeImage(image)}
               label={`删除照片 ${i + 1}`}
@@ -94,7 +95,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
           </div>
         </div>
       ))}
-      {model.canAddMore && (
+      {model.canAddMore && !model.readOnly && (
         <div style={{ flexShrink: 0, paddingTop: space.section }}>
           <ImageView
             width={56}
@@ -113,7 +114,12 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
 
 function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
   const list = (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="deal-list">
+    // While another window edits this draft, nothing here takes input (the form follows that window).
+    <fieldset
+      disabled={model.readOnly}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', border: 'none', margin: 0, padding: 0, minWidth: 0 }}
+      data-testid="deal-list"
+    >
       <div style={{ marginTop: space.base, background: colors.surfaceVeil }}>
         <TextView
           text="处理情况"
@@ -140,6 +146,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           />
         </div>
         {imageShowList(model)}
+        <EvidenceDistanceLine line={model.evidence.line} />
         <RowDivider height={0.5} />
         <TextView
           text="情况说明"
@@ -161,9 +168,9 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           testId="deal-note"
         />
       </div>
-    </div>
+    </fieldset>
   );
-  const busy = model.submitting || model.draftState === 'sending';
+  const busy = model.submitting || model.draftState === 'sending' || model.readOnly;
   const submit = (
     <div
       style={{
@@ -199,7 +206,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
         textSize={textSize.title}
         color={colors.onBrand}
         height={44}
-        bgColor={model.canSubmit ? SUBMIT_ON : SUBMIT_OFF}
+        bgColor={model.canSubmit && !model.readOnly ? SUBMIT_ON : SUBMIT_OFF}
         testId="deal-submit"
       />
     </div>
@@ -219,6 +226,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
             data-restored={String(model.restored)}
             data-saved={String(model.saved)}
             data-state={model.draftState}
+            data-read-only={String(model.readOnly)}
           />
           {list}
           {submit}

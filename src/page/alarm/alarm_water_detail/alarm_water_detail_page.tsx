@@ -1,6 +1,12 @@
 import { BaseViewUtils } from '../../../utils/base_view_utils';
+import { ImageView } from '../../../views/widget/base/image_view';
+import { ImageUtils } from '../../../utils/image_utils';
+import { usePageContext, type PageContext } from '../../../utils/page_context';
+import { RowDivider } from '../alarm_row_divider';
+import { TextView } from '../../../views/widget/base/text_view';
 import { ProviderWidget } from '../../../mvvm/base/provider_widget';
-import { AlarmWaterDetailViewModel, waterReadingRows } from './alarm_water_detail_view_model';
+import { AlarmWaterDetailViewModel, handlingPhotos, waterReadingRows } from './alarm_water_detail_view_model';
+import { isHandled } from '../alarm_detail/alarm_detail_base_view_model';
 import {
   DetailRow,
   DetailFrame,
@@ -9,14 +15,57 @@ import {
   handlingResultRow,
 } from '../alarm_detail/alarm_detail_widgets';
 import type { Id } from '../../../bean/json/json_convert';
-import { colors } from '../../../theme/tokens';
+import { colors, radius, textSize } from '../../../theme/tokens';
+import type { AlarmOutlet } from '../../../route_types';
+import { MuteOutletControl } from '../../../alerts/mute_control';
+import { destinationOf, waterAlarmPlace } from '../../../directions/directions';
+import { DirectionsControl } from '../../../directions/directions_control';
 
 const LINE = 1;
 /** Readings beyond their limits. */
 const EXCEEDING = colors.exceeding;
 
-function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
+/** "处理图片": the handling's photos (with their evidence band), each opening the photo viewer. */
+function HandlingPhotosRow({ paths, context }: { paths: string[]; context: PageContext | null }) {
+  return (
+    <div style={{ background: colors.surface }} data-testid="detail-handling-photos">
+      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '12px 16px 12px 20px', gap: 16 }}>
+        <TextView
+          text="处理图片"
+          size={textSize.label}
+          fontWeight={600}
+          color={colors.text}
+          style={{ flexShrink: 0, paddingTop: 2 }}
+        />
+        <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
+          {paths.map((path, i) => {
+            const url = ImageUtils.share.getImageUrl(path);
+            return (
+              <ImageView
+                key={path + i}
+                width={72}
+                height={72}
+                fit="cover"
+                radius={radius.tag}
+                url={url}
+                defaultImage={ImageUtils.share.defaultImage}
+                onClick={() => void ImageUtils.share.showBigImg(context, url)}
+                alt={`查看处理图片${i + 1}`}
+                testId="detail-handling-photo"
+              />
+            );
+          })}
+        </div>
+      </div>
+      <RowDivider height={LINE} />
+    </div>
+  );
+}
+
+function AlarmWaterDetailView({ model, outlet }: { model: AlarmWaterDetailViewModel; outlet?: AlarmOutlet }) {
+  const context = usePageContext();
   const r = model.data;
+  const photos = isHandled(r) ? handlingPhotos(r) : [];
   const list = (
     <div
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
@@ -39,8 +88,14 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
         lineHeight={LINE}
         testId="detail-time"
       />
+      <DirectionsControl
+        destination={destinationOf(r?.lat, r?.lng, waterAlarmPlace(r?.equipmentCode))}
+        line={colors.divider}
+        testId="detail-directions"
+      />
       {handlingResultRow(r, LINE, true)}
       <HandlingBlock record={r} lineHeight={LINE} />
+      {photos.length > 0 && <HandlingPhotosRow paths={photos} context={context} />}
       <div style={{ height: 20 }} />
       <DetailRow
         label="告警类型"
@@ -61,6 +116,7 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
           testId={'water-' + row.key}
         />
       ))}
+      <MuteOutletControl outlet={outlet} />
     </div>
   );
   return (
@@ -71,12 +127,12 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
 }
 
 /** 告警详情 of a water-quality alarm: its rows, the readings beyond their limits, and "立即处理" while it waits. */
-export function AlarmWaterDetailPage(props: { id: Id | null | undefined }) {
+export function AlarmWaterDetailPage(props: { id: Id | null | undefined; outlet?: AlarmOutlet }) {
   return (
     <ProviderWidget
       model={() => new AlarmWaterDetailViewModel(props.id)}
       autoLoadData
-      builder={(m) => <AlarmWaterDetailView model={m} />}
+      builder={(m) => <AlarmWaterDetailView model={m} outlet={props.outlet} />}
     />
   );
 }

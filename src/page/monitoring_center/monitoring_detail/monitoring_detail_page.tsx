@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { OfflineNotice } from '../../../offline';
 import { ProviderWidget, useViewModel } from '../../../mvvm/base/provider_widget';
 import { ToolBar } from '../../../views/widget/tool_bar';
 import { TextView } from '../../../views/widget/base/text_view';
@@ -108,6 +109,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
         background: colors.surface,
       }}
     >
+      <OfflineNotice savedAt={m.kept.savedAt} />
       {/* Above the grid: the targets of the tabs and the pill reach a little over its top edge. */}
       {/* Grown text: the pill moves under the tabs rather than over them. */}
       <div

@@ -4,7 +4,9 @@ import { LineView } from '../../../views/widget/base/line_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import { VisibleView } from '../../../views/widget/visible_view';
 import type { ColorLike } from '../../../views/widget/base/style';
-import { colors, space, textSize } from '../../../theme/tokens';
+import { colors, edges, space, textSize, touchTarget } from '../../../theme/tokens';
+
+const LINK_GREEN = colors.brand;
 
 export interface InfoRowProps {
   label: string;
@@ -14,6 +16,8 @@ export interface InfoRowProps {
   /** Name of an asset image shown after the value; none when empty. */
   imageUrl?: string;
   onTap?: (() => void) | null;
+  /** Makes the value a link (a `tel:` number), with its accessible name. */
+  link?: { href: string; label: string } | null;
   testId?: string;
 }
 
@@ -25,16 +29,40 @@ export function InfoRow(props: InfoRowProps) {
   const imageUrl = props.imageUrl ?? '';
   const value = (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
-      <TextView
-        text={props.value}
-        size={textSize.label}
-        color={props.valueColor ?? colors.textMuted}
-        maxLine={5}
-        textAlign="right"
-        // Blanks are part of some values ("●  在线"): keep them as they are.
-        style={{ whiteSpace: 'pre-wrap' }}
-        testId={props.testId ? props.testId + '-value' : undefined}
-      />
+      {props.link ? (
+        <a
+          href={props.link.href}
+          aria-label={props.link.label}
+          style={{
+            textDecoration: 'none',
+            minHeight: touchTarget,
+            minWidth: touchTarget,
+            margin: edges(-space.lg, 0),
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <TextView
+            text={props.value}
+            size={textSize.label}
+            color={LINK_GREEN}
+            textAlign="right"
+            testId={props.testId ? props.testId + '-value' : undefined}
+          />
+        </a>
+      ) : (
+        <TextView
+          text={props.value}
+          size={textSize.label}
+          color={props.valueColor ?? colors.textMuted}
+          maxLine={5}
+          textAlign="right"
+          // Blanks are part of some values ("●  在线"): keep them as they are.
+          style={{ whiteSpace: 'pre-wrap' }}
+          testId={props.testId ? props.testId + '-value' : undefined}
+        />
+      )}
       {imageUrl !== '' && (
         <div style={{ marginLeft: space.xs, display: 'flex', flexShrink: 0 }}>
           <ImageView src={source(imageUrl)} width={12} height={12} />
