@@ -39,6 +39,8 @@ async function waitFor(url: string, ms: number): Promise<void> {
 }
 
 const TIME_ZONE = 'Asia/Shanghai';
+/** How long the charts' columns and lines take to grow in (the chart library's entry animation). */
+const CHART_GROW_MS = 1500;
 
 function startBackend(): ChildProcess {
   return spawn(
@@ -178,6 +180,8 @@ async function main(): Promise<void> {
     await login(page);
     await page.getByTestId('rank-row').first().waitFor();
     await page.locator('[data-testid="chart-area"] canvas').first().waitFor();
+    // The columns grow in for a second on the canvas, where no page animation shows it.
+    await page.waitForTimeout(CHART_GROW_MS);
     await shot(page, '02_dashboard');
 
     await tab(page, '监控中心');
@@ -258,6 +262,7 @@ async function main(): Promise<void> {
     await tab(op, '首页');
     await op.getByTestId('rank-row').first().waitFor();
     await op.locator('[data-testid="chart-area"] canvas').first().waitFor();
+    await op.waitForTimeout(CHART_GROW_MS);
     await shot(op, '09_outdoor_dashboard');
     await tab(op, '告警中心');
     await op.getByTestId('alarm-row').first().waitFor();
