@@ -412,7 +412,9 @@ test.describe('outdoor mode', () => {
     await contrastFaults(page, 'logout sheet');
   });
 
-  test('hit areas of at least 48 × 48 on the profile and the login screen', async ({ page }) => {
+  test('hit areas of at least 48 × 48 on the login screen, the main screens and the alarm detail', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-page')).toBeVisible();
     await settle(page);
@@ -422,5 +424,25 @@ test.describe('outdoor mode', () => {
     await expect(page.getByTestId('outdoor-mode-row')).toBeVisible();
     await settle(page);
     expect.soft(await hitAreaFaults(page, 48), 'profile').toEqual([]);
+    await openTab(page, '首页');
+    await expect(page.getByTestId('rank-row').first()).toBeVisible();
+    await settle(page);
+    expect.soft(await hitAreaFaults(page, 48), 'dashboard').toEqual([]);
+    for (const [tab, row] of [
+      ['监控中心', 'camera-row'],
+      ['排口监控', 'outlet-row'],
+      ['告警中心', 'alarm-row'],
+    ]) {
+      await openTab(page, tab);
+      await expect(page.getByTestId(row).first()).toBeVisible();
+      await settle(page);
+      expect.soft(await hitAreaFaults(page, 48), tab).toEqual([]);
+    }
+    await alarmRowOfKind(page, '排口告警').filter({ hasText: '待处理' }).first().click();
+    await expect(
+      page.getByTestId('alarm-detail-page').locator('[data-testid="detail-list"][data-loaded="true"]'),
+    ).toBeVisible();
+    await settle(page);
+    expect.soft(await hitAreaFaults(page, 48), 'alarm detail').toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { ColorLike } from '../views/widget/base/style';
 import { LoadingUtils } from '../utils/loading_utils';
 import type { Destination } from './directions';
 import { currentLaunchEnv, mapChoices, type LaunchEnv } from './map_launch';
-import { colors, edges, fontPx, space, textSize } from '../theme/tokens';
+import { colors, edges, fontPx, space, textSize, touchTarget } from '../theme/tokens';
 
 const GREEN = colors.brand;
 
@@ -84,13 +84,13 @@ export function DirectionsControl(props: {
           aria-label={`导航到 ${to.name}`}
           data-testid={testId + '-button'}
           onClick={() => void showDirectionsSheet(to)}
-          // A 44-high touch target around the smaller outlined pill.
+          // A touch target (44 high, 48 outdoors) around the smaller outlined pill.
           style={{
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'flex-end',
             flexShrink: 0,
-            minHeight: 44,
+            minHeight: touchTarget,
             minWidth: 72,
             padding: 0,
             border: 'none',

@@ -10,7 +10,7 @@ import { RefreshUtils } from '../../utils/refresh_utils';
 import { BaseViewUtils } from '../../utils/base_view_utils';
 import type { BaseViewModelList } from '../../mvvm/base/base_view_model_list';
 import type { FilteredListViewModel } from './filtered_list_view_model';
-import { colors, edges, radius, space, textSize } from '../../theme/tokens';
+import { colors, edges, radius, space, textSize, touchTarget } from '../../theme/tokens';
 import { OfflineNotice } from '../../offline';
 
 /** Empty view of a list that shows everything. */
@@ -134,7 +134,9 @@ export function ListFrame(props: {
                 alt="筛选"
                 testId={id + '-filter'}
               />
-              <div style={{ margin: edges(0, space.xs), display: 'flex' }}>
+              {/* 4 each side of the divider, more when the targets are larger (outdoor mode), so that
+                  the two 36-wide buttons' targets do not overlap. */}
+              <div style={{ margin: `0 calc(${touchTarget} - 40px)`, display: 'flex' }}>
                 <ImageView src={source('monitoring_center/ic_line_vertical')} width={1} height={14} />
               </div>
               <ImageView
