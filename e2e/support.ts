@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { headersFor, NO_LOGIN, passwordDigest, type Login } from '../server/test_signing';
 
 export const API = `http://localhost:${process.env.E2E_PORT ?? 8010}/`;
 
@@ -24,6 +25,33 @@ export interface FaultRule {
   delayMs?: number;
   noReply?: boolean;
   times?: number;
+}
+
+/** Logs in to the test backend directly, not through the app, for the calls a test makes itself. */
+export async function backendLogin(
+  request: APIRequestContext,
+  account: keyof typeof ACCOUNTS = 'admin',
+): Promise<Login> {
+  const { username, password } = ACCOUNTS[account];
+  const r = await request.post(API + 'user/login', {
+    data: { username, password: passwordDigest(password) },
+    headers: headersFor(NO_LOGIN),
+  });
+  expect(r.ok()).toBeTruthy();
+  const { key, id } = (await r.json()) as Login;
+  return { key, id };
+}
+
+/** A call to the test backend signed under `login`, as the app signs its calls; the reply's JSON. */
+export async function backendCall<T>(
+  request: APIRequestContext,
+  login: Login,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<T> {
+  const r = await request.post(API + path, { data: body, headers: headersFor(login) });
+  expect(r.ok()).toBeTruthy();
+  return (await r.json()) as T;
 }
 
 /** Fresh seed data, no faults, empty request log. */
