@@ -1,0 +1,10 @@
+import { tz } from '@date-fns/tz';
+
+/**
+ * The demo city's clock. Its days (today's alarms and recordings, the week on the dashboard, the
+ * dates in alarm codes) are days in the city's time zone, whatever the zone of the machine running
+ * the backend: a phone in the city asking for "today" gets the city's today. Pass `{ in: CITY }` to
+ * every date-fns call that reads or builds a calendar day.
+ */
+export const CITY_TIME_ZONE = 'Asia/Shanghai';
+export const CITY = tz(CITY_TIME_ZONE);
