@@ -48,7 +48,8 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    // The backend keeps the city's days whatever its process zone; TZ only makes its own clock read alike.
+    // The backend keeps the city's days whatever its zone (server/data/city_clock.ts); TZ only keeps
+    // anything else in its process on the browser's zone.
     env: {
       ...Object.fromEntries(
         Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined),
