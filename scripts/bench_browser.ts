@@ -17,6 +17,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium, HOW_TO_GET_ONE } from './find_chromium.mjs';
+import { buildFloors, firstCameraStream } from './bench_floors';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'node_modules', '.cache', 'bench', 'browser');
@@ -31,8 +32,14 @@ const MINIMAL = `http://localhost:${PORT + 2}/`;
  */
 const BEFORE_ROOT = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null;
 const BEFORE = `http://localhost:${PORT + 3}/`;
-const CPU_SLOWDOWN = 4;
-/** BENCH_ONLY=start,scroll,charts,camera runs only the parts named. */
+/** CPU slowdowns the figures are taken at: a mid-range phone (4×) and a low-end one (6×). */
+const CPU_RATES = (process.env.BENCH_CPU ?? '4,6')
+  .split(',')
+  .map(Number)
+  .filter((r) => r >= 1);
+/** The slowdown of the pass under way. */
+let cpuSlowdown = CPU_RATES[0] ?? 4;
+/** BENCH_ONLY=start,scroll,charts,camera,heap runs only the parts named. */
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const wanted = (part: string) => !ONLY || ONLY.has(part);
 
@@ -167,7 +174,7 @@ async function phone(browser: Browser): Promise<{ context: BrowserContext; page:
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { context, page };
 }
 
@@ -329,6 +336,122 @@ async function cameraToFrame(browser: Browser, app: string): Promise<number> {
   return t;
 }
 
+/** Page time from a tap on the element to `until` becoming truthy (it returns the moment, in page time). */
+async function tapUntil(page: Page, selector: string, until: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number };
+    document.addEventListener('pointerdown', () => (w.__tap ??= performance.now()), { capture: true });
+  });
+  await page.locator(selector).tap();
+  const done = await page.waitForFunction(until, undefined, { polling: 'raf', timeout: 60_000 });
+  return (
+    ((await done.jsonValue()) as number) -
+    (await page.evaluate(() => (window as unknown as { __tap: number }).__tap))
+  );
+}
+
+/** The charts' floor: tap → login call, dashboard calls and ECharts drawing the three charts, nothing else. */
+async function chartsFloor(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phone(browser);
+  await page.goto(url);
+  await page.locator('#go').waitFor();
+  await page.waitForTimeout(2500);
+  const t = await tapUntil(
+    page,
+    '#go',
+    `(() => {
+      for (const id of ['chart-area', 'chart-seven-day', 'chart-type']) {
+        const option = document.getElementById(id)?.__chart?.getOption();
+        if (!option?.series?.some((s) => (s.data?.length ?? 0) > 0)) return false;
+      }
+      return performance.now();
+    })()`,
+  );
+  await context.close();
+  return t;
+}
+
+/** The camera's floor: tap → the first frame of the same live stream played by hls.js alone. */
+async function cameraFloor(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phone(browser);
+  await page.addInitScript(WATCH_FIRST_VIDEO_FRAME);
+  await page.goto(url);
+  await page.locator('#go').waitFor();
+  await page.waitForTimeout(1500);
+  const t = await tapUntil(page, '#go', 'window.__firstFrame ?? false');
+  await context.close();
+  return t;
+}
+
+interface HeapRun {
+  /** Live JS heap after a collection, once after each stretch (bytes). */
+  after: number[];
+  /** Video elements still fed by a media source once the last camera is closed. */
+  players: number;
+  /** Live-stream requests in the 5 s after the last camera was closed (and a second to settle). */
+  liveRequests: number;
+}
+
+/**
+ * An hour's use in small: equal stretches of 12 alarm details and 4 live cameras, each opened and
+ * closed again, with the heap read after a collection at the end of each stretch. A screen that leaks
+ * makes every stretch heavier than the one before; what a first stretch loads once (code, caches)
+ * does not come again in the second.
+ */
+async function heapOverUse(browser: Browser, app: string, stretches = 3): Promise<HeapRun> {
+  const { context, page } = await phone(browser);
+  page.on('dialog', (d) => void d.dismiss());
+  const cdp = await context.newCDPSession(page);
+  let live = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/minio/live/')) live++;
+  });
+  await page.addInitScript(WATCH_FIRST_VIDEO_FRAME);
+  await loginAndWait(page, app);
+  const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const tab = (title: string) => page.locator('.kit-tabbar-tab', { hasText: title }).click();
+  const after: number[] = [];
+  for (let s = 0; s < stretches; s++) {
+    await tab('告警中心');
+    await page.getByTestId('alarm-row').first().waitFor({ timeout: 60_000 });
+    for (let i = 0; i < 12; i++) {
+      const row = page.locator('[data-testid=alarm-row]:visible').nth(i % 6);
+      await row.click();
+      await page
+        .locator('[data-testid=alarm-detail-page], [data-testid=alarm-water-detail-page]')
+        .first()
+        .waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(300);
+      await back();
+      await page.getByTestId('alarm-page').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(300);
+    }
+    await tab('监控中心');
+    await page.getByTestId('camera-row').first().waitFor({ timeout: 60_000 });
+    for (let i = 0; i < 4; i++) {
+      await page.evaluate(() => delete (window as unknown as { __firstFrame?: number }).__firstFrame);
+      await page.locator('[data-testid=camera-row][data-online=true]:visible').nth(i).click();
+      await page.getByTestId('camera-detail-page').waitFor({ timeout: 60_000 });
+      await page.waitForFunction('window.__firstFrame !== undefined', undefined, { timeout: 60_000 });
+      await page.waitForTimeout(500);
+      await back();
+      await page.getByTestId('camera-detail-page').waitFor({ state: 'detached', timeout: 60_000 });
+    }
+    await page.waitForTimeout(1000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    after.push(((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize);
+  }
+  const before = live;
+  await page.waitForTimeout(5000);
+  const players = await page.evaluate(
+    () => [...document.querySelectorAll('video')].filter((v) => v.currentSrc.startsWith('blob:')).length,
+  );
+  const run = { after, players, liveRequests: live - before };
+  await context.close();
+  return run;
+}
+
 interface ScrollRun {
   p95: number;
   dropped: number;
@@ -480,10 +603,11 @@ export async function runBrowserBench(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   console.log(
-    `Browser (Chromium, 390×844 dpr 3 touch, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs` +
+    `Browser (Chromium, 390×844 dpr 3 touch, CPU ${CPU_RATES.join('× and ')}× slower, median of ${RUNS} runs` +
       (BEFORE_ROOT ? `; "now" is this checkout, "before" ${BEFORE_ROOT}, in turns):` : '):'),
   );
   const appDir = await buildApp();
+  await buildFloors(join(OUT, 'floors-src'), join(appDir, 'bench-floors'));
   const beforeDir = BEFORE_ROOT ? await buildApp(BEFORE_ROOT, 'before') : null;
   const minimalDir = await buildMinimal();
   const backend = startBackend(appDir);
@@ -496,75 +620,119 @@ export async function runBrowserBench(): Promise<void> {
     await waitForHttp(APP, 60_000);
     await waitForHttp(API + '__test/faults', 60_000);
 
-    if (wanted('start')) {
-      // The minimal app takes its turn with the others, so that a change in the machine's load
-      // weighs on all alike.
-      const anchor: Subject = { label: 'minimal', url: MINIMAL };
-      const runs = await inTurns([anchor, ...subjects], 'cold start', (s) =>
-        coldStart(
-          browser,
-          s.url,
-          s === anchor ? '[data-testid=minimal-button].hydrated' : '[data-testid=login-button]',
-        ),
-      );
-      const msOf = (k: number) => runs[k].map((r) => (r === null ? null : r.ms));
-      const bytesOf = (k: number) => done(runs[k]).map((r) => r.bytes);
-      const a = median(done(msOf(0)));
-      const ab = median(bytesOf(0));
-      const times = subjects.map((s, k) => {
-        const t = median(done(msOf(k + 1)));
-        const ratio = pairedRatio(msOf(k + 1), msOf(0));
-        return (
-          `${subjects.length > 1 ? s.label + ' ' : 'login screen '}${ms(t)} ` +
-          `(${ratio.toFixed(2)}× the minimal app; the medians' ratio ${(t / a).toFixed(2)}×)`
+    const floors = {
+      charts: `${APP}bench-floors/charts.html?api=${encodeURIComponent(API)}`,
+      camera: `${APP}bench-floors/camera.html?src=${encodeURIComponent(await firstCameraStream(API))}`,
+    };
+    for (const rate of CPU_RATES) {
+      cpuSlowdown = rate;
+      console.log(` CPU ${rate}× slower:`);
+      if (wanted('start')) {
+        // The minimal app takes its turn with the others, so that a change in the machine's load
+        // weighs on all alike.
+        const anchor: Subject = { label: 'minimal', url: MINIMAL };
+        const runs = await inTurns([anchor, ...subjects], 'cold start', (s) =>
+          coldStart(
+            browser,
+            s.url,
+            s === anchor ? '[data-testid=minimal-button].hydrated' : '[data-testid=login-button]',
+          ),
         );
-      });
-      // BENCH_RAW=1: each run's time (ms), a row per app in the order printed (a failed run is null).
-      if (process.env.BENCH_RAW)
-        console.log('    runs: ' + JSON.stringify(runs.map((r) => r.map((x) => x && Math.round(x.ms)))));
-      console.log(`  cold start → usable: minimal Ionic app ${ms(a)}, ${times.join(', ')}`);
-      console.log(
-        "    (the first ratio is the median of the turns' ratios: in each turn the apps start one right after the other)",
-      );
-      const bytes = subjects.map((s, k) => {
-        const b = median(bytesOf(k + 1));
-        return `${subjects.length > 1 ? s.label : 'app'} ${kib(b)} (${(b / ab).toFixed(2)}× the minimal app)`;
-      });
-      console.log(`  JS+CSS fetched by then (gzip): minimal ${kib(ab)}, ${bytes.join(', ')}`);
-    }
-
-    if (wanted('scroll')) {
-      const lines: string[] = [];
-      for (const s of subjects) {
-        await resetBackend();
-        const scroll = await scrollAlarms(browser, s.url).catch((e: Error) => {
-          console.warn(`  alarm list scroll (${s.label}) failed: ${e.message.split('\n')[0]}`);
-          return [] as ScrollRun[];
+        const msOf = (k: number) => runs[k].map((r) => (r === null ? null : r.ms));
+        const bytesOf = (k: number) => done(runs[k]).map((r) => r.bytes);
+        const a = median(done(msOf(0)));
+        const ab = median(bytesOf(0));
+        const times = subjects.map((s, k) => {
+          const t = median(done(msOf(k + 1)));
+          const ratio = pairedRatio(msOf(k + 1), msOf(0));
+          return (
+            `${subjects.length > 1 ? s.label + ' ' : 'login screen '}${ms(t)} ` +
+            `(${ratio.toFixed(2)}× the minimal app; the medians' ratio ${(t / a).toFixed(2)}×)`
+          );
         });
-        lines.push(
-          (subjects.length > 1 ? `${s.label}: ` : '') +
-            `frame p95 ${median(scroll.map((r) => r.p95)).toFixed(1)} ms, ` +
-            `${(median(scroll.map((r) => r.dropped)) * 100).toFixed(0)}% of frames dropped, ` +
-            `${median(scroll.map((r) => r.domNodes))} DOM nodes, moved ${median(scroll.map((r) => r.moved))} px`,
+        // BENCH_RAW=1: each run's time (ms), a row per app in the order printed (a failed run is null).
+        if (process.env.BENCH_RAW)
+          console.log('    runs: ' + JSON.stringify(runs.map((r) => r.map((x) => x && Math.round(x.ms)))));
+        console.log(`  cold start → usable: minimal Ionic app ${ms(a)}, ${times.join(', ')}`);
+        console.log(
+          "    (the first ratio is the median of the turns' ratios: in each turn the apps start one right after the other)",
+        );
+        const bytes = subjects.map((s, k) => {
+          const b = median(bytesOf(k + 1));
+          return `${subjects.length > 1 ? s.label : 'app'} ${kib(b)} (${(b / ab).toFixed(2)}× the minimal app)`;
+        });
+        console.log(`  JS+CSS fetched by then (gzip): minimal ${kib(ab)}, ${bytes.join(', ')}`);
+      }
+
+      if (wanted('scroll') && cpuSlowdown === CPU_RATES[0]) {
+        const lines: string[] = [];
+        for (const s of subjects) {
+          await resetBackend();
+          const scroll = await scrollAlarms(browser, s.url).catch((e: Error) => {
+            console.warn(`  alarm list scroll (${s.label}) failed: ${e.message.split('\n')[0]}`);
+            return [] as ScrollRun[];
+          });
+          lines.push(
+            (subjects.length > 1 ? `${s.label}: ` : '') +
+              `frame p95 ${median(scroll.map((r) => r.p95)).toFixed(1)} ms, ` +
+              `${(median(scroll.map((r) => r.dropped)) * 100).toFixed(0)}% of frames dropped, ` +
+              `${median(scroll.map((r) => r.domNodes))} DOM nodes, moved ${median(scroll.map((r) => r.moved))} px`,
+          );
+        }
+        const bare = median(await scrollBare(browser));
+        console.log(`  scrolling 1,000 alarm rows: ${lines.join('; ')}`);
+        console.log(
+          `    (the same scroll on a page holding nothing else: frame p95 ${bare.toFixed(1)} ms; page clocks tick in 0.1 ms)`,
         );
       }
-      const bare = median(await scrollBare(browser));
-      console.log(`  scrolling 1,000 alarm rows: ${lines.join('; ')}`);
-      console.log(
-        `    (the same scroll on a page holding nothing else: frame p95 ${bare.toFixed(1)} ms; page clocks tick in 0.1 ms)`,
-      );
-    }
 
-    if (wanted('charts')) {
-      await resetBackend();
-      const charts = await inTurns(subjects, 'login → charts', (s) => loginToCharts(browser, s.url));
-      console.log(`  tap 登录 → three dashboard charts drawn with data: ${figures(subjects, charts)}`);
-    }
+      if (wanted('charts')) {
+        await resetBackend();
+        const floor: Subject = { label: 'floor', url: floors.charts };
+        const charts = await inTurns([...subjects, floor], 'login → charts', (s) =>
+          s === floor ? chartsFloor(browser, s.url) : loginToCharts(browser, s.url),
+        );
+        console.log(`  tap 登录 → three dashboard charts drawn with data: ${figures(subjects, charts)}`);
+        console.log(
+          `    floor (the same calls and ECharts alone): ${ms(median(done(charts.at(-1)!)))}; ` +
+            `the app ${pairedRatio(charts[0], charts.at(-1)!).toFixed(2)}× the floor`,
+        );
+      }
 
-    if (wanted('camera')) {
-      await resetBackend();
-      const camera = await inTurns(subjects, 'camera → frame', (s) => cameraToFrame(browser, s.url));
-      console.log(`  tap a camera → first live frame: ${figures(subjects, camera)}`);
+      if (wanted('camera')) {
+        await resetBackend();
+        const floor: Subject = { label: 'floor', url: floors.camera };
+        const camera = await inTurns([...subjects, floor], 'camera → frame', (s) =>
+          s === floor ? cameraFloor(browser, s.url) : cameraToFrame(browser, s.url),
+        );
+        console.log(`  tap a camera → first live frame: ${figures(subjects, camera)}`);
+        console.log(
+          `    floor (the same stream, hls.js alone): ${ms(median(done(camera.at(-1)!)))}; ` +
+            `the app ${pairedRatio(camera[0], camera.at(-1)!).toFixed(2)}× the floor`,
+        );
+      }
+
+      if (wanted('heap') && rate === CPU_RATES[0]) {
+        await resetBackend();
+        for (const s of subjects) {
+          const run = await heapOverUse(browser, s.url).catch((e: Error) => {
+            console.warn(
+              `  heap over use (${s.label}) failed: ${e.message.split('\n').slice(0, 3).join(' ')}`,
+            );
+            return null;
+          });
+          if (!run) continue;
+          const mb = (b: number) => `${(b / 1048576).toFixed(2)} MB`;
+          const steps = run.after
+            .slice(1)
+            .map((b, i) => `${b >= run.after[i] ? '+' : ''}${mb(b - run.after[i])}`);
+          console.log(
+            `  heap over use${subjects.length > 1 ? ` (${s.label})` : ''}, stretches of 12 alarm details and 4 live cameras: ` +
+              `${run.after.map(mb).join(' → ')} (each stretch after the first: ${steps.join(', ')}); ` +
+              `${run.players} player(s) left, ${run.liveRequests} live request(s) after the last camera closed`,
+          );
+        }
+      }
     }
   } finally {
     await browser.close();
