@@ -49,12 +49,8 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
-    // The layers below the screens never reach up into them, nor do the field capabilities
-    // (alerts, offline reading, evidence photos, theme, directions): screens call those.
-    files: [
-      'src/{utils,views,mvvm,http,bean,decoration,extension,widget}/**/*.{ts,tsx}',
-      'src/{alerts,offline,evidence,theme,directions}/**/*.{ts,tsx}',
-    ],
+    // The layers below the screens never reach up into them.
+    files: ['src/{utils,views,mvvm,http,bean,decoration,extension,widget}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)page(/|$)', message: LAYER_MESSAGE }] }],
       'no-restricted-syntax': [

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from './app';
 import { bootTestApi, type Login, type TestApi } from './test_support';
 
 let api: TestApi;
@@ -208,12 +209,12 @@ describe('reset and the request log', () => {
   });
 
   it('has no test routes unless asked for', async () => {
-    const plain = await bootTestApi({ test: false });
+    const plain = await startServer({ port: 0, host: '127.0.0.1' });
     try {
-      const res = await fetch(`${plain.base}/__test/reset`, { method: 'POST' });
+      const res = await fetch(`http://127.0.0.1:${plain.apiPort}/__test/reset`, { method: 'POST' });
       expect(res.status).toBe(404);
     } finally {
-      await plain.server.close();
+      await plain.close();
     }
   });
 });

@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { CITY } from './data/city_clock';
 import { HttpError, isJsonObject, type Json } from './http';
 import type { DemoStore } from './data/store';
 import type { OutletAlarm } from './data/types';
@@ -114,7 +113,7 @@ export function raiseAlarms(store: DemoStore, now: number, value: Json): number[
     const last = store.alarms.reduce((m, a) => (a.id > m.id ? a : m), store.alarms[0]);
     const at = Math.max(now, last ? last.at + 1000 : now);
     const camera = store.cameras[(last?.id ?? 0) % store.cameras.length];
-    const day = format(at, 'yyyyMMdd', { in: CITY });
+    const day = format(at, 'yyyyMMdd');
     const seq = store.alarms.filter((a) => a.kind === 1 && a.code.includes(day)).length + 1;
     const alarm: OutletAlarm = {
       id: (last?.id ?? 10000) + 1,

@@ -1,26 +1,40 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoBackend, type DemoBackend } from '../../../test_backend';
+import { startServer, type RunningServer } from '../../../../server/app';
+import { API } from '../../../http/service/api';
+import { HttpManager } from '../../../http/http_manager';
 import { HttpQuery } from '../../../http/service/http_query';
 import { UPLOAD_FAILED_TEXT } from '../../../http/service/file/file_service';
 import { BaseCode } from '../../../http/base_code';
 import { NameValue } from '../../../bean/common/name_value';
 import type { LocalFile } from '../../../bean/common/image_data';
+import type { UserLoginData } from '../../../bean/user/user_login_data';
 import type { AlarmEntity } from '../../../bean/alarm/alarm_entity';
 import type { Id } from '../../../bean/json/json_convert';
+import { SharedUtils } from '../../../utils/shared_utils';
+import { MemoryStore } from '../../../utils/secure_store';
 import { LoadingUtils } from '../../../utils/loading_utils';
 import { AlarmDealViewModel, MAX_PHOTOS, NO_ALARM_ID_TEXT, type AlarmKind } from './alarm_deal_view_model';
 import { DealDraftStore, type DraftTexts } from './drafts/deal_draft_store';
 import { MemoryPhotoFiles } from './drafts/photo_files';
 
-let backend: DemoBackend;
+let server: RunningServer;
+let base: string;
 
 beforeAll(async () => {
-  backend = await startDemoBackend({ login: 'admin' });
+  server = await startServer({ port: 0, test: true, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${server.apiPort}/`;
+  Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
+  SharedUtils.configure(new MemoryStore(), new MemoryStore());
+  HttpManager.share.debug = false;
+  const login = await new Promise<UserLoginData>((resolve) =>
+    HttpQuery.share.userService.userLogin('admin', '123456', resolve),
+  );
+  await SharedUtils.setUserLoginInfo(login);
 });
-afterAll(() => backend.close());
+afterAll(() => server.close());
 let files: MemoryPhotoFiles;
 beforeEach(async () => {
-  await backend.reset();
+  await fetch(base + '__test/reset', { method: 'POST', body: '{}' });
   LoadingUtils.dismiss();
   let text = '';
   const texts: DraftTexts = { get: async () => text, set: async (t) => void (text = t) };
@@ -56,7 +70,11 @@ class TestDeal extends AlarmDealViewModel {
 let stored = 0;
 const storedOk = async () => [Object.assign(new NameValue(), { id: ++stored, uuid: 'u' + stored })];
 
-const requests = (path: string) => backend.requests(path);
+async function requests(path: string): Promise<{ body: Record<string, unknown> }[]> {
+  return (await (await fetch(base + '__test/requests?path=' + path)).json()) as {
+    body: Record<string, unknown>;
+  }[];
+}
 
 async function waitingAlarmId(kind: AlarmKind): Promise<Id> {
   const page = await new Promise<AlarmEntity>((resolve, reject) =>
@@ -170,7 +188,10 @@ describe('photos', () => {
     ['a 500 reply', { status: 500, body: 'broken' }],
     ['a dropped connection', { noReply: true }],
   ])('adds nothing on %s; the upload notice is shown', async (_name, rule) => {
-    await backend.faults({ rules: [{ path: 'minio/files', ...rule }] });
+    await fetch(base + '__test/faults', {
+      method: 'POST',
+      body: JSON.stringify({ rules: [{ path: 'minio/files', ...rule }] }),
+    });
     const m = new TestDeal(1, 5);
     m.noteChanged('a');
     await m.addImage();

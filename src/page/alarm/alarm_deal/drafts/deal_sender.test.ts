@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoBackend, type DemoBackend } from '../../../../test_backend';
-import type { FaultRule } from '../../../../../server/testmode';
+import { startServer, type RunningServer } from '../../../../../server/app';
+import { API } from '../../../../http/service/api';
 import { HttpManager } from '../../../../http/http_manager';
 import { HttpQuery } from '../../../../http/service/http_query';
 import { CALL_TIMEOUT_MS } from '../../../../http/base_http_manager';
+import type { UserLoginData } from '../../../../bean/user/user_login_data';
 import type { AlarmEntity } from '../../../../bean/alarm/alarm_entity';
+import { SharedUtils } from '../../../../utils/shared_utils';
+import { MemoryStore } from '../../../../utils/secure_store';
 import { LoadingUtils } from '../../../../utils/loading_utils';
 import { BaseCode } from '../../../../http/base_code';
 import { DealDraftStore, type DealDraft, type DraftKey, type DraftTexts } from './deal_draft_store';
@@ -19,19 +22,28 @@ import {
 import { DealOutbox } from './deal_outbox';
 import { startDrafts } from './deal_startup';
 
-let backend: DemoBackend;
+let server: RunningServer;
+let base: string;
 let owner: string;
 
 beforeAll(async () => {
-  backend = await startDemoBackend({ login: 'admin' });
-  owner = String(backend.login!.id);
+  server = await startServer({ port: 0, test: true, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${server.apiPort}/`;
+  Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
+  SharedUtils.configure(new MemoryStore(), new MemoryStore());
+  HttpManager.share.debug = false;
+  const login = await new Promise<UserLoginData>((resolve) =>
+    HttpQuery.share.userService.userLogin('admin', '123456', resolve),
+  );
+  await SharedUtils.setUserLoginInfo(login);
+  owner = String(login.id);
 });
-afterAll(() => backend.close());
+afterAll(() => server.close());
 
 let store: DealDraftStore;
 let files: MemoryPhotoFiles;
 beforeEach(async () => {
-  await backend.reset();
+  await post('__test/reset', {});
   LoadingUtils.dismiss();
   let text = '';
   const texts: DraftTexts = { get: async () => text, set: async (t) => void (text = t) };
@@ -44,8 +56,19 @@ afterEach(() => {
   HttpManager.share.optionMap['timeoutMs'] = CALL_TIMEOUT_MS;
 });
 
-const faults = (rules: FaultRule[]) => backend.faults({ rules });
-const logged = (path: string) => backend.requests(path);
+function post(path: string, body: unknown): Promise<Response> {
+  return fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+const faults = (rules: unknown[]) => post('__test/faults', { rules });
+async function logged(path: string): Promise<{ body: Record<string, unknown> }[]> {
+  return (await (await fetch(base + '__test/requests?path=' + path)).json()) as {
+    body: Record<string, unknown>;
+  }[];
+}
 
 async function waitingOutletAlarm(): Promise<string> {
   const page = await new Promise<AlarmEntity>((resolve, reject) =>
@@ -116,14 +139,14 @@ describe('sending a draft', () => {
     const refs = sent.body.photo as string[];
     expect(sent.body).toMatchObject({ type: 1, method: '已处置', id: Number(alarmId) });
     const sizes = await Promise.all(
-      refs.map(async (r) => (await (await fetch(backend.base + 'minio/' + r)).arrayBuffer()).byteLength),
+      refs.map(async (r) => (await (await fetch(base + 'minio/' + r)).arrayBuffer()).byteLength),
     );
     expect(sizes).toEqual(['first photo bytes'.length, 'the second, longer photo bytes'.length]);
     expect(await store.all()).toEqual([]);
     expect(files.files.size).toBe(0);
   });
 
-  it.each<[string, FaultRule[], boolean | undefined, SendOutcome['kind'], DealDraft['state'] | 'gone']>([
+  it.each<[string, unknown[], boolean | undefined, SendOutcome['kind'], DealDraft['state'] | 'gone']>([
     [
       'a 400 refusal',
       [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }],
