@@ -1,4 +1,5 @@
 import { tz } from '@date-fns/tz';
+import { format } from 'date-fns';
 
 /**
  * The demo city's clock. Its days (today's alarms and recordings, the week on the dashboard, the
@@ -8,3 +9,8 @@ import { tz } from '@date-fns/tz';
  */
 export const CITY_TIME_ZONE = 'Asia/Shanghai';
 export const CITY = tz(CITY_TIME_ZONE);
+
+/** date-fns `format` on the city's clock. */
+export function formatInCity(at: number | Date, pattern: string): string {
+  return format(at, pattern, { in: CITY });
+}
