@@ -1,6 +1,6 @@
 // Helpers for the server's own tests: start it in-process and talk to it over real HTTP.
 import { startServer, type RunningServer, type ServerOptions } from './app';
-import { headersFor, NO_LOGIN, passwordDigest, type Login } from './test_signing';
+import { headersFor, nodeMd5, NO_LOGIN, type Login } from './test_signing';
 
 export { headersFor, nodeMd5, NO_LOGIN, passwordDigest, type Login } from './test_signing';
 
@@ -41,7 +41,7 @@ export class TestApi {
   }
 
   async login(username = 'admin', password = '123456'): Promise<Login> {
-    const r = await this.post<Login>('user/login', { password: passwordDigest(password), username });
+    const r = await this.post<Login>('user/login', { password: nodeMd5(password).toUpperCase(), username });
     if (r.status !== 200) throw new Error(`login ${username}: ${r.status} ${r.text}`);
     return { key: r.json.key, id: r.json.id };
   }

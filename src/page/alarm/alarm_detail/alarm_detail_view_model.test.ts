@@ -45,13 +45,17 @@ describe('outlet alarm rows', () => {
   });
 });
 
-let backend: DemoBackend;
+let server: DemoBackend;
+let base: string;
 
 beforeAll(async () => {
-  backend = await startDemoBackend({ login: 'admin' });
+  server = await startDemoBackend({ login: 'admin' });
+  base = server.base;
 });
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(base + '__test/reset', { method: 'POST', body: '{}' });
+});
 
 async function alarmId(kind: 1 | 2, status: 1 | 2): Promise<Id> {
   const page = await new Promise<AlarmEntity>((resolve, reject) =>
