@@ -26,6 +26,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: TIME_ZONE,
     trace: 'retain-on-failure',
+    // The web build's service worker would take over the pictures' requests; only the spec that
+    // tests reading offline lets it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,

@@ -284,3 +284,42 @@ test('on the main tabs the first back press asks for a second, a quick second le
   await systemBack(page);
   await expect.poll(exits).toBe(1);
 });
+
+test('three quick taps on "登录" with a slow dashboard send one login and no expiry follows', async ({
+  page,
+  request,
+}) => {
+  // The first dashboard answer comes at once and hides the overlay; the others take their time, so
+  // that the login screen stays up for the main screen's wait, open to further taps.
+  const slow = [
+    'dashboard/area-data',
+    'dashboard/rank-data',
+    'dashboard/last-seven-day-data',
+    'dashboard/type-data',
+  ];
+  await setFaults(request, { rules: slow.map((path) => ({ path, delayMs: 1500 })) });
+  await page.goto('/');
+  await page.getByTestId('login-account').fill(ACCOUNTS.admin.username);
+  await page.getByTestId('login-password').fill(ACCOUNTS.admin.password);
+  const box = (await page.getByTestId('login-button').boundingBox())!;
+  const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const statuses: number[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/dashboard/')) statuses.push(r.status());
+  });
+  const firstAnswer = page.waitForResponse((r) => r.url().endsWith('/dashboard/map-data'));
+  const slowAnswers = Promise.all(slow.map((path) => page.waitForResponse((r) => r.url().endsWith(path))));
+
+  await tap();
+  await firstAnswer;
+  await tap();
+  await tap();
+
+  await expect(page.getByTestId('home-launcher-page')).toBeVisible();
+  await slowAnswers;
+  await settle(page);
+  expect(await requests(request, 'user/login')).toHaveLength(1);
+  expect(statuses).toEqual([200, 200, 200, 200, 200]);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByTestId('toast').filter({ hasText: '登录已失效' })).toHaveCount(0);
+});

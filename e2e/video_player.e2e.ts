@@ -5,8 +5,10 @@ import { API, login, openTab, resetBackend, setFaults, settle, systemBack } from
 // detail, its video slot. The list and the detail are answered by the test mode so that the
 // alarm's video can be any address (a live stream, a file, a broken one).
 
-const LIVE_HLS = `${API}minio/live/CAM-E2E/index.m3u8`;
-const LIVE_FLV = `${API}minio/live/CAM-E2E/live.flv`;
+/** A camera of the seeded city (the seed is fixed); the file server streams only real cameras. */
+const CAMERA = '51011100001320334769';
+const LIVE_HLS = `${API}minio/live/${CAMERA}/index.m3u8`;
+const LIVE_FLV = `${API}minio/live/${CAMERA}/live.flv`;
 const CLIP = 'seed/clip_1.mp4';
 
 async function alarmWithVideo(request: APIRequestContext, videos: string) {
@@ -219,7 +221,7 @@ test('a live FLV stream plays through the same player', async ({ page, request }
 
 for (const [name, videos, message] of [
   ['a missing file', 'seed/no_such_clip.mp4', '视频无法加载'],
-  ['a missing live playlist', `${API}minio/live/CAM-E2E/missing.m3u8`, '网络错误，视频加载失败'],
+  ['a missing live playlist', `${API}minio/live/${CAMERA}/missing.m3u8`, '网络错误，视频加载失败'],
 ] as const) {
   test(`${name} shows the player's error in the middle and the screen stays usable`, async ({
     page,

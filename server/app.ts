@@ -34,7 +34,7 @@ import {
 import { LoginGuard } from './login_guard';
 import { ROUTES } from './routes/index';
 import { appHandler } from './static';
-import { errorPage, raiseAlarms, TestMode, type FaultRule } from './testmode';
+import { errorPage, loggedBody, raiseAlarms, TestMode, type FaultRule } from './testmode';
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录';
 const API_BODY_LIMIT = 1024 * 1024;
@@ -58,6 +58,25 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Further browser origins allowed to call us (for example a deployed web build). */
   allowOrigins?: string[];
+  /** How long a connection may take to send a request's headers; default HEADERS_TIMEOUT_MS. */
+  headersTimeoutMs?: number;
+}
+
+/** A client that has not sent its whole request head by then is answered 408 and cut off. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** The whole request, body included (a 20 MB upload over a slow phone link fits). */
+export const REQUEST_TIMEOUT_MS = 120_000;
+
+/**
+ * Listener settings that keep slow or stalled clients from holding connections: the time-outs, and
+ * how often Node checks them (its default of 30 s would let a stalled head stay for that long).
+ */
+function timeouts(headersTimeoutMs = HEADERS_TIMEOUT_MS) {
+  return {
+    headersTimeout: headersTimeoutMs,
+    requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeoutMs),
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeoutMs / 4))),
+  };
 }
 
 export interface RunningServer {
@@ -157,7 +176,7 @@ async function handleApi(
   }
   state.test?.record({
     path,
-    body: body === undefined ? raw : body,
+    body: loggedBody(raw, body),
     headers: signedHeaders(req),
     at: state.now(),
   });
@@ -185,6 +204,7 @@ async function handleApi(
     account,
     origin: originOf(req, state.port),
     now,
+    isStoredFile: (ref) => state.files.byRef(ref) !== undefined,
   });
   sendJson(res, 200, result);
 }
@@ -278,7 +298,15 @@ function apiHandler(state: State) {
       if (pathname === '/minio/files') return handleUpload(state, req, res);
       if (pathname.startsWith('/minio/')) {
         if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(res, 405, '请使用 GET');
-        return serveMinio(req, res, pathname.slice('/minio/'.length), state.files, state.media, state.now());
+        return serveMinio(
+          req,
+          res,
+          pathname.slice('/minio/'.length),
+          state.files,
+          state.media,
+          state.now(),
+          (cameraId) => state.store.cameraByKey(cameraId) !== undefined,
+        );
       }
       return handleApi(state, req, res, pathname.replace(/^\/+/, ''));
     };
@@ -348,13 +376,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port: options.port ?? 8000,
     timers: new Set(),
   };
-  const api = createServer(apiHandler(state));
+  const api = createServer(timeouts(options.headersTimeoutMs), apiHandler(state));
   const apiPort = await listen(api, options.port ?? 8000, host);
   state.port = apiPort;
   let app: Server | undefined;
   let appPort: number | undefined;
   if (options.appDir) {
-    app = createServer(appHandler(options.appDir));
+    app = createServer(timeouts(options.headersTimeoutMs), appHandler(options.appDir));
     try {
       appPort = await listen(app, options.appPort ?? DEV_SERVER_PORT, host);
       state.origins.allowPort(appPort);

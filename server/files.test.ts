@@ -92,9 +92,25 @@ describe('file server', () => {
     expect(new Uint8Array(await seg.arrayBuffer())[0]).toBe(0x47);
   });
 
+  it('answers 404 under live/ for an id that is no camera, whatever is asked for', async () => {
+    const segment = `live/${api.server.store.cameras[0].cameraId}/index.m3u8`;
+    const first = (await (await fetch(`${api.base}/minio/${segment}`)).text())
+      .split('\n')
+      .find((l) => l.endsWith('.ts'));
+    expect(first).toBeDefined();
+    for (const id of ['cam', '0', '51011100001320000000', '%E0%A4%A', 'x%2F..']) {
+      for (const name of ['index.m3u8', 'live.flv', first]) {
+        const res = await fetch(`${api.base}/minio/live/${id}/${name}`);
+        expect([id, name, res.status]).toEqual([id, name, 404]);
+        expect(((await res.json()) as { error: string }).error).toBe('摄像头不存在');
+      }
+    }
+  });
+
   it('streams FLV live with a valid header and rising tag timestamps', async () => {
     const ctrl = new AbortController();
-    const res = await fetch(`${api.base}/minio/live/cam/live.flv`, { signal: ctrl.signal });
+    const camera = api.server.store.cameras[0].cameraId;
+    const res = await fetch(`${api.base}/minio/live/${camera}/live.flv`, { signal: ctrl.signal });
     expect(res.headers.get('content-type')).toBe('video/x-flv');
     const reader = res.body!.getReader();
     let buf = new Uint8Array(0);

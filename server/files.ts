@@ -60,6 +60,12 @@ export class FileStore {
     return file;
   }
 
+  /** The file a reference "file/<id>/<uuid>" names, as the upload reply gave it. */
+  byRef(ref: string): StoredFile | undefined {
+    const m = /^file\/(\d{1,15})\/([\w-]{1,64})$/.exec(ref);
+    return m ? this.get(Number(m[1]), m[2]) : undefined;
+  }
+
   get(id: number, uuid: string): StoredFile | undefined {
     const f = this.files.get(id);
     return f && f.uuid === uuid ? f : undefined;
@@ -219,6 +225,7 @@ export function serveMinio(
   files: FileStore,
   media: Media,
   now: number,
+  isCamera: (cameraId: string) => boolean,
 ): void {
   let m = /^file\/(\d+)\/([\w-]+)$/.exec(rest);
   if (m) {
@@ -237,6 +244,13 @@ export function serveMinio(
   }
   m = /^live\/([^/]+)\/([^/]+)$/.exec(rest);
   if (m) {
+    let camera: string;
+    try {
+      camera = decodeURIComponent(m[1]);
+    } catch {
+      return sendError(res, 404, '摄像头不存在');
+    }
+    if (!isCamera(camera)) return sendError(res, 404, '摄像头不存在');
     const name = m[2];
     if (name === 'index.m3u8') {
       res.setHeader('Cache-Control', 'no-cache');

@@ -75,7 +75,10 @@ describe('X-Content-Type-Options', () => {
     ['an API refusal', () => fetchApi({})],
     ['an unknown path', () => fetch(`${api.base}/nothing`)],
     ['a seed picture', () => fetch(`${api.base}/minio/seed/alarm_01.jpg`)],
-    ['a live playlist', () => fetch(`${api.base}/minio/live/cam/index.m3u8`)],
+    [
+      'a live playlist',
+      () => fetch(`${api.base}/minio/live/${api.server.store.cameras[0].cameraId}/index.m3u8`),
+    ],
     ['a preflight', () => fetch(`${api.base}/user/login`, { method: 'OPTIONS' })],
     ['a test route', () => fetch(`${api.base}/__test/faults`)],
     ['the app page', () => fetch(`${appBase}/`)],

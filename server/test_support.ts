@@ -46,6 +46,22 @@ export class TestApi {
     return { key: r.json.key, id: r.json.id };
   }
 
+  /** Uploads `count` small pictures to the file server; their references, as a handling sends them. */
+  async storedPhotos(count = 1): Promise<string[]> {
+    const form = new FormData();
+    for (let i = 0; i < count; i++) {
+      const field = nodeMd5(`/cache/photo_${i}_${Math.random()}.jpg`);
+      form.append(
+        field,
+        new Blob([new Uint8Array([0xff, 0xd8, i, 0xff, 0xd9])], { type: 'image/jpeg' }),
+        `${field}.jpg`,
+      );
+    }
+    const res = await fetch(`${this.base}/minio/files`, { method: 'POST', body: form });
+    if (res.status !== 200) throw new Error(`upload: ${res.status} ${await res.text()}`);
+    return ((await res.json()) as { path: string }[]).map((f) => f.path);
+  }
+
   /** Every row of a paged list endpoint, fetched page by page. */
   async all<T>(
     path: string,

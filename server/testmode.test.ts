@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from './app';
+import { LOGGED_BODY_BYTES, REQUEST_LOG_SIZE, TestMode } from './testmode';
 import { bootTestApi, type Login, type TestApi } from './test_support';
 
 let api: TestApi;
@@ -181,11 +182,12 @@ describe('reset and the request log', () => {
         admin,
       )
     ).json;
-    await api.post(
+    const handled = await api.post(
       'warn-event/handle-add',
-      { type: 1, photo: ['file/1/a'], method: 'm', id: waiting.data[0].warnId },
+      { type: 1, photo: await api.storedPhotos(), method: 'm', id: waiting.data[0].warnId },
       admin,
     );
+    expect(handled.status).toBe(200);
     const form = new FormData();
     form.append('f', new Blob([new Uint8Array(3)]), 'f.jpg');
     const [file] = (await (
@@ -206,6 +208,26 @@ describe('reset and the request log', () => {
     expect((await api.post('drain-hole/app-data', {}, admin)).status).toBe(200);
     const log = (await (await fetch(`${api.base}/__test/requests`)).json()) as { path: string }[];
     expect(log.map((l) => l.path)).toEqual(['warn-center/data', 'drain-hole/app-data']);
+  });
+
+  it('keeps the newest 10,000 requests, oldest first, and logs a large body by its size', async () => {
+    const mode = new TestMode();
+    for (let i = 0; i < 3 * REQUEST_LOG_SIZE + 7; i++)
+      mode.record({ path: 'p', body: i, headers: {}, at: i });
+    const kept = mode.log;
+    expect(kept).toHaveLength(REQUEST_LOG_SIZE);
+    expect(REQUEST_LOG_SIZE).toBe(10_000);
+    expect(kept[0].body).toBe(2 * REQUEST_LOG_SIZE + 7);
+    expect(kept[kept.length - 1].body).toBe(3 * REQUEST_LOG_SIZE + 6);
+    mode.reset();
+    expect(mode.log).toEqual([]);
+
+    const note = 'x'.repeat(LOGGED_BODY_BYTES);
+    await api.post('drain-hole/detail', { id: 1003, note }, admin);
+    await api.post('drain-hole/detail', { id: 1003, n: 'x' }, admin);
+    const log = (await (await fetch(`${api.base}/__test/requests`)).json()) as { body: unknown }[];
+    const size = Buffer.byteLength(JSON.stringify({ id: 1003, note }));
+    expect(log.map((l) => l.body)).toEqual([`(${size} bytes)`, { id: 1003, n: 'x' }]);
   });
 
   it('has no test routes unless asked for', async () => {

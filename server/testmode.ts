@@ -52,11 +52,31 @@ function parseRule(value: Json): FaultRule {
   return rule;
 }
 
+/** Requests the log keeps: the newest; older ones are dropped as new ones come. */
+export const REQUEST_LOG_SIZE = 10_000;
+
+/** A logged body larger than this is logged by its size only (the API takes bodies of up to 1 MB). */
+export const LOGGED_BODY_BYTES = 16 * 1024;
+
+/** What the log keeps of a request body: the parsed body, the raw text when it is not JSON, or its size. */
+export function loggedBody(raw: string, parsed: unknown): unknown {
+  if (Buffer.byteLength(raw) > LOGGED_BODY_BYTES) return `(${Buffer.byteLength(raw)} bytes)`;
+  return parsed === undefined ? raw : parsed;
+}
+
 /** Fault switches and the request log of the test mode. */
 export class TestMode {
   rules: FaultRule[] = [];
   expireLogins = false;
-  readonly log: LoggedRequest[] = [];
+  /** The log, oldest first; it may hold up to twice the bound until the next trim. */
+  private entries: LoggedRequest[] = [];
+
+  constructor(private readonly logSize = REQUEST_LOG_SIZE) {}
+
+  /** The logged requests since the last reset, the newest `logSize` of them, oldest first. */
+  get log(): LoggedRequest[] {
+    return this.entries.length > this.logSize ? this.entries.slice(-this.logSize) : this.entries;
+  }
 
   /** Applies a POST /__test/faults body; "rules" replaces the list, "expireLogins" the switch. */
   configure(value: Json): { expireLoginsChanged: boolean } {
@@ -83,13 +103,15 @@ export class TestMode {
   }
 
   record(entry: LoggedRequest): void {
-    this.log.push(entry);
+    this.entries.push(entry);
+    // Trimmed in one go once it is twice the bound, so that a busy server does not copy it per request.
+    if (this.entries.length >= 2 * this.logSize) this.entries = this.entries.slice(-this.logSize);
   }
 
   reset(): void {
     this.rules = [];
     this.expireLogins = false;
-    this.log.length = 0;
+    this.entries = [];
   }
 }
 

@@ -12,6 +12,8 @@ import { IntentUtils } from './utils/intent_utils';
 import { BaseIntentUtils } from './utils/base_intent_utils';
 import { routes } from './routes';
 import { listenRestoredResult } from './page/alarm/alarm_deal/drafts/camera_restore';
+import { OfflineReading } from './offline';
+import { registerServiceWorker } from './offline/service_worker';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -44,6 +46,8 @@ async function listenBackButton(): Promise<void> {
 export async function main(): Promise<void> {
   // Heard from the very first request on, before anything is drawn.
   listenRequestErrors();
+  // Answers of the reading screens are kept, and stand in when the network is missing.
+  OfflineReading.share.install();
   IntentUtils.share.useRoutes(routes);
   // The stored login is asked for first: on the phones that is a call into the platform, which
   // runs while the rest is set up.
@@ -74,6 +78,7 @@ export async function main(): Promise<void> {
       <MyHomePage root={root} />
     </StrictMode>,
   );
+  registerServiceWorker();
   if (first.name === 'userLogin') preloadWhileIdle();
   else startDrafts();
 }

@@ -66,6 +66,8 @@ export function buildOutlets(rng: Prng): Outlet[] {
 
   // Gaps in the survey data.
   delete outlets[6].phone;
+  // Not every survey wrote a number down.
+  outlets[14].phone = '见现场公示牌';
   delete outlets[12].flagStyle;
   delete outlets[20].position;
   delete outlets[28].duty;

@@ -216,7 +216,7 @@ describe('warn-event/handle-add', () => {
   it('marks an outlet alarm handled by the logged-in user, in the list and in the detail', async () => {
     const before = (await list({ status: 1, page: 1, limit: 1 })).json.page.total;
     const row = await waiting(1);
-    const photos = ['file/7/ab12', 'file/8/cd34'];
+    const photos = await api.storedPhotos(2);
     const r = await api.post(
       'warn-event/handle-add',
       { type: 1, photo: photos, method: '已清理漂浮物', id: row.warnId },
@@ -236,9 +236,10 @@ describe('warn-event/handle-add', () => {
   it('keeps the photos of a handled water-quality alarm and names the handler', async () => {
     const inspector = await api.login('inspector');
     const row = await waiting(2);
+    const [photo] = await api.storedPhotos();
     const r = await api.post(
       'warn-event/handle-add',
-      { type: 2, photo: ['file/1/x'], method: '   ', id: row.warnId },
+      { type: 2, photo: [photo], method: '   ', id: row.warnId },
       inspector,
     );
     expect(r.status).toBe(200);
@@ -246,27 +247,28 @@ describe('warn-event/handle-add', () => {
     expect(d).toMatchObject({
       handler: '李晓梅',
       handlingMethod: '   ',
-      handlingPhoto: ['file/1/x'],
-      photoStr: 'file/1/x',
+      handlingPhoto: [photo],
+      photoStr: photo,
     });
   });
 
+  /** A handling body for a waiting outlet alarm with one stored photo, changed by `change`. */
+  const handling = async (change: Record<string, unknown> = {}) => ({
+    type: 1,
+    photo: await api.storedPhotos(),
+    method: 'm',
+    id: (await waiting(1)).warnId,
+    ...change,
+  });
+  const note = (n: number) => '清'.repeat(n);
+
   it.each([
-    ['an unknown id', () => ({ type: 1, photo: ['file/1/a'], method: 'm', id: 42 })],
-    [
-      'the wrong kind',
-      async () => ({ type: 2, photo: ['file/1/a'], method: 'm', id: (await waiting(1)).warnId }),
-    ],
-    ['no photo', async () => ({ type: 1, photo: [], method: 'm', id: (await waiting(1)).warnId })],
-    [
-      'photos that are not texts',
-      async () => ({ type: 1, photo: [1], method: 'm', id: (await waiting(1)).warnId }),
-    ],
-    [
-      'an empty note',
-      async () => ({ type: 1, photo: ['file/1/a'], method: '', id: (await waiting(1)).warnId }),
-    ],
-    ['the id as a missing key', () => ({ type: 1, photo: ['file/1/a'], method: 'm' })],
+    ['an unknown id', () => handling({ id: 42 })],
+    ['the wrong kind', () => handling({ type: 2 })],
+    ['no photo', () => handling({ photo: [] })],
+    ['photos that are not texts', () => handling({ photo: [1] })],
+    ['an empty note', () => handling({ method: '' })],
+    ['the id as a missing key', async () => ({ ...(await handling()), id: undefined })],
   ])('refuses %s with 400 and changes nothing', async (_name, make) => {
     const before = (await list({ status: 1, page: 1, limit: 1 })).json.page.total;
     const r = await api.post('warn-event/handle-add', await make(), admin);
@@ -275,9 +277,46 @@ describe('warn-event/handle-add', () => {
     expect((await list({ status: 1, page: 1, limit: 1 })).json.page.total).toBe(before);
   });
 
+  it.each([
+    ['a path out of the file store', ['../../etc/passwd'], '现场图片无效，请重新上传'],
+    ['an address elsewhere', ['http://evil.example/x.jpg'], '现场图片无效，请重新上传'],
+    ['our own full address of a stored file', 'full', '现场图片无效，请重新上传'],
+    [
+      'a reference of the right form that was never stored',
+      ['file/999999/0123abcd'],
+      '现场图片无效，请重新上传',
+    ],
+    ['a stored file behind a second one that is not', 'mixed', '现场图片无效，请重新上传'],
+    ['a seed picture', ['seed/alarm_01.jpg'], '现场图片无效，请重新上传'],
+  ])('refuses %s as a photo, with 400 and a Chinese error', async (_name, photo, error) => {
+    const [stored] = await api.storedPhotos();
+    const refs =
+      photo === 'full'
+        ? [`${api.base}/minio/${stored}`]
+        : photo === 'mixed'
+          ? [stored, stored.replace(/\/[^/]+$/, '/00000000')]
+          : photo;
+    const body = await handling({ photo: refs });
+    const r = await api.post('warn-event/handle-add', body, admin);
+    expect([r.status, r.json]).toEqual([400, { error }]);
+    const d = (await api.post<Record<string, unknown>>('warn-event/detail', { id: body.id }, admin)).json;
+    expect(d.approvalStatus).toBe(0);
+  });
+
+  it('takes a note of exactly 100 characters and refuses one of 101', async () => {
+    const long = await handling({ method: note(101) });
+    const refused = await api.post('warn-event/handle-add', long, admin);
+    expect([refused.status, refused.json]).toEqual([400, { error: '情况说明不能超过100字' }]);
+    // Characters, not UTF-16 units: 100 characters outside the basic plane are still 100.
+    const wide = await api.post('warn-event/handle-add', { ...long, method: '🌊'.repeat(100) }, admin);
+    expect(wide.status).toBe(200);
+    const exact = await api.post('warn-event/handle-add', await handling({ method: note(100) }), admin);
+    expect(exact.status).toBe(200);
+  });
+
   it('refuses to handle the same alarm twice', async () => {
     const row = await waiting(1);
-    const body = { type: 1, photo: ['file/1/a'], method: '处理', id: row.warnId };
+    const body = { type: 1, photo: await api.storedPhotos(), method: '处理', id: row.warnId };
     expect((await api.post('warn-event/handle-add', body, admin)).status).toBe(200);
     const second = await api.post('warn-event/handle-add', { ...body, method: '再次处理' }, admin);
     expect(second.status).toBe(400);

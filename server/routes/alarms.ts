@@ -18,6 +18,8 @@ import type { Route } from './route';
 
 export const KIND_TEXT: Record<number, string> = { 1: '排口告警', 2: '水质告警' };
 const MAX_PHOTOS = 5;
+/** The handling form's bound on its note, in characters. */
+export const MAX_NOTE_CHARS = 100;
 
 function outletOf(store: DemoStore, a: Alarm) {
   const o = store.outlet(a.outletId);
@@ -172,7 +174,7 @@ export const handleAdd: Route = {
   path: 'warn-event/handle-add',
   access: 'user',
   permission: PERMISSION_DATA,
-  handle({ body, store, account, now }) {
+  handle({ body, store, account, now, isStoredFile }) {
     const id = reqInt(body, 'id');
     const type = reqInt(body, 'type');
     if (type !== 1 && type !== 2) throw new HttpError(400, '参数 type 格式错误');
@@ -188,6 +190,10 @@ export const handleAdd: Route = {
     if (method === undefined || method === '') throw new HttpError(400, '请填写情况说明');
     if (photo.length === 0) throw new HttpError(400, '请上传现场图片');
     if (photo.length > MAX_PHOTOS) throw new HttpError(400, `最多上传${MAX_PHOTOS}张图片`);
+    // Only what our file server stored: no paths of its own, no addresses elsewhere.
+    if (!photo.every(isStoredFile)) throw new HttpError(400, '现场图片无效，请重新上传');
+    if (Array.from(method).length > MAX_NOTE_CHARS)
+      throw new HttpError(400, `情况说明不能超过${MAX_NOTE_CHARS}字`);
     store.handle(alarm, { at: now, handler: account?.details.fullName ?? '', method, photos: [...photo] });
     return { id, code: 200, message: '操作成功' };
   },

@@ -15,6 +15,8 @@ export interface RouteContext {
   /** "http://host:port" as the caller reached us. */
   origin: string;
   now: number;
+  /** Whether a reference ("file/<id>/<uuid>") names a file the file server holds. */
+  isStoredFile(ref: string): boolean;
 }
 
 export interface Route {

@@ -284,6 +284,72 @@ describe('request pipeline over real HTTP', () => {
     });
   });
 
+  describe('a reply body over the bound is refused unread', () => {
+    const LIMIT = 1000;
+    const rows = (n: number) => JSON.stringify({ data: Array.from({ length: n }, () => ({ name: 'abcd' })) });
+    const small = rows(10);
+    const big = rows(200);
+    /** How far the server got with the body before the client stopped reading. */
+    let served = { written: 0, closedEarly: false };
+    /** Writes `text` in 100-byte pieces, with or without a declared length. */
+    const pieces =
+      (status: number, text: string, declare: boolean): Handler =>
+      (_q, res) => {
+        served = { written: 0, closedEarly: false };
+        res.writeHead(status, {
+          'Content-Type': 'application/json',
+          ...(declare ? { 'Content-Length': String(Buffer.byteLength(text)) } : {}),
+        });
+        const timer = setInterval(() => {
+          if (served.written >= text.length) {
+            clearInterval(timer);
+            res.end();
+            return;
+          }
+          res.write(text.slice(served.written, served.written + 100));
+          served.written += 100;
+        }, 5);
+        res.on('close', () => {
+          clearInterval(timer);
+          if (served.written < text.length) served.closedEarly = true;
+        });
+      };
+    beforeEach(() => {
+      manager.maxReplyBytes = LIMIT;
+    });
+
+    it.each([
+      ['a declared length over the bound', pieces(200, big, true)],
+      ['a body without a declared length that grows past the bound', pieces(200, big, false)],
+    ])('%s: -3 and "数据过大，请稍后重试", told once, nothing parsed', async (_name, h) => {
+      handler = h;
+      const r = await callAll();
+      const text = base + 'x/y\n数据过大，请稍后重试';
+      expect(r.calls).toEqual([{ kind: 'error', value: text }]);
+      expect(r.events).toEqual([{ code: -3, message: text }]);
+      expect(LoadingUtils.state.loading).toBeNull();
+      expect(manager.logs.join('\n')).not.toContain('返回数据: ');
+      expect(served.closedEarly).toBe(true);
+    });
+
+    it('a body within the bound, in pieces, is read whole', async () => {
+      expect(Buffer.byteLength(small)).toBeLessThan(LIMIT);
+      handler = pieces(200, small, false);
+      const r = await callAll();
+      expect(r.calls).toHaveLength(1);
+      expect(r.calls[0].kind).toBe('success');
+      expect((r.calls[0].value as AlarmEntity).data).toHaveLength(10);
+    });
+
+    it('an error status with a body over the bound still reports the status', async () => {
+      handler = pieces(503, big, true);
+      const r = await callAll();
+      expect(r.events).toEqual([{ code: 503, message: base + 'x/y\n服务器错误（503）' }]);
+      handler = pieces(401, big, false);
+      expect((await callAll()).events).toEqual([{ code: 6, message: '登录已失效，请重新登录' }]);
+    });
+  });
+
   it('with no network nothing is sent and the event carries -1', async () => {
     handler = json(200, {});
     manager.connected = false;

@@ -18,15 +18,44 @@ export interface RequestOptions {
   timeoutMs: number;
   /** A background call: no loading overlay and nothing raised on the error bus; only onError hears of a failure. */
   quiet?: boolean;
+  /**
+   * Asked when the call cannot reach the backend (no network, a time-out, no reply); true when a
+   * kept answer went to the caller instead, and the failure is then neither told nor raised.
+   */
+  rescue?: () => Promise<boolean>;
 }
 
 /** Per-call choices of a typed call. */
 export interface CallOptions {
   quiet?: boolean;
+  /** Keep a successful answer, and answer with the kept one when the network is missing. */
+  keep?: boolean;
 }
 
-/** What came back from the transport: a status with the whole body, or no complete answer. */
-type Exchange = { status: number; text: string } | { failure: 'timeout' | 'connection'; error: unknown };
+/** A kept answer found for a call. */
+export interface KeptAnswer {
+  data: unknown;
+  savedAt: number;
+}
+
+/** The store of answers behind calls made with `keep`. */
+export interface AnswerKeeper {
+  keep(url: string, params: JsonObject, data: unknown): void;
+  recall(url: string, params: JsonObject): Promise<KeptAnswer | null>;
+  /** Told of a record made from a kept answer, before its caller gets it. */
+  served(record: unknown, savedAt: number): void;
+}
+
+/** Failures that only say the backend could not be reached. */
+const UNREACHED = new Set([BaseCode.NETWORK_ERROR, BaseCode.NETWORK_TIMEOUT, BaseCode.NO_REPLY]);
+
+/**
+ * What came back from the transport: a status with the whole body (`tooLarge` when the body was
+ * over the bound and was not read), or no complete answer.
+ */
+type Exchange =
+  | { status: number; text: string; tooLarge?: boolean }
+  | { failure: 'timeout' | 'connection'; error: unknown };
 
 /** Time-outs of a whole backend call and of a photo upload, from sending to the last byte (-2). */
 export const CALL_TIMEOUT_MS = 15_000;
@@ -41,6 +70,10 @@ export const TIMEOUT_TEXT = '请求超时，请稍后重试';
 export const statusText = (status: number): string => `服务器错误（${status}）`;
 /** What the user sees for a reply that cannot be decoded or turned into its record. */
 export const PARSE_FAILED_TEXT = '数据解析失败';
+/** Largest reply body read: a larger one is refused unread, before it can fill the phone's memory. */
+export const MAX_REPLY_BYTES = 10 * 1024 * 1024;
+/** What the user sees for a reply over that bound. */
+export const TOO_LARGE_TEXT = '数据过大，请稍后重试';
 const LOGIN_EXPIRED = '登录已失效，请重新登录';
 
 function errorText(e: unknown): string {
@@ -75,6 +108,40 @@ function maskLoginReply(url: string, text: string): string {
 }
 
 /**
+ * The body of a reply as text, or null when it is over `limit` bytes: refused on a declared
+ * Content-Length before anything is read, else as soon as the bytes read pass the bound.
+ */
+async function readBounded(response: Response, limit: number): Promise<string | null> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const stream = response.body;
+  if (!stream) {
+    // A transport that hands the body over whole (the phones' native HTTP): it is in memory already,
+    // but is still not parsed.
+    const text = await response.text();
+    return new TextEncoder().encode(text).length > limit ? null : text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/**
  * The kit's request pipeline: shows the loading overlay, attaches headers, sends the POST, turns
  * every outcome into one envelope, reports failures to the caller and on the error bus, and
  * converts a successful payload into the requested record type.
@@ -90,6 +157,9 @@ export abstract class BaseHttpManager {
   /** Time-out of a photo upload as a whole. */
   uploadTimeoutMs = UPLOAD_TIMEOUT_MS;
 
+  /** Largest reply body read, in bytes. */
+  maxReplyBytes = MAX_REPLY_BYTES;
+
   /** Debug build flag; tests switch it to check release behaviour. */
   debug: boolean = BaseSysUtils.isDebug;
 
@@ -99,6 +169,9 @@ export abstract class BaseHttpManager {
   abstract logInfo(text: string, tag: string): void;
 
   private readonly connectivity = new Connectivity(Network);
+
+  /** Where calls made with `keep` keep their answers; none, and nothing is kept. */
+  keeper: AnswerKeeper | null = null;
 
   /** Connectivity check; answers true when it cannot tell. */
   protected async isConnected(): Promise<boolean> {
@@ -130,6 +203,23 @@ export abstract class BaseHttpManager {
     for (const [k, v] of Object.entries(await this.getBaseHeader())) header[k] = String(v);
 
     const errorRelay: OnError = (message) => onError?.(message);
+    const keeper = call.keep === true ? this.keeper : null;
+    const rescue = keeper
+      ? async (): Promise<boolean> => {
+          const kept = await keeper.recall(url, copy);
+          if (!kept) return false;
+          let record: T | undefined;
+          try {
+            record = await this.getBean(type, kept.data);
+          } catch {
+            return false;
+          }
+          if (record === null || record === undefined) return false;
+          keeper.served(record, kept.savedAt);
+          onSuccess?.(record);
+          return true;
+        }
+      : undefined;
     const successRelay = async (envelope: BaseResultData<unknown>) => {
       const typed = new BaseResultData<T>({ code: envelope.code, msg: envelope.msg });
       try {
@@ -140,6 +230,7 @@ export abstract class BaseHttpManager {
         if (envelope.data === null || envelope.data === undefined) {
           onError?.(envelope.msg ? envelope.msg : NO_MESSAGE_TEXT);
         } else {
+          keeper?.keep(url, copy, envelope.data);
           onSuccess?.(typed.data as T);
         }
         if (!quiet) LoadingUtils.dismiss();
@@ -151,7 +242,7 @@ export abstract class BaseHttpManager {
         this.report(onError, BaseCode.NETWORK_JSON_EXCEPTION, message, quiet);
       }
     };
-    void this._httpPost(url, copy, header, errorRelay, successRelay, call);
+    void this._httpPost(url, copy, header, errorRelay, successRelay, { ...call, rescue });
   }
 
   _httpPost(
@@ -160,13 +251,14 @@ export abstract class BaseHttpManager {
     header: Record<string, string> | null,
     onError?: OnError,
     onSuccess?: (envelope: BaseResultData<unknown>) => void | Promise<void>,
-    call: CallOptions = {},
+    call: CallOptions & Pick<RequestOptions, 'rescue'> = {},
   ): Promise<BaseResultData<unknown>> {
     const options: RequestOptions = {
       method: 'POST',
       headers: {},
       timeoutMs: Number(this.optionMap['timeoutMs']),
       quiet: call.quiet === true,
+      rescue: call.rescue,
     };
     return this.netFetch(url, params, header, options, { onSuccess, onError });
   }
@@ -239,7 +331,9 @@ export abstract class BaseHttpManager {
     const answer = (async (): Promise<Exchange> => {
       try {
         const response = await this.send(url, { ...init, signal: controller.signal });
-        return { status: response.status, text: await response.text() };
+        const body = await readBounded(response, this.maxReplyBytes);
+        if (body === null) controller.abort();
+        return { status: response.status, text: body ?? '', tooLarge: body === null };
       } catch (error) {
         return { failure: controller.signal.aborted ? 'timeout' : 'connection', error };
       }
@@ -269,8 +363,16 @@ export abstract class BaseHttpManager {
     const url = rawUrl.replace(/[\r\n]/g, '');
     const fail = (code: number, message: string): BaseResultData<unknown> =>
       this.report(onError, code, message, options.quiet);
+    // The backend was not reached: a kept answer, where the call has one, stands in for the failure.
+    const unreached = async (code: number, message: string): Promise<BaseResultData<unknown>> => {
+      if (UNREACHED.has(code) && options.rescue && (await options.rescue())) {
+        if (!options.quiet) LoadingUtils.dismiss();
+        return new BaseResultData({ code, msg: message });
+      }
+      return fail(code, message);
+    };
 
-    if (!(await this.isConnected())) return fail(BaseCode.NETWORK_ERROR, NETWORK_DOWN);
+    if (!(await this.isConnected())) return unreached(BaseCode.NETWORK_ERROR, NETWORK_DOWN);
     options.headers = { ...(header ?? {}) };
     const prefix = this.prefix(url);
 
@@ -291,11 +393,16 @@ export abstract class BaseHttpManager {
       this.log('请求异常参数: ' + maskParams(params));
       this.log('请求异常: ' + errorText(outcome.error));
       return outcome.failure === 'timeout'
-        ? fail(BaseCode.NETWORK_TIMEOUT, prefix + TIMEOUT_TEXT)
-        : fail(BaseCode.NO_REPLY, prefix + CONNECTION_FAILED_TEXT);
+        ? unreached(BaseCode.NETWORK_TIMEOUT, prefix + TIMEOUT_TEXT)
+        : unreached(BaseCode.NO_REPLY, prefix + CONNECTION_FAILED_TEXT);
     }
     const { status, text } = outcome;
+    // An error status still says what it is without its (unread) body; a success cannot.
     if (status < 200 || status > 299) return this.onErrorStatus(status, text, url, params, prefix, fail);
+    if (outcome.tooLarge) {
+      this.log('返回数据过大: ' + url);
+      return fail(BaseCode.NETWORK_JSON_EXCEPTION, prefix + TOO_LARGE_TEXT);
+    }
 
     try {
       this.log('请求url: ' + url);

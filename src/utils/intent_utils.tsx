@@ -1,4 +1,5 @@
 import { createElement, type ComponentType } from 'react';
+import { OfflineReading } from '../offline';
 import { BaseIntentUtils, type PageResult, type PushOptions } from './base_intent_utils';
 import { AuthUtils, PERMISSION_DASHBOARD } from './auth_utils';
 import { HttpQuery } from '../http/service/http_query';
@@ -132,6 +133,8 @@ export class IntentUtils extends BaseIntentUtils {
       DashboardPrefetch.drop();
       CameraPrefetch.drop();
       await SharedUtils.clear([DEAL_DRAFTS_KEY]);
+      // The answers kept for reading offline belong to the account that leaves.
+      await OfflineReading.share.clear();
       await this.open(context, 'userLogin', {}, { removeAll: true });
     };
     if (noAlert) {

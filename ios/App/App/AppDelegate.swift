@@ -1,13 +1,38 @@
 import UIKit
 import Capacitor
 
+/// Folders below the app's Documents directory (Capacitor's Directory.Data) that hold field work not
+/// yet sent: the photos of handling drafts. They stay on this phone and go into no iCloud or computer
+/// backup, as on Android (res/xml/data_extraction_rules.xml, allowBackup="false").
+private let foldersKeptOutOfBackups = ["deal_photos"]
+
+/// Marks each folder excluded from backups, creating it when missing so that the mark is there before
+/// the first photo is written (a mark on a folder covers everything in it). Applied at every launch and
+/// whenever the app goes to the background, in case the folder was removed and made again meanwhile.
+private func keepDraftsOutOfBackups() {
+    guard let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first else {
+        return
+    }
+    for name in foldersKeptOutOfBackups {
+        var folder = documents.appendingPathComponent(name, isDirectory: true)
+        do {
+            try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try folder.setResourceValues(values)
+        } catch {
+            NSLog("Could not keep %@ out of backups: %@", folder.path, error.localizedDescription)
+        }
+    }
+}
+
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        keepDraftsOutOfBackups()
         return true
     }
 
@@ -17,6 +42,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationDidEnterBackground(_ application: UIApplication) {
+        keepDraftsOutOfBackups()
         // Use this method to release shared resources, save user data, invalidate timers, and store enough application state information to restore your application to its current state in case it is terminated later.
         // If your application supports background execution, this method is called instead of applicationWillTerminate: when the user quits.
     }

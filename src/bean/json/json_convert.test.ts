@@ -158,9 +158,23 @@ describe.each([
       });
       expect([w.lat, w.dissolvedOxygen, w.ph]).toEqual([30.5, 6.8, 7.25]);
       expect(Object.keys(w.toJson()).slice(0, 4)).toEqual(['id', 'equipmentCode', 'Lat', 'Lng']);
-      const o = new OutletInfoEntity().fromJson({ flag_style: '2', lng: 104.06, lat: '30.6' });
-      expect([o.flagStyle, o.lng, o.lat]).toEqual([2, 104, undefined]);
+      const o = new OutletInfoEntity().fromJson({ flag_style: '2' });
+      expect(o.flagStyle).toBe(2);
       expect(o.toJson()['flag_style']).toBe(2);
+    });
+
+    it('reads outlet coordinates as reals, keeping their fraction', () => {
+      const o = new OutletInfoEntity().fromJson(
+        decodeJson('{"lng":104.06,"lat":" 30.6 ","area":"x"}') as JsonObject,
+      );
+      expect([o.lng, o.lat]).toEqual([104.06, 30.6]);
+      expect(new OutletInfoEntity().fromJson({ lat: '北纬30' }).lat).toBeUndefined();
+      const d = new WarnDetailEntity().fromJson(
+        decodeJson('{"drainHoleLat":"30.657","drainHoleLng":104.081}') as JsonObject,
+      );
+      expect([d.drainHoleLat, d.drainHoleLng]).toEqual([30.657, 104.081]);
+      expect(new WarnDetailEntity().fromJson(d.toJson())).toEqual(d);
+      expect(() => new WarnDetailEntity().fromJson({ drainHoleLat: true })).toThrow();
     });
 
     it('flags given as 1/0 leave the rest of the record readable', () => {

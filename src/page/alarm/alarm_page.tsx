@@ -113,6 +113,7 @@ export function AlarmPage() {
       autoLoadData={false}
       builder={(m) => (
         <ListFrame
+          offlineSince={m.kept.savedAt}
           title="告警列表"
           onFilter={() => void m.filtrateEvent()}
           onSearch={() => void m.searchEvent()}

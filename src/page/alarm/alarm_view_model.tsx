@@ -50,10 +50,11 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
       this.requestParams(page),
       onError,
       (entity: AlarmEntity | null | undefined) => {
+        this.tookPage(page, entity);
         this.total = entity?.page?.total ?? 0;
         onSuccess(entity?.data ?? []);
       },
-      this.pageCall,
+      this.pageCallFor(page),
     );
   }
 

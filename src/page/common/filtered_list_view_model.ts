@@ -5,6 +5,7 @@ import { ListQuery } from './list_query';
 import type { FiltrateType } from './filtrate_types';
 import type { CallOptions } from '../../http/base_http_manager';
 import { BaseIntentUtils } from '../../utils/base_intent_utils';
+import { isPlainFirstPage, KeptView } from '../../offline';
 
 /** Delay of a filtered list's first page after its screen was built. */
 export const START_DELAY_MS = 100;
@@ -18,6 +19,12 @@ export abstract class FilteredListViewModel<T> extends BaseViewModelList<T> {
   /** Bumped whenever the filter or the keyword changed, so the view can go back to the top. */
   queryVersion = 0;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the rows shown are the kept first page (no network), and how old it is. */
+  readonly kept = new KeptView({
+    reload: () => this.refresh(),
+    visible: () => this.inView(),
+    notifyListeners: () => this.notifyListeners(),
+  });
 
   constructor(filterType: FiltrateType, historyKey: string) {
     super();
@@ -53,9 +60,28 @@ export abstract class FilteredListViewModel<T> extends BaseViewModelList<T> {
    * is opened.
    */
   protected get pageCall(): CallOptions {
+    return this.inView() ? {} : { quiet: true };
+  }
+
+  /** Whether the list's tab is in view and no other screen is over it. */
+  private inView(): boolean {
     const top = BaseIntentUtils.stackIds.at(-1);
     const onTop = top === undefined || this.buildContext === null || top === this.buildContext.pageId;
-    return this.pageInView() && onTop ? {} : { quiet: true };
+    return this.pageInView() && onTop;
+  }
+
+  /**
+   * Options of the request for a page: the first page with no filter and no keyword is kept, and
+   * shown from the store when the network is missing.
+   */
+  protected pageCallFor(page: number): CallOptions {
+    const call = this.pageCall;
+    return isPlainFirstPage(this.requestParams(page)) ? { ...call, keep: true } : call;
+  }
+
+  /** Notes where a page's answer came from (to be called with every answer of a page). */
+  protected tookPage(page: number, entity: unknown): void {
+    if (page === 1) this.kept.took('page', entity);
   }
 
   /** Body of the request for a page. */
@@ -88,6 +114,7 @@ export abstract class FilteredListViewModel<T> extends BaseViewModelList<T> {
   }
 
   override dispose(): void {
+    this.kept.dispose();
     if (this.startTimer !== null) {
       clearTimeout(this.startTimer);
       this.startTimer = null;

@@ -11,6 +11,7 @@ import { RefreshUtils } from '../../utils/refresh_utils';
 import { BaseViewUtils } from '../../utils/base_view_utils';
 import type { BaseViewModelList } from '../../mvvm/base/base_view_model_list';
 import type { FilteredListViewModel } from './filtered_list_view_model';
+import { OfflineNotice } from '../../offline';
 
 /** Empty view of a list that shows everything. */
 export const NO_DATA_TEXT = '暂无数据';
@@ -81,6 +82,8 @@ export function ListFrame(props: {
   /** The active search keyword ("" or absent: none), shown as a chip after the title. */
   keyword?: string;
   onClearKeyword?: () => void;
+  /** When the rows are the kept ones (no network): the time they were received. */
+  offlineSince?: number | null;
   children: ReactNode;
 }) {
   const id = props.testIdPrefix;
@@ -145,6 +148,7 @@ export function ListFrame(props: {
               />
             </div>
           </div>
+          <OfflineNotice savedAt={props.offlineSince ?? null} />
           {props.children}
         </>
       }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { OfflineNotice } from '../../offline';
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import { ToolBar } from '../../views/widget/tool_bar';
 import { TextView } from '../../views/widget/base/text_view';
@@ -340,6 +341,7 @@ function HomeView({ model: m }: { model: HomeViewModel }) {
             backgroundSize: '100% 100%',
           }}
         >
+          <OfflineNotice savedAt={m.kept.savedAt} />
           {RefreshUtils.init(content, m.refreshController, () => undefined, false, {
             enableRefresh: false,
             enableLoad: false,

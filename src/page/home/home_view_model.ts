@@ -2,7 +2,8 @@ import { BaseViewModelRefresh } from '../../mvvm/base/base_view_model_refresh';
 import { LOAD_FAILED_TEXT } from '../../mvvm/base/base_view_model_list';
 import type { OnError } from '../../http/base_http_manager';
 import { HttpQuery } from '../../http/service/http_query';
-import { DashboardPrefetch, type DashboardCalls } from '../../http/service/hone/dashboard_prefetch';
+import { DashboardPrefetch, KEEP, type DashboardCalls } from '../../http/service/hone/dashboard_prefetch';
+import { keptViewOf } from '../../offline';
 import { ChartSampleData } from '../../bean/common/chart_data_entity';
 import type { HomeMapDataEntity } from '../../bean/home/home_map_data_entity';
 import type { AreaDataEntity } from '../../bean/home/area_data_entity';
@@ -101,6 +102,9 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
   /** The service handed in (tests); otherwise the app's, reached when a call is made. */
   private readonly given: DashboardService | undefined;
 
+  /** Which sections show kept answers (no network), and the age of the oldest. */
+  readonly kept = keptViewOf(this);
+
   constructor(service?: DashboardService) {
     super();
     this.given = service;
@@ -113,6 +117,11 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
   override loadData(_onError: OnError, _onSuccess: (value: unknown) => void): void {
     const early = this.given ? null : DashboardPrefetch.take();
     for (const section of SECTIONS) this.ask(section, early ?? this.service());
+  }
+
+  override dispose(): void {
+    this.kept.dispose();
+    super.dispose();
   }
 
   /** Asks for one section again: "重新加载" of a card that could not load. */
@@ -139,17 +148,44 @@ export class HomeViewModel extends BaseViewModelRefresh<unknown> {
       if (section === 'area' || section === 'sevenDay' || section === 'type') this.answered.add(section);
       this.notifyListeners();
     };
+    const took =
+      <R>(handle: (record: R) => void) =>
+      (record: R) => {
+        if (!current()) return;
+        this.kept.took(section, record);
+        handle(record);
+      };
     switch (section) {
       case 'counters':
-        return s.mapData((r) => current() && this.onMapData(r), failed);
+        return s.mapData(
+          took((r) => this.onMapData(r)),
+          failed,
+          KEEP,
+        );
       case 'area':
-        return s.areaData((r) => current() && this.onAreaData(r), failed);
+        return s.areaData(
+          took((r) => this.onAreaData(r)),
+          failed,
+          KEEP,
+        );
       case 'rank':
-        return s.rankData((r) => current() && this.onRankData(r), failed);
+        return s.rankData(
+          took((r) => this.onRankData(r)),
+          failed,
+          KEEP,
+        );
       case 'sevenDay':
-        return s.lastSevenDayData((r) => current() && this.onSevenDayData(r), failed);
+        return s.lastSevenDayData(
+          took((r) => this.onSevenDayData(r)),
+          failed,
+          KEEP,
+        );
       case 'type':
-        return s.typeData((r) => current() && this.onTypeData(r), failed);
+        return s.typeData(
+          took((r) => this.onTypeData(r)),
+          failed,
+          KEEP,
+        );
     }
   }
 

@@ -101,6 +101,7 @@ export function MonitoringCenterPage() {
       autoLoadData={false}
       builder={(m) => (
         <ListFrame
+          offlineSince={m.kept.savedAt}
           title="监控列表"
           onFilter={() => void m.filtrateEvent()}
           onSearch={() => void m.searchEvent()}

@@ -61,10 +61,11 @@ export class MonitoringCenterViewModel
       this.requestParams(page),
       onError,
       (entity) => {
+        this.tookPage(page, entity);
         Object.assign(this, countersOf(entity));
         onSuccess(entity?.data ?? []);
       },
-      this.pageCall,
+      this.pageCallFor(page),
     );
   }
 

@@ -46,6 +46,7 @@ export function MonitoringDischargePage() {
       autoLoadData={false}
       builder={(m) => (
         <ListFrame
+          offlineSince={m.kept.savedAt}
           title="排口列表"
           onFilter={() => void m.filtrateEvent()}
           onSearch={() => void m.searchEvent()}

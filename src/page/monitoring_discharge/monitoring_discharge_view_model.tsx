@@ -26,10 +26,11 @@ export class MonitoringDischargeViewModel extends FilteredListViewModel<DrainRow
       this.requestParams(page),
       onError,
       (entity) => {
+        this.tookPage(page, entity);
         this.total = entity?.page?.total ?? 0;
         onSuccess(entity?.data ?? []);
       },
-      this.pageCall,
+      this.pageCallFor(page),
     );
   }
 

@@ -26,9 +26,6 @@ export function UserLoginPage() {
               <div style={{ flex: 1, overflowY: 'auto', padding: '28px 0 40px' }}>
                 <div style={{ padding: '0 25px 48px' }}>
                   <TextView text="欢迎使用" size={26} fontWeight={600} color="#333333" />
-                  <div style={{ marginTop: 8 }}>
-                    <TextView text="Ardel智慧排口" size={14} color="#999999" />
-                  </div>
                 </div>
                 {/* A form, so that the phone's password manager can offer and save the login. */}
                 <form

@@ -38,7 +38,7 @@ export class CameraPrefetch {
   ): Promise<void> {
     let started: Promise<void> = Promise.resolve();
     const deliver = startEarly<VideoEntity>((ok, fail) => {
-      started = service.getVideo(params, fail, ok);
+      started = service.getVideo(params, fail, ok, { keep: true });
     });
     CameraPrefetch.slot.put(encodeJson(params), deliver, now);
     return started.catch(() => undefined);

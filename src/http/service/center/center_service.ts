@@ -19,8 +19,13 @@ export class CenterService {
    * params: {"id", "StreamMode": "1" on Android, "2" elsewhere (text)}. Resolves once the request
    * has been started.
    */
-  getVideo(params: JsonObject, onError: OnError, onSuccess: OnSuccess<VideoEntity>): Promise<void> {
-    return post(VideoEntity, 'equipment/page-data', params, onError, onSuccess);
+  getVideo(
+    params: JsonObject,
+    onError: OnError,
+    onSuccess: OnSuccess<VideoEntity>,
+    call?: CallOptions,
+  ): Promise<void> {
+    return post(VideoEntity, 'equipment/page-data', params, onError, onSuccess, call);
   }
   /** params: {"cameraId", "startTime", "endTime" (whole seconds), "page", "limit": 4}. */
   getVideoHistory(params: JsonObject, onError: OnError, onSuccess: OnSuccess<VideoHistoryEntity>): void {

@@ -1,5 +1,9 @@
 import { answeredWithin, EarlySlot, startEarly, type EarlyCall } from '../early_call';
 import type { HoneService } from './hone_service';
+import type { CallOptions } from '../../base_http_manager';
+
+/** The dashboard's answers are kept, and shown from the store when the network is missing. */
+export const KEEP: CallOptions = { keep: true };
 
 /** The five dashboard calls. */
 export type DashboardCalls = Pick<
@@ -20,11 +24,21 @@ export class DashboardPrefetch {
 
   /** Starts the five calls now; an earlier start that was not taken is dropped. */
   static start(service: DashboardCalls, now = Date.now()): void {
-    const mapData = startEarly(service.mapData.bind(service));
-    const areaData = startEarly(service.areaData.bind(service));
-    const rankData = startEarly(service.rankData.bind(service));
-    const lastSevenDayData = startEarly(service.lastSevenDayData.bind(service));
-    const typeData = startEarly(service.typeData.bind(service));
+    const mapData = startEarly<Parameters<Parameters<DashboardCalls['mapData']>[0]>[0]>((ok, fail) =>
+      service.mapData(ok, fail, KEEP),
+    );
+    const areaData = startEarly<Parameters<Parameters<DashboardCalls['areaData']>[0]>[0]>((ok, fail) =>
+      service.areaData(ok, fail, KEEP),
+    );
+    const rankData = startEarly<Parameters<Parameters<DashboardCalls['rankData']>[0]>[0]>((ok, fail) =>
+      service.rankData(ok, fail, KEEP),
+    );
+    const lastSevenDayData = startEarly<Parameters<Parameters<DashboardCalls['lastSevenDayData']>[0]>[0]>(
+      (ok, fail) => service.lastSevenDayData(ok, fail, KEEP),
+    );
+    const typeData = startEarly<Parameters<Parameters<DashboardCalls['typeData']>[0]>[0]>((ok, fail) =>
+      service.typeData(ok, fail, KEEP),
+    );
     const calls: DashboardCalls = { mapData, areaData, rankData, lastSevenDayData, typeData };
     DashboardPrefetch.slot.put('', calls, now);
     const started: EarlyCall<unknown>[] = [mapData, areaData, rankData, lastSevenDayData, typeData];

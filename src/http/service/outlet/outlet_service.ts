@@ -30,15 +30,16 @@ export class OutletService {
       onSuccess,
     );
   }
-  detailInfo(id: Id, onSuccess: OnSuccess<OutletInfoEntity>, onError?: OnError): void {
-    post(OutletInfoEntity, 'drain-hole/detail', { id }, onError, onSuccess);
+  detailInfo(id: Id, onSuccess: OnSuccess<OutletInfoEntity>, onError?: OnError, call?: CallOptions): void {
+    post(OutletInfoEntity, 'drain-hole/detail', { id }, onError, onSuccess, call);
   }
   /** params: {"waterSensorCode": the sensor's code}. */
   getWaterQualityDetail(
     params: JsonObject,
     onError: OnError,
     onSuccess: OnSuccess<WaterQualityDetailEntity>,
+    call?: CallOptions,
   ): void {
-    post(WaterQualityDetailEntity, 'water-quality/detail', params, onError, onSuccess);
+    post(WaterQualityDetailEntity, 'water-quality/detail', params, onError, onSuccess, call);
   }
 }

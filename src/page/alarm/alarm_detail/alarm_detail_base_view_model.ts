@@ -1,4 +1,5 @@
 import { BaseViewModelRefresh } from '../../../mvvm/base/base_view_model_refresh';
+import { keptViewOf } from '../../../offline';
 import { IntentUtils, RESULT_OK } from '../../../utils/intent_utils';
 import type { PageResult } from '../../../utils/base_intent_utils';
 import { isRefreshResult, type AlarmKind } from '../alarm_deal/alarm_deal_view_model';
@@ -38,9 +39,19 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
   private dealing = false;
   private offDraftEvents: (() => void) | null = null;
   private offStore: (() => void) | null = null;
+  /** Whether the record shown is the kept one (no network), and how old it is. */
+  readonly kept = keptViewOf(this);
 
   constructor(readonly id: Id | null | undefined) {
     super();
+  }
+
+  /** The answer of the record's call, noted for the offline notice on its way to onSuccess. */
+  protected keptAnswer(onSuccess: (value: T | null | undefined) => void): (value: T) => void {
+    return (value) => {
+      this.kept.took('record', value);
+      onSuccess(value);
+    };
   }
 
   /** 1 outlet alarm, 2 water-quality alarm: the kind the handling form sends. */
@@ -104,6 +115,7 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
   override dispose(): void {
     this.offStore?.();
     this.offDraftEvents?.();
+    this.kept.dispose();
     super.dispose();
   }
 

@@ -16,6 +16,8 @@ import {
   handlingResultRow,
 } from './alarm_detail_widgets';
 import type { Id } from '../../../bean/json/json_convert';
+import { destinationOf } from '../../../directions/directions';
+import { DirectionsControl } from '../../../directions/directions_control';
 
 const LINE = 0.5;
 
@@ -82,6 +84,10 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
         value={defaultStr(r?.drainHoleAddress)}
         hasLine={false}
         testId="detail-address"
+      />
+      <DirectionsControl
+        destination={destinationOf(r?.drainHoleLat, r?.drainHoleLng, r?.drainHoleName ?? r?.drainHoleAddress)}
+        testId="detail-directions"
       />
       <div style={{ height: 10 }} />
       {handlingResultRow(r, LINE, false)}

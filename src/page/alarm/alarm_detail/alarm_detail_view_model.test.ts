@@ -155,9 +155,15 @@ describe('AlarmDetailViewModel', () => {
     const id = await alarmId(1, 1);
     const m = await opened(id);
     expect(m.canHandle).toBe(true);
-    // What the form does on the backend before it answers {"refresh": "true"}.
+    // What the form does on the backend before it answers {"refresh": "true"}: a photo stored, then
+    // the handling with its reference.
+    const form = new FormData();
+    form.append('p', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'p.jpg');
+    const [photo] = (await (await fetch(base + 'minio/files', { method: 'POST', body: form })).json()) as {
+      path: string;
+    }[];
     await new Promise<void>((resolve, reject) =>
-      HttpQuery.share.alarmService.getWaterWarnHandle(1, ['file/1/x'], '已清理', id, reject, () => resolve()),
+      HttpQuery.share.alarmService.getWaterWarnHandle(1, [photo.path], '已清理', id, reject, () => resolve()),
     );
     m.formAnswers.push({ refresh: 'true' });
     await m.handleEvent();

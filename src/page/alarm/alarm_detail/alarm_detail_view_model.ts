@@ -16,6 +16,8 @@ export class AlarmDetailViewModel extends AlarmDetailBaseViewModel<WarnDetailEnt
       onSuccess(undefined);
       return;
     }
-    HttpQuery.share.alarmService.getWarnDetail({ id: this.id }, onError, onSuccess);
+    HttpQuery.share.alarmService.getWarnDetail({ id: this.id }, onError, this.keptAnswer(onSuccess), {
+      keep: true,
+    });
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OfflineNotice } from '../../../offline';
 import { TextView } from '../../../views/widget/base/text_view';
 import { ButtonView } from '../../../views/widget/base/button_view';
 import { ToolBar } from '../../../views/widget/tool_bar';
@@ -171,7 +172,13 @@ export function HandleButton(props: {
 /** The page of both alarm details: "告警详情" with the back arrow, the rows, and "立即处理" while waiting. */
 export function DetailFrame(props: {
   testId: string;
-  model: { handled: boolean; canHandle: boolean; hasDraft: boolean; handleEvent(): Promise<void> };
+  model: {
+    handled: boolean;
+    canHandle: boolean;
+    hasDraft: boolean;
+    handleEvent(): Promise<void>;
+    kept: { savedAt: number | null };
+  };
   children: ReactNode;
 }) {
   const { model } = props;
@@ -183,6 +190,7 @@ export function DetailFrame(props: {
       testId={props.testId}
       body={
         <>
+          <OfflineNotice savedAt={model.kept.savedAt} />
           {props.children}
           <HandleButton
             visible={!model.handled}

@@ -9,6 +9,8 @@ import {
   handlingResultRow,
 } from '../alarm_detail/alarm_detail_widgets';
 import type { Id } from '../../../bean/json/json_convert';
+import { destinationOf, waterAlarmPlace } from '../../../directions/directions';
+import { DirectionsControl } from '../../../directions/directions_control';
 
 const LINE = 1;
 /** Readings beyond their limits. */
@@ -37,6 +39,11 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
         value={alarmTimeText(r?.createdAt)}
         lineHeight={LINE}
         testId="detail-time"
+      />
+      <DirectionsControl
+        destination={destinationOf(r?.lat, r?.lng, waterAlarmPlace(r?.equipmentCode))}
+        line="rgba(232, 232, 232, 0.5)"
+        testId="detail-directions"
       />
       {handlingResultRow(r, LINE, true)}
       <HandlingBlock record={r} lineHeight={LINE} />

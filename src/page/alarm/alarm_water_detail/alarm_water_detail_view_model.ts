@@ -61,6 +61,8 @@ export class AlarmWaterDetailViewModel extends AlarmDetailBaseViewModel<WarnWate
       onSuccess(undefined);
       return;
     }
-    HttpQuery.share.alarmService.getWaterWarnList({ id: this.id }, onError, onSuccess);
+    HttpQuery.share.alarmService.getWaterWarnList({ id: this.id }, onError, this.keptAnswer(onSuccess), {
+      keep: true,
+    });
   }
 }

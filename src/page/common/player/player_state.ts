@@ -107,6 +107,8 @@ export const ERROR_TEXTS = {
   unsupported: '视频无法加载',
   noEngine: '当前设备不支持该视频格式',
   other: '视频播放出错',
+  /** No network: a stream or a recording cannot be fetched, said at once instead of a spinner. */
+  offline: '当前无网络，无法播放',
 } as const;
 
 /** Text of a media element error code (MediaError.code). */

@@ -256,3 +256,52 @@ describe('VideoPlayer full screen', () => {
     expect(player.value.fullScreen).toBe(false);
   });
 });
+
+describe('VideoPlayer without a network', () => {
+  function offlineSetup(online: boolean) {
+    const media = new FakeMedia();
+    const hls = fakeEngine();
+    let state = online;
+    let dropped: () => void = () => undefined;
+    const player = new VideoPlayer({
+      engines: { hls: hls.factory },
+      online: () => state,
+      onOffline: (listener) => {
+        dropped = () => {
+          state = false;
+          listener();
+        };
+        return () => (dropped = () => undefined);
+      },
+    });
+    player.attach(media);
+    return { media, player, hls, drop: () => dropped() };
+  }
+
+  it('says at once that it cannot play, and loads nothing', async () => {
+    const { player, hls, media } = offlineSetup(false);
+    await player.setDataSource('http://h/live/cam/index.m3u8', true);
+    expect(player.value).toMatchObject({ state: 'error', errorMessage: '当前无网络，无法播放' });
+    expect(hls.made).toHaveLength(0);
+    expect(media.playCalls).toBe(0);
+  });
+
+  it('stops a stream that is loading when the network goes, with the same words', async () => {
+    const { player, drop } = offlineSetup(true);
+    await player.setDataSource('http://h/live/cam/index.m3u8', true);
+    expect(player.value.state).toBe('preparing');
+    drop();
+    expect(player.value).toMatchObject({ state: 'error', errorMessage: '当前无网络，无法播放' });
+  });
+
+  it('leaves an idle or released player alone when the network goes', async () => {
+    const { player, drop } = offlineSetup(true);
+    await player.setDataSource('', true);
+    drop();
+    expect(player.value.state).toBe('idle');
+    await player.setDataSource('http://h/a.mp4', true);
+    await player.release();
+    drop();
+    expect(player.value.state).toBe('end');
+  });
+});

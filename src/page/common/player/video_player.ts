@@ -203,7 +203,7 @@ export function dropWarmLiveStream(url?: string): void {
  * moment; nothing for another kind of address, or where hls.js cannot play here.
  */
 export function warmLiveStream(url: string): void {
-  if (engineKindOf(url) !== 'hls' || warm?.url === url) return;
+  if (engineKindOf(url) !== 'hls' || warm?.url === url || !browserOnline()) return;
   dropWarmLiveStream();
   const w: WarmStream = {
     url,
@@ -338,6 +338,20 @@ function isAutoplayRefusal(e: unknown): boolean {
 
 export interface VideoPlayerOptions {
   engines?: Partial<Record<Exclude<EngineKind, 'none'>, EngineFactory>>;
+  /** Whether the device has a network (by default the browser's word); tests give their own. */
+  online?: () => boolean;
+  /** Where the network's going is heard (by default the window's `offline` event). */
+  onOffline?: (listener: () => void) => () => void;
+}
+
+function browserOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+function windowOffline(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('offline', listener);
+  return () => window.removeEventListener('offline', listener);
 }
 
 /**
@@ -362,8 +376,18 @@ export class VideoPlayer {
   private lastPosition = -1;
   private lastBuffered = -1;
 
+  private readonly online: () => boolean;
+  private offOffline: (() => void) | null = null;
+
   constructor(options: VideoPlayerOptions = {}) {
     this.engines = { ...DEFAULT_ENGINES, ...options.engines };
+    this.online = options.online ?? browserOnline;
+    const follow = options.onOffline ?? windowOffline;
+    // The network going away ends what is loading or playing at once, with its reason.
+    this.offOffline = follow(() => {
+      const s = this.current.state;
+      if (this.source !== '' && s !== 'idle' && s !== 'end' && s !== 'error') this.fail(ERROR_TEXTS.offline);
+    });
   }
 
   get value(): PlayerValue {
@@ -471,6 +495,11 @@ export class VideoPlayer {
     const kind = engineKindOf(this.source);
     this.needsLoad = false;
     if (!media || kind === 'none') return;
+    // Nothing to fetch a stream or a recording over: said now, rather than a spinner that waits.
+    if (!this.online()) {
+      this.fail(ERROR_TEXTS.offline);
+      return;
+    }
     const hooks: EngineHooks = {
       live: (live) => {
         if (generation !== this.generation) return;
@@ -578,6 +607,8 @@ export class VideoPlayer {
     this.detach();
     this.needsLoad = false;
     this.update({ state: 'end', prepared: false, errorMessage: undefined });
+    this.offOffline?.();
+    this.offOffline = null;
     this.listeners.clear();
     this.positionListeners.clear();
     this.bufferedListeners.clear();

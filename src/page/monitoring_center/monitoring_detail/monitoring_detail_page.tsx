@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { OfflineNotice } from '../../../offline';
 import { ProviderWidget, useViewModel } from '../../../mvvm/base/provider_widget';
 import { ToolBar } from '../../../views/widget/tool_bar';
 import { TextView } from '../../../views/widget/base/text_view';
@@ -98,6 +99,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
         background: '#FFFFFF',
       }}
     >
+      <OfflineNotice savedAt={m.kept.savedAt} />
       {/* Above the grid: the targets of the tabs and the pill reach a little over its top edge. */}
       <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0, position: 'relative', zIndex: 1 }}>
         <div style={{ marginLeft: 10 }}>

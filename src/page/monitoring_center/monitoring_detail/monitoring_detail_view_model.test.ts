@@ -200,6 +200,26 @@ describe('stepping to a neighbour', () => {
     expect(info).not.toHaveBeenCalled();
   });
 
+  it('taps on next before the step has answered ask once; after an answer or a failure the next tap asks again', () => {
+    const { m, video, history } = opened('c1', 2001);
+    video[0].answer({ current: cam(2001, 'c1', 'live1'), next: cam(2002, 'c2') });
+    const recordings = history.length;
+    m.clickNextVideoEvent();
+    m.clickNextVideoEvent();
+    m.clickNextVideoEvent();
+    expect(video.map((v) => v.params.id)).toEqual([2001, 2002]);
+    expect(history).toHaveLength(recordings + 1);
+    // The step failed: the same tap tries that camera again.
+    video[1].fail();
+    m.clickNextVideoEvent();
+    expect(video.map((v) => v.params.id)).toEqual([2001, 2002, 2002]);
+    // Answered: the next tap goes on to the new neighbour, and back is at once allowed too.
+    video[2].answer({ pre: cam(2001, 'c1'), current: cam(2002, 'c2', 'live2'), next: cam(2003, 'c3') });
+    m.clickNextVideoEvent();
+    m.clickLastVideoEvent();
+    expect(video.map((v) => v.params.id)).toEqual([2001, 2002, 2002, 2003, 2001]);
+  });
+
   it('previous of the first camera and next of the last are refused, the camera stays', () => {
     const { m, video, history } = opened('c1', 2001);
     video[0].answer({ current: cam(2001, 'c1', 'live1') });

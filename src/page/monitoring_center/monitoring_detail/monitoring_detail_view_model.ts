@@ -1,4 +1,5 @@
 import { BaseViewModelList, LOAD_FAILED_TEXT, type LoadState } from '../../../mvvm/base/base_view_model_list';
+import { KeptView, screenShown } from '../../../offline';
 import type { OnError } from '../../../http/base_http_manager';
 import { HttpQuery } from '../../../http/service/http_query';
 import type { VideoEntity } from '../../../bean/center/video_entity';
@@ -45,6 +46,12 @@ export function canStepTo(neighbour: VideoNeighbour | null | undefined): neighbo
 export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
   /** The address last handed to the player. */
   playUrl = '';
+  /** Whether the camera's record is the kept one (no network), and how old it is. */
+  readonly kept = new KeptView({
+    reload: () => this.request(),
+    visible: () => screenShown(this),
+    notifyListeners: () => this.notifyListeners(),
+  });
   /** Tab "回放列表" selected: the recordings grid shows. */
   showPlaybackList = true;
   /** The latest answer for the current camera: the camera and its neighbours. */
@@ -59,6 +66,8 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
   private cameraRequest = 0;
   /** The camera record: loading until its first answer, failed when that answer was a failure. */
   cameraState: LoadState = 'loading';
+  /** The camera request of the current camera has not answered yet. */
+  private cameraPending = false;
   cameraError = '';
 
   /** The current camera's name as the bar shows it; the empty text while unknown. */
@@ -117,6 +126,7 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
    */
   request(): void {
     const seq = ++this.cameraRequest;
+    this.cameraPending = true;
     preloadLiveEngine();
     if (this.cameraState === 'failed') {
       this.cameraState = 'loading';
@@ -127,10 +137,12 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
     const ask: Deliver<VideoEntity> =
       CameraPrefetch.take(params) ??
       ((onSuccess, onError) =>
-        HttpQuery.share.centerService.getVideo(params, (m) => onError?.(m), onSuccess));
+        HttpQuery.share.centerService.getVideo(params, (m) => onError?.(m), onSuccess, { keep: true }));
     ask(
       (entity) => {
         if (this.disposed || seq !== this.cameraRequest) return;
+        this.cameraPending = false;
+        this.kept.took('camera', entity);
         this.cameraState = 'ready';
         this.playUrl = entity?.current?.url ?? '';
         // The stream starts loading now; the player takes it over once the screen has drawn it.
@@ -143,6 +155,7 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
       },
       (message) => {
         if (this.disposed || seq !== this.cameraRequest) return;
+        this.cameraPending = false;
         if (this.videoEntity === undefined) {
           this.cameraState = 'failed';
           this.cameraError = message || LOAD_FAILED_TEXT;
@@ -154,6 +167,7 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
 
   /** A stream started for this screen and not yet taken by its player is stopped with it. */
   override dispose(): void {
+    this.kept.dispose();
     dropWarmLiveStream(this.playUrl);
     super.dispose();
   }
@@ -214,6 +228,9 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
       LoadingUtils.showInfo(refusal);
       return;
     }
+    // A second tap before the step's answer came names the same neighbour again (the neighbours
+    // are still those of the camera left): the step is under way, nothing is asked twice.
+    if (this.cameraPending && neighbour.cameraId === this.cameraId && neighbour.id === this.id) return;
     this.cameraId = neighbour.cameraId;
     this.id = neighbour.id;
     this.cameraName = this.nameOf(neighbour.cameraId ?? '') ?? neighbour.code ?? '';

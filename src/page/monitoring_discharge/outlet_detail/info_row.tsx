@@ -5,6 +5,8 @@ import { Clickable } from '../../../views/widget/base/clickable';
 import { VisibleView } from '../../../views/widget/visible_view';
 import type { ColorLike } from '../../../views/widget/base/style';
 
+const LINK_GREEN = '#00B896';
+
 export interface InfoRowProps {
   label: string;
   value: string;
@@ -13,6 +15,8 @@ export interface InfoRowProps {
   /** Name of an asset image shown after the value; none when empty. */
   imageUrl?: string;
   onTap?: (() => void) | null;
+  /** Makes the value a link (a `tel:` number), with its accessible name. */
+  link?: { href: string; label: string } | null;
   testId?: string;
 }
 
@@ -24,16 +28,40 @@ export function InfoRow(props: InfoRowProps) {
   const imageUrl = props.imageUrl ?? '';
   const value = (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
-      <TextView
-        text={props.value}
-        size={15}
-        color={props.valueColor ?? '#999999'}
-        maxLine={5}
-        textAlign="right"
-        // Blanks are part of some values ("●  在线"): keep them as they are.
-        style={{ whiteSpace: 'pre-wrap' }}
-        testId={props.testId ? props.testId + '-value' : undefined}
-      />
+      {props.link ? (
+        <a
+          href={props.link.href}
+          aria-label={props.link.label}
+          style={{
+            textDecoration: 'none',
+            minHeight: 44,
+            minWidth: 44,
+            margin: '-12px 0',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <TextView
+            text={props.value}
+            size={15}
+            color={LINK_GREEN}
+            textAlign="right"
+            testId={props.testId ? props.testId + '-value' : undefined}
+          />
+        </a>
+      ) : (
+        <TextView
+          text={props.value}
+          size={15}
+          color={props.valueColor ?? '#999999'}
+          maxLine={5}
+          textAlign="right"
+          // Blanks are part of some values ("●  在线"): keep them as they are.
+          style={{ whiteSpace: 'pre-wrap' }}
+          testId={props.testId ? props.testId + '-value' : undefined}
+        />
+      )}
       {imageUrl !== '' && (
         <div style={{ marginLeft: 4, display: 'flex', flexShrink: 0 }}>
           <ImageView src={source(imageUrl)} width={12} height={12} />

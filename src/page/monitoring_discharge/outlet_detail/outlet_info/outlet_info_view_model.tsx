@@ -1,4 +1,5 @@
 import { BaseViewModelRefresh } from '../../../../mvvm/base/base_view_model_refresh';
+import { keptViewOf } from '../../../../offline';
 import type { OnError } from '../../../../http/base_http_manager';
 import { HttpQuery } from '../../../../http/service/http_query';
 import type { OutletInfoEntity } from '../../../../bean/monitoring_discharge/outlet_info_entity';
@@ -56,12 +57,28 @@ export function outletInfoRows(data: OutletInfoEntity | null | undefined): Outle
  * says it could not load, with "重新加载".
  */
 export class OutletInfoViewModel extends BaseViewModelRefresh<OutletInfoEntity> {
+  /** Whether the record shown is the kept one (no network), and how old it is. */
+  readonly kept = keptViewOf(this);
+
   constructor(readonly outletId: Id) {
     super();
   }
 
   loadData(onError: OnError, onSuccess: (value: OutletInfoEntity | null | undefined) => void): void {
-    HttpQuery.share.outletService.detailInfo(this.outletId, onSuccess, onError);
+    HttpQuery.share.outletService.detailInfo(
+      this.outletId,
+      (record) => {
+        this.kept.took('record', record);
+        onSuccess(record);
+      },
+      onError,
+      { keep: true },
+    );
+  }
+
+  override dispose(): void {
+    this.kept.dispose();
+    super.dispose();
   }
 
   outletTypeText(type: number | null | undefined): string {

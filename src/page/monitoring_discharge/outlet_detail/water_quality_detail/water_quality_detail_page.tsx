@@ -1,4 +1,5 @@
 import { ProviderWidget } from '../../../../mvvm/base/provider_widget';
+import { OfflineNotice } from '../../../../offline';
 import { ToolBar } from '../../../../views/widget/tool_bar';
 import { InfoRow } from '../info_row';
 import { BaseViewUtils } from '../../../../utils/base_view_utils';
@@ -17,6 +18,7 @@ export function WaterQualityDetailPage(props: { waterSensorCode: string }) {
           testId="water-quality-page"
           body={
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="water-quality-rows">
+              <OfflineNotice savedAt={m.kept.savedAt} />
               {m.loadState === 'failed' &&
                 BaseViewUtils.loadFailedBar(m.loadError, () => m.refresh(), 'detail-failed')}
               {m.rows.map((row, i) => (

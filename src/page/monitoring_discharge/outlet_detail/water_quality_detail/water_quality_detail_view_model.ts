@@ -1,4 +1,5 @@
 import { BaseViewModelRefresh } from '../../../../mvvm/base/base_view_model_refresh';
+import { keptViewOf } from '../../../../offline';
 import type { OnError } from '../../../../http/base_http_manager';
 import { HttpQuery } from '../../../../http/service/http_query';
 import type { WaterQualityDetailEntity } from '../../../../bean/monitoring_discharge/water_quality_detail_entity';
@@ -43,8 +44,16 @@ export function waterQualityRows(data: WaterQualityDetailEntity | null | undefin
 
 /** The latest reading of one water-quality sensor, asked for once when the screen opens. */
 export class WaterQualityDetailViewModel extends BaseViewModelRefresh<WaterQualityDetailEntity> {
+  /** Whether the reading shown is the kept one (no network), and how old it is. */
+  readonly kept = keptViewOf(this);
+
   constructor(readonly waterSensorCode: string) {
     super();
+  }
+
+  override dispose(): void {
+    this.kept.dispose();
+    super.dispose();
   }
 
   override loadData(
@@ -54,7 +63,11 @@ export class WaterQualityDetailViewModel extends BaseViewModelRefresh<WaterQuali
     HttpQuery.share.outletService.getWaterQualityDetail(
       { waterSensorCode: this.waterSensorCode },
       onError,
-      onSuccess,
+      (record) => {
+        this.kept.took('record', record);
+        onSuccess(record);
+      },
+      { keep: true },
     );
   }
 
