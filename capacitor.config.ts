@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
     // Native HTTP for the API calls and uploads: CORS does not apply to the phones.
     CapacitorHttp: { enabled: true },
     StatusBar: { overlaysWebView: true, style: 'DARK' },
+    // New-alarm notifications: Android's status-bar icon (a white shape, res/drawable) and its tint.
+    LocalNotifications: { smallIcon: 'ic_stat_alarm', iconColor: '#00B896' },
   },
 };
 

@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     // The layers below the screens never reach up into them.
-    files: ['src/{utils,views,mvvm,http,bean,decoration,extension,widget}/**/*.{ts,tsx}'],
+    files: ['src/{utils,views,mvvm,http,bean,decoration,extension,widget,alerts}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)page(/|$)', message: LAYER_MESSAGE }] }],
       'no-restricted-syntax': [

@@ -103,7 +103,7 @@ interface ListPlan {
   body?: string;
 }
 
-const WATCH_BODY = '{"status":1,"limit":1,"page":1}';
+const WATCH_BODY = '{"status":1,"limit":20,"page":1}';
 
 /**
  * The alarm list's calls, seen and shaped in the browser: each planned answer applies to the next

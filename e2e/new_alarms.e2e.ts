@@ -22,7 +22,7 @@ const alarmTab = (page: Page) => page.locator('.kit-tabbar-tab', { hasText: '告
 const badge = (page: Page) => alarmTab(page).getByRole('img');
 
 const isWatchRequest = (r: PwRequest) =>
-  r.url().endsWith('warn-center/data') && r.postData() === '{"status":1,"limit":1,"page":1}';
+  r.url().endsWith('warn-center/data') && r.postData() === '{"status":1,"limit":20,"page":1}';
 
 /**
  * Logs in with the page clock under the test's control and waits for the watch's first answer
@@ -93,7 +93,7 @@ test('a new alarm while on the camera tab: badge and notice within one period; t
   await openTab(page, '监控中心');
   await expect(page.getByTestId('camera-list-page')).toBeInViewport();
   expect(await watchCalls(request)).toEqual([
-    expect.objectContaining({ body: { status: 1, limit: 1, page: 1 } }),
+    expect.objectContaining({ body: { status: 1, limit: 20, page: 1 } }),
   ]);
   // The alarm list loaded at login.
   await expect(page.getByTestId('alarm-row').first()).toHaveAttribute('data-warn-id', /^\d+$/);
@@ -191,18 +191,23 @@ test('19-digit alarm ids that one JS number cannot tell apart still count as new
   await expect(badge(page)).toHaveText('2');
 });
 
-test('no watch calls while the page is hidden; one at once on return', async ({ page, request }) => {
+test('while the page is hidden the watch asks every 60 s; once at once on return', async ({
+  page,
+  request,
+}) => {
   await loginWatching(page, request);
   await setHidden(page, true);
   await raiseAlarms(request);
-  for (let i = 0; i < 3; i++) await page.clock.fastForward(PERIOD_MS);
-  // Something the page does answer to, so the time jumps above have surely been handled.
+  await page.clock.fastForward(PERIOD_MS);
+  // Something the page does answer to, so the time jump above has surely been handled.
   await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('hidden');
   expect(await watchCalls(request)).toHaveLength(1);
-  await expect(badge(page)).toHaveCount(0);
+  await page.clock.fastForward(2 * PERIOD_MS);
+  await expect.poll(async () => (await watchCalls(request)).length).toBe(2);
+  await expect(badge(page)).toHaveText('1');
 
   await setHidden(page, false);
-  await expect.poll(async () => (await watchCalls(request)).length).toBe(2);
+  await expect.poll(async () => (await watchCalls(request)).length).toBe(3);
   await expect(badge(page)).toHaveText('1');
 });
 

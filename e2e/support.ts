@@ -68,10 +68,10 @@ export async function setFaults(
   expect(r.ok()).toBeTruthy();
 }
 
-/** The new-alarm watch's call: page 1 of the waiting alarms, one row. */
+/** The new-alarm watch's call: page 1 of the waiting alarms, 20 rows. */
 export function isWatchCall(entry: LoggedRequest): boolean {
   return (
-    entry.path === 'warn-center/data' && JSON.stringify(entry.body) === '{"status":1,"limit":1,"page":1}'
+    entry.path === 'warn-center/data' && JSON.stringify(entry.body) === '{"status":1,"limit":20,"page":1}'
   );
 }
 

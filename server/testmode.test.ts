@@ -138,6 +138,22 @@ describe('the new-alarm switch', () => {
     expect((await waiting()).page.total).toBe(before.page.total);
   });
 
+  it('places them all at one outlet when told; refuses an outlet without a camera', async () => {
+    type Row = { warnId: number; drainHoleId: number; name: string };
+    const other = (await api.post<{ data: Row[] }>('warn-center/data', { page: 1, limit: 1 }, admin)).json
+      .data[0];
+    const { ids } = (await (await raise({ count: 4, outletId: other.drainHoleId })).json()) as {
+      ids: number[];
+    };
+    const rows = (
+      await api.post<{ data: Row[] }>('warn-center/data', { status: 1, page: 1, limit: 4 }, admin)
+    ).json.data;
+    expect(rows.map((r) => r.warnId)).toEqual([...ids].reverse());
+    expect(new Set(rows.map((r) => r.drainHoleId))).toEqual(new Set([other.drainHoleId]));
+    expect((await raise({ outletId: 99999999 })).status).toBe(400);
+    expect((await raise({ outletId: '1003' })).status).toBe(400);
+  });
+
   it('refuses a bad count', async () => {
     for (const body of [{ count: 0 }, { count: 1.5 }, { count: '2' }, { count: 201 }]) {
       expect((await raise(body)).status).toBe(400);

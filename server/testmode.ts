@@ -124,17 +124,26 @@ export function errorPage(status: number): string {
 
 /**
  * Raises `count` new waiting outlet alarms now (the new-alarm switch): newer ids and times than
- * every alarm so far, each from the next camera in turn. Answers their ids, newest last.
+ * every alarm so far, each from the next camera in turn, or from the cameras of one outlet when
+ * `outletId` is given. Answers their ids, newest last.
  */
 export function raiseAlarms(store: DemoStore, now: number, value: Json): number[] {
   const count = isJsonObject(value) && value.count !== undefined ? value.count : 1;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 200)
     throw new HttpError(400, 'count must be a whole number from 1 to 200');
+  const outletId = isJsonObject(value) ? value.outletId : undefined;
+  let cameras = store.cameras;
+  if (outletId !== undefined && outletId !== null) {
+    if (typeof outletId !== 'number' || !Number.isInteger(outletId))
+      throw new HttpError(400, 'outletId must be a whole number');
+    cameras = store.cameras.filter((c) => c.outletId === outletId);
+    if (cameras.length === 0) throw new HttpError(400, `no camera at outlet ${outletId}`);
+  }
   const ids: number[] = [];
   for (let k = 0; k < count; k++) {
     const last = store.alarms.reduce((m, a) => (a.id > m.id ? a : m), store.alarms[0]);
     const at = Math.max(now, last ? last.at + 1000 : now);
-    const camera = store.cameras[(last?.id ?? 0) % store.cameras.length];
+    const camera = cameras[(last?.id ?? 0) % cameras.length];
     const day = format(at, 'yyyyMMdd');
     const seq = store.alarms.filter((a) => a.kind === 1 && a.code.includes(day)).length + 1;
     const alarm: OutletAlarm = {

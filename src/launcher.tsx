@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { AuthUtils } from './utils/auth_utils';
 import { IntentUtils, startDashboardEarly } from './utils/intent_utils';
-import { DEAL_DRAFTS_KEY, SharedUtils } from './utils/shared_utils';
+import { ALERTS_KEY, DEAL_DRAFTS_KEY, SharedUtils } from './utils/shared_utils';
 import type { RouteName } from './route_types';
 import { UserLoginPage } from './page/user/user_login_page';
 import { HttpManager } from './http/http_manager';
@@ -45,7 +45,7 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
     const [HomeLauncherPage] = await Promise.all([tabs.catch(() => null), permissions]);
     if (HomeLauncherPage) return { name: 'homeLauncher', element: <HomeLauncherPage /> };
   }
-  // Handling drafts outlive a lost login; only a confirmed logout removes them.
-  await SharedUtils.clear([DEAL_DRAFTS_KEY]).catch(() => undefined);
+  // Handling drafts and the alerts' state outlive a lost login; only a confirmed logout removes them.
+  await SharedUtils.clear([DEAL_DRAFTS_KEY, ALERTS_KEY]).catch(() => undefined);
   return { name: 'userLogin', element: <UserLoginPage /> };
 }

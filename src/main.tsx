@@ -14,6 +14,7 @@ import { routes } from './routes';
 import { listenRestoredResult } from './page/alarm/alarm_deal/drafts/camera_restore';
 import { OfflineReading } from './offline';
 import { registerServiceWorker } from './offline/service_worker';
+import { startAlerts } from './alerts/start';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -59,6 +60,9 @@ export async function main(): Promise<void> {
   const startDrafts = () =>
     void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
   IntentUtils.share.onHomeShown(startDrafts);
+  // Notification taps (one that started the app included), the permission question after a login,
+  // the background check on the phones, and the clearing at logout.
+  const alerts = startAlerts();
   // The map layer reads its key and coordinate type when the map screen loads it.
   MapService.init({ ak: AppConfig.baiduAk, coordType: AppConfig.mapCoordType });
   setupIonicReact({
@@ -80,7 +84,10 @@ export async function main(): Promise<void> {
   );
   registerServiceWorker();
   if (first.name === 'userLogin') preloadWhileIdle();
-  else startDrafts();
+  else {
+    startDrafts();
+    alerts.homeShown(false);
+  }
 }
 
 void main();

@@ -15,10 +15,10 @@ export interface RouteProps {
   map: Record<string, never>;
   /** Full-screen video player for one address. */
   videoPlayer: { url: string };
-  /** Outlet-alarm detail. */
-  alarmDetail: { id: Id | null | undefined };
+  /** Outlet-alarm detail; `outlet` is the alarm's outlet where the opener knows it (its muting). */
+  alarmDetail: { id: Id | null | undefined; outlet?: AlarmOutlet };
   /** Water-quality alarm detail. */
-  alarmWaterDetail: { id: Id | null | undefined };
+  alarmWaterDetail: { id: Id | null | undefined; outlet?: AlarmOutlet };
   /** Handling form of an alarm of kind 1 (outlet) or 2 (water quality). */
   alarmDeal: { type: 1 | 2; id: Id | null | undefined };
   /** Outlet detail with its info and alarm-history tabs. */
@@ -41,3 +41,9 @@ export interface RouteProps {
 }
 
 export type RouteName = keyof RouteProps;
+
+/** An alarm's outlet: its id as digits, and its name. */
+export interface AlarmOutlet {
+  id: string;
+  name: string;
+}

@@ -30,6 +30,13 @@ function nativeVisibility(): VisibilitySource {
       let removed = false;
       let remove: (() => void) | null = null;
       void import('@capacitor/app').then(async ({ App }) => {
+        // Started in the background (a background check woke the app): not in front.
+        void App.getState().then((state) => {
+          if (state.isActive !== active) {
+            active = state.isActive;
+            listener();
+          }
+        });
         const handle = await App.addListener('appStateChange', (state) => {
           active = state.isActive;
           listener();

@@ -5,7 +5,7 @@ import { AuthUtils, PERMISSION_DASHBOARD } from './auth_utils';
 import { HttpQuery } from '../http/service/http_query';
 import { DashboardPrefetch } from '../http/service/hone/dashboard_prefetch';
 import { CameraPrefetch } from '../http/service/center/camera_prefetch';
-import { DEAL_DRAFTS_KEY, SharedUtils } from './shared_utils';
+import { ALERTS_KEY, DEAL_DRAFTS_KEY, SharedUtils } from './shared_utils';
 import { LoadingUtils } from './loading_utils';
 import { ImageUtils } from './image_utils';
 import { lazyOnce } from './lazy_once';
@@ -123,16 +123,30 @@ export class IntentUtils extends BaseIntentUtils {
     await shown;
   }
 
+  private readonly leaveListeners = new Set<(logout: boolean) => Promise<void>>();
+
+  /**
+   * Told before the store is emptied for the login screen: `logout` is true for a confirmed logout,
+   * false for an expired login. The login screen waits for the listeners.
+   */
+  onLeavingForLogin(listener: (logout: boolean) => Promise<void>): () => void {
+    this.leaveListeners.add(listener);
+    return () => this.leaveListeners.delete(listener);
+  }
+
   /**
    * Empties the store and makes the login screen the only screen; with the sheet, only after "确定".
-   * Handling drafts stay (an expired login must not cost the field work); the profile's logout
-   * removes them after asking.
+   * Handling drafts and the alerts' state stay (an expired login must not cost the field work or
+   * the muted outlets); the profile's logout removes them after asking. `logout` says whether the
+   * user asked to leave (the sheet's "确定", or a confirmation of their own before).
    */
-  async gotoLogin(context: PageContext | null, noAlert = false): Promise<void> {
+  async gotoLogin(context: PageContext | null, noAlert = false, logout = !noAlert): Promise<void> {
     const go = async () => {
       DashboardPrefetch.drop();
       CameraPrefetch.drop();
-      await SharedUtils.clear([DEAL_DRAFTS_KEY]);
+      for (const listener of [...this.leaveListeners])
+        await listener(logout).catch((e: unknown) => console.warn(e));
+      await SharedUtils.clear([DEAL_DRAFTS_KEY, ALERTS_KEY]);
       // The answers kept for reading offline belong to the account that leaves.
       await OfflineReading.share.clear();
       await this.open(context, 'userLogin', {}, { removeAll: true });

@@ -13,6 +13,8 @@ import { UserLoginData } from '../bean/user/user_login_data';
 export const LOGIN_INFO_KEY = '_shared_login_info';
 /** The alarm handling drafts (kept when a login expires; a confirmed logout removes them). */
 export const DEAL_DRAFTS_KEY = '_deal_drafts';
+/** The alerts' state (notified ids, muted outlets per account): kept when a login expires. */
+export const ALERTS_KEY = '_alerts';
 
 /**
  * Keys whose values are credentials and live in the protected store. Its values are also kept in

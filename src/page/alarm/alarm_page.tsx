@@ -12,6 +12,7 @@ import {
 } from '../common/list_frame';
 import { toTimeStr } from '../../extension/string_extension';
 import { AlarmViewModel, WARN_TYPE_OUTLET } from './alarm_view_model';
+import { NewAlarmTag } from '../../alerts/mute_control';
 
 /** Badge gradient of an alarm kind: outlet alarms green to blue, the rest orange to red. */
 export function badgeColors(warnType: number | null | undefined): [string, string] {
@@ -66,6 +67,7 @@ function AlarmItem(props: { row: AlarmData; onTap: () => void }) {
               >
                 {row.warnTypeText ?? ''}
               </span>
+              <NewAlarmTag id={row.warnId} />
               <TextView
                 text={row.code ?? ''}
                 size={17}

@@ -5,6 +5,8 @@ import { IntentUtils } from '../../utils/intent_utils';
 import { FilteredListViewModel } from '../common/filtered_list_view_model';
 import { DealEvents } from './alarm_deal/drafts/deal_sender';
 import { AlarmEvents } from './alarm_events';
+import { appAlerts } from '../../alerts/app_alerts';
+import { alarmOutlet } from '../../alerts/mute_control';
 
 /** Store key of the alarm list's search history. */
 export const ALARM_HISTORY_KEY = 'AlarmPage';
@@ -52,6 +54,7 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
       (entity: AlarmEntity | null | undefined) => {
         this.tookPage(page, entity);
         this.total = entity?.page?.total ?? 0;
+        if (page === 1) appAlerts().listRowsShown(entity?.data ?? []);
         onSuccess(entity?.data ?? []);
       },
       this.pageCallFor(page),
@@ -60,12 +63,20 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
 
   /** Opens the detail of a row: the outlet-alarm detail for kind 1, the water-quality detail otherwise. */
   async clickRowEvent(row: AlarmData): Promise<void> {
+    appAlerts().rowOpened(row.warnId);
+    const outlet = alarmOutlet(row);
     if (row.warnType === WARN_TYPE_OUTLET) {
-      const result = await IntentUtils.share.open(this.buildContext, 'alarmDetail', { id: row.warnId });
+      const result = await IntentUtils.share.open(this.buildContext, 'alarmDetail', {
+        id: row.warnId,
+        outlet,
+      });
       // A detail reports a change (the alarm was handled) with the ok result.
       if (IntentUtils.share.isResultOk(result) && !this.disposed) this.refresh();
     } else {
-      const result = await IntentUtils.share.open(this.buildContext, 'alarmWaterDetail', { id: row.warnId });
+      const result = await IntentUtils.share.open(this.buildContext, 'alarmWaterDetail', {
+        id: row.warnId,
+        outlet,
+      });
       if (IntentUtils.share.isResultOk(result) && !this.disposed) this.refresh();
     }
   }

@@ -15,6 +15,9 @@ let icon: number[];
 let reloads: number;
 let offReload: () => void;
 let watch: AlarmTabWatch;
+let visible: boolean;
+/** What the alerts were told: answers with whether the app was in front, and the list's openings. */
+let told: string[];
 
 /** Lets ms pass, then the answers and bus events of that moment arrive. */
 function turn(ms = 0) {
@@ -31,6 +34,8 @@ beforeEach(() => {
   toasts = [];
   icon = [];
   reloads = 0;
+  visible = true;
+  told = [];
   offReload = AlarmEvents.reloadList.on(() => reloads++);
   watch = new AlarmTabWatch(ALARM_TAB, {
     call: (onError, onSuccess) => {
@@ -39,7 +44,7 @@ beforeEach(() => {
       // Answers come on a later turn, as over the network.
       setTimeout(() => (a ? onSuccess(a) : onError()), 0);
     },
-    visibility: { isVisible: () => true, subscribe: () => () => undefined },
+    visibility: { isVisible: () => visible, subscribe: () => () => undefined },
     currentTab: () => tab,
     tabsShown: () => tabsShown,
     select: (i) => {
@@ -49,6 +54,9 @@ beforeEach(() => {
     toast: (text, tap) => toasts.push({ text, tap }),
     appBadge: (n) => icon.push(n),
     changed: () => undefined,
+    answered: (a, inFront) => told.push(`answer ${String(a.newestId)} ${inFront ? 'front' : 'hidden'}`),
+    listOpened: () => told.push('list opened'),
+    listLeft: () => told.push('list left'),
   });
 });
 afterEach(() => {
@@ -148,6 +156,25 @@ describe('new alarms on the main tab screen', () => {
     DealEvents.bus.fire({ kind: 'accepted', type: 1, alarmId: '6' });
     turn(WATCH_PERIOD_MS * 3);
     expect(calls).toBe(before + 1);
+  });
+
+  it('while hidden the badge counts without a notice, and each answer goes to the alerts as not in front', () => {
+    started();
+    visible = false;
+    answers.push({ total: 11, newestId: 101 });
+    turn(WATCH_PERIOD_MS);
+    expect(watch.count).toBe(1);
+    expect(toasts).toEqual([]);
+    expect(told).toEqual(['answer 100 front', 'answer 101 hidden']);
+  });
+
+  it('tells the alerts when the alarm list becomes the open tab and when it stops being it', () => {
+    started();
+    watch.opened(1);
+    watch.opened(ALARM_TAB);
+    watch.opened(ALARM_TAB);
+    watch.opened(4);
+    expect(told.filter((t) => t.startsWith('list'))).toEqual(['list opened', 'list left']);
   });
 
   it('clears an icon count left by an earlier run at start', () => {

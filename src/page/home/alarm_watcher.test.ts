@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlarmWatcher, WATCH_PERIOD_MS, type WatchAnswer } from './alarm_watcher';
+import { AlarmWatcher, BACKGROUND_PERIOD_MS, WATCH_PERIOD_MS, type WatchAnswer } from './alarm_watcher';
 import type { VisibilitySource } from '../../utils/app_visibility';
 
 /** A backend stand-in: calls wait until answered by hand. */
@@ -43,13 +43,23 @@ let backend: FakeBackend;
 let visibility: FakeVisibility;
 let changes: [number, number][];
 let watcher: AlarmWatcher;
+/** Whether the app was in front, for each answer handed on. */
+let handed: boolean[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   backend = new FakeBackend();
   visibility = new FakeVisibility();
   changes = [];
-  watcher = new AlarmWatcher(backend.call, visibility, (count, previous) => changes.push([count, previous]));
+  handed = [];
+  watcher = new AlarmWatcher(
+    backend.call,
+    visibility,
+    (count, previous) => changes.push([count, previous]),
+    WATCH_PERIOD_MS,
+    BACKGROUND_PERIOD_MS,
+    (_answer, inFront) => handed.push(inFront),
+  );
 });
 afterEach(() => {
   watcher.stop();
@@ -91,32 +101,41 @@ describe('alarm watcher timing', () => {
     expect(watcher.count).toBe(1);
   });
 
-  it('no calls while hidden; at once on return, and the period runs again from there', () => {
+  it('while hidden every background period, each answer handed on as not in front; at once on return', () => {
     watcher.start();
     backend.answer(10, 100);
     vi.advanceTimersByTime(10_000);
     visibility.set(false);
-    vi.advanceTimersByTime(WATCH_PERIOD_MS * 5);
-    watcher.checkNow();
+    vi.advanceTimersByTime(WATCH_PERIOD_MS);
     expect(backend.calls).toBe(1);
+    vi.advanceTimersByTime(BACKGROUND_PERIOD_MS - WATCH_PERIOD_MS);
+    expect(backend.calls).toBe(2);
+    backend.answer(11, 101);
+    expect(watcher.count).toBe(1);
+    vi.advanceTimersByTime(BACKGROUND_PERIOD_MS);
+    expect(backend.calls).toBe(3);
+    backend.answer(11, 101);
 
     visibility.set(true);
-    expect(backend.calls).toBe(2);
+    expect(backend.calls).toBe(4);
     backend.answer(12, 102);
     expect(watcher.count).toBe(2);
+    expect(handed).toEqual([true, false, false, true]);
     vi.advanceTimersByTime(WATCH_PERIOD_MS);
-    expect(backend.calls).toBe(3);
+    expect(backend.calls).toBe(5);
   });
 
-  it('hidden while a call is under way: its answer still counts, nothing more is asked', () => {
+  it('hidden while a call is under way: its answer still counts, the next call one background period later', () => {
     watcher.start();
     backend.answer(10, 100);
     vi.advanceTimersByTime(WATCH_PERIOD_MS);
     visibility.set(false);
     backend.answer(11, 101);
     expect(watcher.count).toBe(1);
-    vi.advanceTimersByTime(WATCH_PERIOD_MS * 3);
+    vi.advanceTimersByTime(BACKGROUND_PERIOD_MS - 1);
     expect(backend.calls).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(backend.calls).toBe(3);
   });
 
   it('back while the call from before is still under way: no second call, the turns go on', () => {

@@ -1,24 +1,21 @@
 import { NewAlarmCount } from './new_alarm_count';
 import type { VisibilitySource } from '../../utils/app_visibility';
+import type { WatchAnswer, WatchCall } from '../../alerts/watch_call';
+
+export type { WatchAnswer, WatchCall } from '../../alerts/watch_call';
 
 /** Time between two watch calls while the app is in the foreground. */
 export const WATCH_PERIOD_MS = 30_000;
-
-/** What one watch call found: the count of waiting alarms and the id of the newest one. */
-export interface WatchAnswer {
-  total: unknown;
-  newestId: unknown;
-}
-
-/** One watch call; exactly one of the callbacks is called. It must show nothing on failure. */
-export type WatchCall = (onError: () => void, onSuccess: (answer: WatchAnswer) => void) => void;
+/** Time between two watch calls while the app runs behind another one (or the screen is off). */
+export const BACKGROUND_PERIOD_MS = 60_000;
 
 /**
- * Asks for the waiting alarms every period while the app is in the foreground, at once when it
- * comes back and whenever told (after a handling), and keeps the count of new ones. No call while
- * hidden, and never two at once: the period runs from the start of each call, and a call still
- * unanswered when the next turn comes is given up (the pipeline's own time-out is shorter than a
- * period, so such a call has lost its way). A failed call changes nothing; the next turn tries again.
+ * Asks for the waiting alarms every period while the app is in the foreground, every background
+ * period while it runs hidden, at once when it comes back and whenever told (after a handling), and
+ * keeps the count of new ones. Never two calls at once: the period runs from the start of each call,
+ * and a call still unanswered when the next turn comes is given up (the pipeline's own time-out is
+ * shorter than a period, so such a call has lost its way). A failed call changes nothing; the next
+ * turn tries again. Each answer is also handed on, with whether the app was in front.
  */
 export class AlarmWatcher {
   readonly counter = new NewAlarmCount();
@@ -36,6 +33,9 @@ export class AlarmWatcher {
     /** Told the new count and the one before whenever the count changes. */
     private readonly onChange: (count: number, previous: number) => void,
     private readonly periodMs: number = WATCH_PERIOD_MS,
+    private readonly backgroundPeriodMs: number = BACKGROUND_PERIOD_MS,
+    /** Every usable answer, with whether the app was in front when it came. */
+    private readonly onAnswer: (answer: WatchAnswer, inFront: boolean) => void = () => undefined,
   ) {}
 
   get count(): number {
@@ -46,8 +46,10 @@ export class AlarmWatcher {
     if (this.running) return;
     this.running = true;
     this.unsubscribe = this.visibility.subscribe(() => {
+      // Back in front: the foreground period again, and a call at once (unless one is under way).
+      // Hidden: the next turn one background period from now.
+      this.schedule();
       if (this.visibility.isVisible()) this.checkNow();
-      else this.cancelTimer();
     });
     this.checkNow();
   }
@@ -61,7 +63,7 @@ export class AlarmWatcher {
     this.unsubscribe = null;
   }
 
-  /** Asks at once, unless hidden or a call for the same baseline is under way (its answer will do). */
+  /** Asks at once, unless a call for the same baseline is under way (its answer will do). */
   checkNow(): void {
     this.ask(false);
   }
@@ -76,7 +78,7 @@ export class AlarmWatcher {
   }
 
   private ask(turn: boolean): void {
-    if (!this.running || !this.visibility.isVisible()) return;
+    if (!this.running) return;
     if (!turn && this.pending !== null && this.pending.epoch === this.epoch) {
       if (this.timer === null) this.schedule();
       return;
@@ -97,15 +99,19 @@ export class AlarmWatcher {
     const previous = this.counter.count;
     const count = this.counter.update(answer.total, answer.newestId);
     if (count !== previous) this.onChange(count, previous);
+    this.onAnswer(answer, this.visibility.isVisible());
   }
 
-  /** The next turn, one period from now. */
+  /** The next turn, one period (of the foreground or the background) from now. */
   private schedule(): void {
     this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.ask(true);
-    }, this.periodMs);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.ask(true);
+      },
+      this.visibility.isVisible() ? this.periodMs : this.backgroundPeriodMs,
+    );
   }
 
   private cancelTimer(): void {

@@ -8,9 +8,9 @@ import { MonitoringDischargePage } from '../monitoring_discharge/monitoring_disc
 import { AlarmPage } from '../alarm/alarm_page';
 import { UserInfoPage } from '../user/user_info_page';
 import { AlarmTabWatch } from './alarm_tab_watch';
-import type { WatchCall } from './alarm_watcher';
-import { HttpQuery } from '../../http/service/http_query';
-import { SharedUtils } from '../../utils/shared_utils';
+import { watchWaitingAlarms } from '../../alerts/watch_call';
+import { alarmListRequests, appAlerts } from '../../alerts/app_alerts';
+import { AlarmEvents } from '../alarm/alarm_events';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { IntentUtils } from '../../utils/intent_utils';
 import { BaseIntentUtils } from '../../utils/base_intent_utils';
@@ -52,34 +52,12 @@ export const TAB_SPECS: readonly TabSpec[] = [
   },
 ];
 
-/**
- * Page 1 of the waiting alarms, one row: their count and the newest one's id. Shows nothing.
- * Asks only while a login is stored: after a logout the main screen lingers while the login
- * screen slides in, and its watch must not call with the emptied store.
- */
-const watchWaitingAlarms: WatchCall = (onError, onSuccess) => {
-  SharedUtils.getUserLoginInfo().then(
-    (login) => {
-      if (!login.key) {
-        onError();
-        return;
-      }
-      HttpQuery.share.alarmService.getWarnList(
-        { status: 1, limit: 1, page: 1 },
-        () => onError(),
-        (entity) => onSuccess({ total: entity?.page?.total, newestId: entity?.data?.[0]?.warnId }),
-        { quiet: true },
-      );
-    },
-    () => onError(),
-  );
-};
-
 export class HomeLauncherModel extends BaseViewModel {
   index = 0;
   pageList: HomePageItem[] = [];
   /** The new-alarm watch; only for a login that has the alarm tab. */
   alarmWatch: AlarmTabWatch | null = null;
+  private offListRequests: (() => void) | null = null;
 
   override initState(): void {
     this.init();
@@ -94,8 +72,18 @@ export class HomeLauncherModel extends BaseViewModel {
         toast: (text, onTap) => LoadingUtils.showToast(text, onTap),
         appBadge: (count) => void AppBadge.set(count),
         changed: () => this.notifyListeners(),
+        answered: (answer, inFront) =>
+          void appAlerts().watchAnswered({ rows: answer.rows, total: answer.total }, inFront),
+        listOpened: () => void appAlerts().listOpened(),
+        listLeft: () => appAlerts().listLeft(),
       });
       this.alarmWatch.start();
+      // A tapped summary: the alarm list, from the top.
+      this.offListRequests = alarmListRequests.on(() => {
+        if (this.disposed) return;
+        this.setTabIndex(alarmTab);
+        AlarmEvents.reloadList.fire();
+      });
     }
     this.notifyListeners();
   }
@@ -128,6 +116,7 @@ export class HomeLauncherModel extends BaseViewModel {
   override dispose(): void {
     this.alarmWatch?.stop();
     this.alarmWatch = null;
+    this.offListRequests?.();
     super.dispose();
   }
 }

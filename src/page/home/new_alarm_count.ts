@@ -1,29 +1,9 @@
 // How many waiting alarms are new since the user last looked, from the answers of the watch call
 // (page 1 of the waiting alarms, one row: the total and the newest alarm's id).
 
-/**
- * An alarm id as a canonical digit text, or null when it is not a whole non-negative number.
- * Ids may be 19-digit integers beyond the exact range of a JS number, so they are compared as
- * texts, never through Number.
- */
-export function idText(value: unknown): string | null {
-  let text: string;
-  if (typeof value === 'bigint') text = value.toString();
-  else if (typeof value === 'number') {
-    if (!Number.isInteger(value)) return null;
-    text = Number.isSafeInteger(value) ? String(value) : BigInt(value).toString();
-  } else if (typeof value === 'string') text = value.trim();
-  else return null;
-  if (!/^\d+$/.test(text)) return null;
-  return text.replace(/^0+(?=\d)/, '');
-}
+import { idText, isNewerId } from '../../alerts/alarm_ids';
 
-/** Whether id a is newer (larger) than id b; an id is newer than none, none is never newer. */
-export function isNewerId(a: string | null, b: string | null): boolean {
-  if (a === null) return false;
-  if (b === null) return true;
-  return a.length !== b.length ? a.length > b.length : a > b;
-}
+export { idText, isNewerId };
 
 function totalOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : null;

@@ -5,6 +5,7 @@ import { ImageView, source } from '../../views/widget/base/image_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { LogoutButton } from './logout_button';
 import { UserInfoViewModel } from './user_info_view_model';
+import { AlertSettingsRows } from '../../alerts/alert_settings';
 
 /** Who is logged in, and the logout. */
 export function UserInfoPage() {
@@ -95,6 +96,7 @@ export function UserInfoPage() {
                   </div>
                   <LineView height={1} color="rgba(232, 232, 232, 0.5)" margin={{ left: 16 }} />
                 </div>
+                <AlertSettingsRows />
                 <div style={{ marginTop: 12 }}>
                   <LogoutButton onTap={() => m.logout()} testId="logout-button" />
                 </div>

@@ -68,7 +68,7 @@ export class UserInfoViewModel extends BaseViewModel {
             AlertSheet.hide(context);
             void (async () => {
               await DealDraftStore.share.removeOwnedBy(owner);
-              await IntentUtils.share.gotoLogin(context, true);
+              await IntentUtils.share.gotoLogin(context, true, true);
             })();
           },
           0xffff6666,

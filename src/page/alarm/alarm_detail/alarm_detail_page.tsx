@@ -16,12 +16,14 @@ import {
   handlingResultRow,
 } from './alarm_detail_widgets';
 import type { Id } from '../../../bean/json/json_convert';
+import type { AlarmOutlet } from '../../../route_types';
+import { MuteOutletControl, alarmOutlet } from '../../../alerts/mute_control';
 import { destinationOf } from '../../../directions/directions';
 import { DirectionsControl } from '../../../directions/directions_control';
 
 const LINE = 0.5;
 
-function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
+function AlarmDetailView({ model, outlet }: { model: AlarmDetailViewModel; outlet?: AlarmOutlet }) {
   const context = usePageContext();
   const r = model.data;
   const imageUrl = ImageUtils.share.getImageUrl(r?.images);
@@ -92,6 +94,9 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
       <div style={{ height: 10 }} />
       {handlingResultRow(r, LINE, false)}
       <HandlingBlock record={r} lineHeight={LINE} />
+      <MuteOutletControl
+        outlet={(r && alarmOutlet({ drainHoleId: r.drainHoleId, name: r.drainHoleName })) ?? outlet}
+      />
     </div>
   );
   return (
@@ -102,12 +107,12 @@ function AlarmDetailView({ model }: { model: AlarmDetailViewModel }) {
 }
 
 /** 告警详情 of an outlet alarm: its rows, picture, video and handling, and "立即处理" while it waits. */
-export function AlarmDetailPage(props: { id: Id | null | undefined }) {
+export function AlarmDetailPage(props: { id: Id | null | undefined; outlet?: AlarmOutlet }) {
   return (
     <ProviderWidget
       model={() => new AlarmDetailViewModel(props.id)}
       autoLoadData
-      builder={(m) => <AlarmDetailView model={m} />}
+      builder={(m) => <AlarmDetailView model={m} outlet={props.outlet} />}
     />
   );
 }

@@ -9,6 +9,8 @@ import {
   handlingResultRow,
 } from '../alarm_detail/alarm_detail_widgets';
 import type { Id } from '../../../bean/json/json_convert';
+import type { AlarmOutlet } from '../../../route_types';
+import { MuteOutletControl } from '../../../alerts/mute_control';
 import { destinationOf, waterAlarmPlace } from '../../../directions/directions';
 import { DirectionsControl } from '../../../directions/directions_control';
 
@@ -16,7 +18,7 @@ const LINE = 1;
 /** Readings beyond their limits. */
 const EXCEEDING = '#FF6F72';
 
-function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
+function AlarmWaterDetailView({ model, outlet }: { model: AlarmWaterDetailViewModel; outlet?: AlarmOutlet }) {
   const r = model.data;
   const list = (
     <div
@@ -67,6 +69,7 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
           testId={'water-' + row.key}
         />
       ))}
+      <MuteOutletControl outlet={outlet} />
     </div>
   );
   return (
@@ -77,12 +80,12 @@ function AlarmWaterDetailView({ model }: { model: AlarmWaterDetailViewModel }) {
 }
 
 /** 告警详情 of a water-quality alarm: its rows, the readings beyond their limits, and "立即处理" while it waits. */
-export function AlarmWaterDetailPage(props: { id: Id | null | undefined }) {
+export function AlarmWaterDetailPage(props: { id: Id | null | undefined; outlet?: AlarmOutlet }) {
   return (
     <ProviderWidget
       model={() => new AlarmWaterDetailViewModel(props.id)}
       autoLoadData
-      builder={(m) => <AlarmWaterDetailView model={m} />}
+      builder={(m) => <AlarmWaterDetailView model={m} outlet={props.outlet} />}
     />
   );
 }
