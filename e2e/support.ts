@@ -112,12 +112,6 @@ export async function settledRequests(
   }
 }
 
-/** Opens the app on the login screen with an empty store. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page').or(page.getByTestId('home-launcher-page'))).toBeVisible();
-}
-
 /** Logs in through the login screen and waits for the main tabs. */
 export async function login(page: Page, account: keyof typeof ACCOUNTS = 'admin'): Promise<void> {
   await page.goto('/');
