@@ -468,17 +468,21 @@ test.describe('handling', () => {
     ['a 500 reply', { path: 'minio/files', status: 500, body: '{"error":"存储服务不可用"}' }],
     ['no reply', { path: 'minio/files', noReply: true }],
   ] as const) {
-    test(`an upload that fails with ${name} adds nothing and says so once`, async ({ page }) => {
+    test(`an upload that fails with ${name} keeps the photo as waiting for its upload and says so once`, async ({
+      page,
+    }) => {
       await openAlarm(page, '排口告警');
       await openForm(page, '排口告警');
       await page.getByTestId('deal-note').fill('note');
       await setFaults(page.request, { rules: [rule] });
       await pickPhoto(page, PHOTO_1);
-      await expect(page.getByTestId('notice-error')).toHaveText('上传失败，请重试！');
+      await expect(page.getByTestId('notice-info')).toHaveText('照片上传失败，已保留，提交时将重新上传');
       await expect(page.getByTestId('toast')).toHaveCount(0);
-      await expect(page.getByTestId('deal-photo')).toHaveCount(0);
+      await expect(page.getByTestId('notice-error')).toHaveCount(0);
+      await expect(page.getByTestId('deal-photo')).toHaveCount(1);
+      await expect(page.getByTestId('deal-photo-pending')).toHaveText('待上传');
       await expect(page.getByTestId('deal-note')).toHaveValue('note');
-      await expectBackground(page.getByTestId('deal-submit'), GREY_BUTTON);
+      await expectBackground(page.getByTestId('deal-submit'), GREEN);
     });
   }
 
@@ -492,7 +496,9 @@ test.describe('handling', () => {
       rules: [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }],
     });
     await page.getByTestId('deal-submit').click();
-    await expect(page.getByTestId('toast')).toContainText('该告警已处理，请勿重复提交');
+    // Said once, by the form (the alarm still waits, so the refusal stands).
+    await expect(page.getByTestId('deal-status')).toHaveText('提交未被接受：该告警已处理，请勿重复提交');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
     await expect(page.getByTestId('deal-photo')).toHaveCount(2);

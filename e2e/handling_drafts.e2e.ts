@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test, expect, type Locator, type Page } from '@playwright/test';
+import exifr from 'exifr';
 import { API, login, openTab, requests, resetBackend, setFaults } from './support';
 
-// Pictures picked from "the album": two of the app's own drawn assets (small enough to go up unscaled).
+// Pictures picked from "the album": two of the app's own drawn assets (each kept and sent with its evidence band).
 const PHOTO_1 = resolve('public/assets/ic_moren.png');
 const PHOTO_2 = resolve('public/assets/ic_no_data.png');
 const NO_NETWORK = '网络不可用，已保存，联网后自动提交';
@@ -67,6 +68,17 @@ async function storedSize(page: Page, ref: string): Promise<number> {
   expect(r.ok()).toBeTruthy();
   return (await r.body()).length;
 }
+
+/** Byte sizes of the pictures the form keeps (with their evidence band), in tile order. */
+const keptSizes = (page: Page) =>
+  page
+    .getByTestId('deal-photo-tile')
+    .locator('img')
+    .evaluateAll((els) =>
+      Promise.all(
+        els.map(async (e) => (await (await fetch((e as HTMLImageElement).src)).arrayBuffer()).byteLength),
+      ),
+    );
 
 /** The back arrow of the top screen. */
 async function back(page: Page): Promise<void> {
@@ -134,6 +146,7 @@ test.describe('handling drafts', () => {
       await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }
 
+    const kept = await keptSizes(page);
     await context.setOffline(false);
     const uploadsBefore = (await requests(request, 'minio/files')).length;
     await page.getByTestId('deal-submit').click();
@@ -145,8 +158,8 @@ test.describe('handling drafts', () => {
     expect(body).toMatchObject({ type: 1, id, method: '排口周边已清理' });
     expect(body.photo).toHaveLength(2);
     expect(body.photo[0]).toBe(uploaded);
-    expect(await storedSize(page, body.photo[0])).toBe(readFileSync(PHOTO_1).length);
-    expect(await storedSize(page, body.photo[1])).toBe(readFileSync(PHOTO_2).length);
+    expect(await storedSize(page, body.photo[0])).toBe(kept[0]);
+    expect(await storedSize(page, body.photo[1])).toBe(kept[1]);
 
     // Submitted: the draft is gone.
     await expect(page.getByTestId('detail-result-value')).toHaveText('已处理');
@@ -166,6 +179,8 @@ test.describe('handling drafts', () => {
     await pickPhoto(page, PHOTO_2);
     await expect(photos(page)).toHaveCount(2);
     expect(await pendingOf(page)).toEqual(['true', 'true']);
+    const kept = await keptSizes(page);
+    expect(kept[0]).not.toBe(kept[1]);
     await typeNote(page, '已到场处置');
     await page.getByTestId('deal-submit').click();
     await expect(page.getByTestId('deal-status')).toHaveText(NO_NETWORK);
@@ -187,8 +202,8 @@ test.describe('handling drafts', () => {
     const body = sent[0].body as { photo: string[] };
     expect(body).toMatchObject({ type: 1, id, method: '已到场处置' });
     expect(body.photo).toHaveLength(2);
-    expect(await storedSize(page, body.photo[0])).toBe(readFileSync(PHOTO_1).length);
-    expect(await storedSize(page, body.photo[1])).toBe(readFileSync(PHOTO_2).length);
+    expect(await storedSize(page, body.photo[0])).toBe(kept[0]);
+    expect(await storedSize(page, body.photo[1])).toBe(kept[1]);
     await expect
       .poll(async () => (await requests(request, 'warn-center/data')).length)
       .toBeGreaterThan(listCalls);
@@ -259,7 +274,7 @@ test.describe('handling drafts', () => {
     });
   }
 
-  test('a reply record with code 500 to a submit keeps the form as it was and shows its message', async ({
+  test('a reply record with code 500 to a submit keeps the form as it was and shows its message in the form', async ({
     page,
     request,
   }) => {
@@ -276,7 +291,8 @@ test.describe('handling drafts', () => {
       ],
     });
     await page.getByTestId('deal-submit').click();
-    await expect(page.getByTestId('notice-error')).toHaveText('处理失败：告警不存在');
+    await expect(page.getByTestId('deal-status')).toHaveText('提交未被接受：处理失败：告警不存在');
+    await expect(page.getByTestId('notice-error')).toHaveCount(0);
     await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
     await expect(page.getByTestId('deal-note')).toHaveValue('水质已复测');
     expect(await refsOf(page)).toEqual(refs);
@@ -418,7 +434,12 @@ test.describe('handling drafts', () => {
     // Online, the restored photo goes up like any other.
     await expect.poll(() => pendingOf(page)).toEqual(['false', 'false']);
     const refs = await refsOf(page);
-    expect(await storedSize(page, refs[1]!)).toBe(readFileSync(PHOTO_2).length);
+    // Kept and sent with its evidence band, as a camera photo.
+    expect(await storedSize(page, refs[1]!)).toBe((await keptSizes(page))[1]);
+    const restored = await (await page.request.get(API + 'minio/' + refs[1])).body();
+    expect((await exifr.parse(restored, { reviveValues: false })).ImageDescription).toMatch(
+      /^\d{4}-\d{2}-\d{2} .*处理人：/,
+    );
     await page.getByTestId('deal-submit').click();
     await expect(page.getByTestId('alarm-deal-page')).toHaveCount(0);
     const sent = await requests(page.request, 'warn-event/handle-add');

@@ -25,6 +25,8 @@ export interface FaultRule {
   delayMs?: number;
   noReply?: boolean;
   times?: number;
+  /** The call is carried out first, then its answer replaced by the fault. */
+  afterHandling?: boolean;
 }
 
 /** Logs in to the test backend directly, not through the app, for the calls a test makes itself. */

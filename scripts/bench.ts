@@ -1,6 +1,7 @@
 // Benchmarks (figures printed, nothing asserted): record conversion speed, and what the first screen loads.
 //   npm run bench              record conversion and the bundle's first screen (node only)
-//   npm run bench -- --browser the browser figures (scripts/bench_browser.ts)
+//   npm run bench -- --browser the browser figures (scripts/bench_browser.ts), then the evidence band's cost
+//   npm run bench -- --watermark the evidence band's cost alone (scripts/bench_watermark.ts)
 // Each part is one function; a new part is one more entry in the list at the end.
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -76,17 +77,22 @@ async function benchBundle(): Promise<void> {
     /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(m),
   );
   console.log(`  Ionic components in it: ${ionic.length}`);
-  for (const lib of ['axios', 'echarts', 'hls.js', 'mpegts.js', 'react-zoom-pan-pinch']) {
+  for (const lib of ['axios', 'echarts', 'hls.js', 'mpegts.js', 'react-zoom-pan-pinch', 'piexif-ts']) {
     const inFirst = [...firstScreen.modules].some((m) => m.includes(`node_modules/${lib}/`));
     console.log(`  ${lib.padEnd(22)} in first screen: ${inFirst ? 'YES' : 'no'}`);
   }
+  const band = [...firstScreen.modules].some((m) => m.endsWith('src/evidence/stamp.ts'));
+  console.log(`  ${'evidence band code'.padEnd(22)} in first screen: ${band ? 'YES' : 'no'}`);
   const total = chunks.reduce((t, c) => t + Buffer.byteLength(c.code), 0);
   console.log(`  all JavaScript: ${kb(total)} in ${chunks.length} chunks`);
 }
 
+const watermark = async () => (await import('./bench_watermark')).benchWatermark();
 const parts: (() => Promise<void>)[] = process.argv.includes('--browser')
-  ? [async () => (await import('./bench_browser')).runBrowserBench()]
-  : [benchRecords, benchBundle];
+  ? [async () => (await import('./bench_browser')).runBrowserBench(), watermark]
+  : process.argv.includes('--watermark')
+    ? [watermark]
+    : [benchRecords, benchBundle];
 for (const [i, part] of parts.entries()) {
   if (i > 0) console.log();
   await part();

@@ -181,7 +181,7 @@ async function handleApi(
     at: state.now(),
   });
   const rule = state.test?.take(path);
-  if (rule && (await applyFault(state, rule, req, res))) return;
+  if (rule && !rule.afterHandling && (await applyFault(state, rule, req, res))) return;
 
   const now = state.now();
   const check = checkSignature(
@@ -206,6 +206,7 @@ async function handleApi(
     now,
     isStoredFile: (ref) => state.files.byRef(ref) !== undefined,
   });
+  if (rule?.afterHandling && (await applyFault(state, rule, req, res))) return;
   sendJson(res, 200, result);
 }
 

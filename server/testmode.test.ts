@@ -67,6 +67,39 @@ describe('fault switches', () => {
     expect(r.json.page.total).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['dropped', { noReply: true }],
+    ['answered 502', { status: 502, html: true }],
+  ])('carry a handling out and then have its answer %s', async (_name, fault) => {
+    const waiting = await api.post<{ data: { warnId: number }[] }>(
+      'warn-center/data',
+      { warnType: 1, status: 1, page: 1, limit: 1 },
+      admin,
+    );
+    const id = waiting.json.data[0].warnId;
+    await faults({ rules: [{ path: 'warn-event/handle-add', afterHandling: true, times: 1, ...fault }] });
+    const upload = new FormData();
+    upload.append('p', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'p.jpg');
+    const [stored] = (await (
+      await fetch(`${api.base}/minio/files`, { method: 'POST', body: upload })
+    ).json()) as {
+      path: string;
+    }[];
+    const body = { type: 1, photo: [stored.path], method: '已处理', id };
+    const first = api.post('warn-event/handle-add', body, admin);
+    if ('noReply' in fault) await expect(first).rejects.toThrow();
+    else expect((await first).status).toBe(502);
+    const detail = await api.post<{ handlingTime: number; handler: string }>(
+      'warn-event/detail',
+      { id },
+      admin,
+    );
+    expect(detail.json.handler).toBe('王建国');
+    expect(detail.json.handlingTime).toBeGreaterThan(0);
+    // The rule was for one request: the next one gets the real refusal.
+    expect((await api.post('warn-event/handle-add', body, admin)).status).toBe(400);
+  });
+
   it('fail the upload too', async () => {
     await faults({ rules: [{ path: 'minio/files', status: 500, body: 'broken' }] });
     const res = await fetch(`${api.base}/minio/files`, { method: 'POST', body: new FormData() });

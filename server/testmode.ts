@@ -17,6 +17,11 @@ export interface FaultRule {
   noReply?: boolean;
   /** How many requests the rule applies to; absent: until reset. */
   times?: number;
+  /**
+   * The call is carried out first (an alarm really gets handled), then its answer is replaced by
+   * the fault: a taken request whose answer is lost or broken.
+   */
+  afterHandling?: boolean;
 }
 
 export interface LoggedRequest {
@@ -30,7 +35,7 @@ function parseRule(value: Json): FaultRule {
   if (!isJsonObject(value) || typeof value.path !== 'string' || value.path === '')
     throw new HttpError(400, 'rule needs a path');
   const rule: FaultRule = { path: value.path.replace(/^\/+/, '') };
-  const { status, body, html, delayMs, noReply, times } = value;
+  const { status, body, html, delayMs, noReply, times, afterHandling } = value;
   if (status !== undefined && status !== null) {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
       throw new HttpError(400, 'bad status');
@@ -39,6 +44,7 @@ function parseRule(value: Json): FaultRule {
   if (body !== undefined && body !== null) rule.body = typeof body === 'string' ? body : JSON.stringify(body);
   if (html !== undefined && html !== null) rule.html = html === true;
   if (noReply !== undefined && noReply !== null) rule.noReply = noReply === true;
+  if (afterHandling !== undefined && afterHandling !== null) rule.afterHandling = afterHandling === true;
   if (delayMs !== undefined && delayMs !== null) {
     if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000)
       throw new HttpError(400, 'bad delayMs');

@@ -15,6 +15,11 @@ function parseCenter(text: string): { lat: number; lng: number } {
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : { lat: 30.66, lng: 104.07 };
 }
 
+function parseMetres(text: string, fallback: number): number {
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 const env = import.meta.env ?? {};
 
 export const AppConfig = {
@@ -24,6 +29,8 @@ export const AppConfig = {
   baiduAk: setting(env.VITE_BAIDU_AK, ''),
   mapCenter: parseCenter(setting(env.VITE_MAP_CENTER, '30.66,104.07')),
   mapStyleId: setting(env.VITE_MAP_STYLE_ID, ''),
+  /** A handling photo further than this from its outlet is flagged as taken far away (metres). */
+  evidenceFarMetres: parseMetres(setting(env.VITE_EVIDENCE_FAR_METRES, '200'), 200),
   /** Coordinate type handed to the map layer at start-up (BD09LL). */
   mapCoordType: 2,
   appName: 'Ardel智慧排口',

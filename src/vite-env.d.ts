@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_BAIDU_AK?: string;
   readonly VITE_MAP_CENTER?: string;
   readonly VITE_MAP_STYLE_ID?: string;
+  readonly VITE_EVIDENCE_FAR_METRES?: string;
 }

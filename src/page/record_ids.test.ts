@@ -83,13 +83,16 @@ describe('64-bit ids from the reply go back with every digit', () => {
     // The flag sent as 1 no longer makes the record unreadable.
     expect(detail.data?.haveWater).toBe(true);
 
+    // A handling is kept as the logged-in account's draft while it is sent.
+    await SharedUtils.setUserLoginInfo(new UserLoginData().fromJson({ key: 'k', id: 1 }));
     const form = new AlarmDealViewModel(1, detail.handleId);
     form.noteController.text = '已清理';
-    form.requestForDeal();
+    void form.requestForDeal();
     expect(await sentTo('warn-event/handle-add')).toBe(
       `{"type":1,"photo":[],"method":"已清理","id":${ALARM}}`,
     );
     form.dispose();
+    await SharedUtils.setUserLoginInfo(null);
     detail.dispose();
   });
 

@@ -21,27 +21,6 @@ function blobFile(blob: Blob): LocalFile {
   return { path: address, webPath: address, read: () => Promise.resolve(blob) };
 }
 
-/** The picture scaled down to at most 720 pixels wide (as the phone pickers do); smaller ones unchanged. */
-async function scaleForUpload(file: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    if (bitmap.width <= PICK_MAX_WIDTH) return file;
-    const width = PICK_MAX_WIDTH;
-    const height = Math.max(1, Math.round((bitmap.height * PICK_MAX_WIDTH) / bitmap.width));
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('no 2d canvas');
-    g.drawImage(bitmap, 0, 0, width, height);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), 'image/jpeg'),
-    );
-  } finally {
-    bitmap.close();
-  }
-}
-
 /** Pictures: file references to addresses, picking one photo, and the full-screen photo viewer. */
 export class ImageUtils {
   private static instance: ImageUtils | null = null;
@@ -68,7 +47,8 @@ export class ImageUtils {
   }
 
   /**
-   * One picture from the rear camera (isCamera) or the photo album, at most 720 pixels wide.
+   * One picture from the rear camera (isCamera) or the photo album: on the phones scaled by the
+   * picker to at most 720 pixels wide, in the browser the file as chosen (with its own metadata).
    * Undefined when the user cancels or the picker fails; never rejects.
    */
   async getCameraImage(isCamera: boolean): Promise<LocalFile | undefined> {
@@ -126,13 +106,9 @@ export class ImageUtils {
           cancel();
           return;
         }
-        scaleForUpload(picked).then(
-          (blob) => settle(blobFile(blob)),
-          (e: unknown) => {
-            debugLog(e);
-            cancel();
-          },
-        );
+        // Handed over as picked: the handling form decodes it once, scaled to 720 pixels wide
+        // with its evidence band, and tells the user when it cannot be decoded.
+        settle(blobFile(picked));
       });
       input.addEventListener('cancel', cancel);
       this.pendingWebPick = cancel;

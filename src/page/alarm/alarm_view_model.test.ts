@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlarmViewModel } from './alarm_view_model';
+import { AlarmViewModel, INCOMPLETE_ROW_TEXT } from './alarm_view_model';
+import { DealEvents } from './alarm_deal/drafts/deal_sender';
 import { AlarmEvents } from './alarm_events';
 import { AlarmData } from '../../bean/alarm/alarm_entity';
 import { FiltrateData } from '../../bean/common/filtrate_entity';
@@ -334,6 +335,44 @@ describe('opening an alarm', () => {
     expect(m.opened[0].type).toBe(screen);
     expect((m.opened[0].props as { id: unknown }).id).toBe(row.warnId);
     expect(refresh).toHaveBeenCalledTimes(reloads);
+  });
+});
+
+describe('a row without an alarm id', () => {
+  it.each([
+    ['a water-quality row with a null id', { warnType: 2, warnId: null }],
+    ['a water-quality row without an id', { warnType: 2 }],
+    ['an outlet row with a null id', { warnType: 1, warnId: null }],
+  ])('%s opens nothing and says the alarm is incomplete', async (_name, json) => {
+    const m = new Routed();
+    await m.clickRowEvent(new AlarmData().fromJson(json));
+    expect(m.opened).toEqual([]);
+    expect(LoadingUtils.state.notice).toMatchObject({ kind: 'info', text: INCOMPLETE_ROW_TEXT });
+    LoadingUtils.dismiss();
+  });
+});
+
+describe('a handling taken while a detail is open', () => {
+  it('asks for page 1 once: when the detail is left, however the handling was told', async () => {
+    const m = new Routed();
+    m.initState();
+    m.result = { data: 'result_ok' };
+    const refresh = vi.spyOn(m, 'refresh').mockImplementation(() => undefined);
+    let leave: (r: PageResult) => void = () => undefined;
+    vi.spyOn(IntentUtils.share, 'pushWidget').mockImplementation(
+      () => new Promise<PageResult>((resolve) => (leave = resolve)),
+    );
+    const opened = m.clickRowEvent(new AlarmData().fromJson({ warnType: 1, warnId: 7 }));
+    DealEvents.bus.fire({ kind: 'accepted', type: 1, alarmId: '7' });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(refresh).not.toHaveBeenCalled();
+    leave({ data: 'result_ok' });
+    await opened;
+    expect(refresh).toHaveBeenCalledTimes(1);
+    // Told while no detail is open (the outbox sent it), the list reloads at once.
+    DealEvents.bus.fire({ kind: 'accepted', type: 1, alarmId: '8' });
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+    m.dispose();
   });
 });
 

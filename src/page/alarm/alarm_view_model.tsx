@@ -2,6 +2,7 @@ import type { AlarmData, AlarmEntity } from '../../bean/alarm/alarm_entity';
 import type { OnError } from '../../http/base_http_manager';
 import { HttpQuery } from '../../http/service/http_query';
 import { IntentUtils } from '../../utils/intent_utils';
+import { LoadingUtils } from '../../utils/loading_utils';
 import { FilteredListViewModel } from '../common/filtered_list_view_model';
 import { DealEvents } from './alarm_deal/drafts/deal_sender';
 import { AlarmEvents } from './alarm_events';
@@ -17,12 +18,19 @@ export { START_DELAY_MS } from '../common/filtered_list_view_model';
 /** Kind of an alarm that opens the outlet-alarm detail; every other kind opens the water-quality detail. */
 export const WARN_TYPE_OUTLET = 1;
 
+/** Said by a row that has no alarm id: there is nothing to open. */
+export const INCOMPLETE_ROW_TEXT = '告警数据不完整';
+
 /** The alarm list: pages of alarms narrowed by the filter and search screens, and the count of all matches. */
 export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
   /** Count of all matching alarms, from the last page record received. */
   total = 0;
   private offDeal: (() => void) | null = null;
   private offReload: (() => void) | null = null;
+  /** A detail opened from this list is showing: it reports a handling when it is left. */
+  private detailOpen = false;
+  /** A handling was taken while that detail was showing. */
+  private handledMeanwhile = false;
 
   constructor() {
     super(ALARM_FILTRATE_TYPE, ALARM_HISTORY_KEY);
@@ -31,8 +39,11 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
   override initState(): void {
     super.initState();
     // A handling that waited for the network has been taken: the rows show it.
+    // Page 1 is asked for once, when the detail opened from here is left.
     this.offDeal = DealEvents.bus.on((e) => {
-      if (e.kind === 'accepted' && !this.disposed) this.refresh();
+      if (e.kind !== 'accepted' || this.disposed) return;
+      if (this.detailOpen) this.handledMeanwhile = true;
+      else this.refresh();
     });
     // New alarms arrived and the user opened the list: back to page 1, at the top.
     this.offReload = AlarmEvents.reloadList.on(() => {
@@ -61,23 +72,30 @@ export class AlarmViewModel extends FilteredListViewModel<AlarmData> {
     );
   }
 
-  /** Opens the detail of a row: the outlet-alarm detail for kind 1, the water-quality detail otherwise. */
+  /**
+   * Opens the detail of a row: the outlet-alarm detail for kind 1, the water-quality detail
+   * otherwise. A row without an alarm id opens nothing (a detail could ask for nothing and would
+   * show its defaults as if they were readings) and says so.
+   */
   async clickRowEvent(row: AlarmData): Promise<void> {
+    if (row.warnId === null || row.warnId === undefined) {
+      LoadingUtils.showInfo(INCOMPLETE_ROW_TEXT);
+      return;
+    }
     appAlerts().rowOpened(row.warnId);
     const outlet = alarmOutlet(row);
-    if (row.warnType === WARN_TYPE_OUTLET) {
-      const result = await IntentUtils.share.open(this.buildContext, 'alarmDetail', {
-        id: row.warnId,
-        outlet,
-      });
-      // A detail reports a change (the alarm was handled) with the ok result.
-      if (IntentUtils.share.isResultOk(result) && !this.disposed) this.refresh();
-    } else {
-      const result = await IntentUtils.share.open(this.buildContext, 'alarmWaterDetail', {
-        id: row.warnId,
-        outlet,
-      });
-      if (IntentUtils.share.isResultOk(result) && !this.disposed) this.refresh();
+    const route = row.warnType === WARN_TYPE_OUTLET ? 'alarmDetail' : 'alarmWaterDetail';
+    this.detailOpen = true;
+    this.handledMeanwhile = false;
+    let result: unknown;
+    try {
+      result = await IntentUtils.share.open(this.buildContext, route, { id: row.warnId, outlet });
+    } finally {
+      this.detailOpen = false;
     }
+    // A detail reports a change (the alarm was handled) with the ok result.
+    const changed = IntentUtils.share.isResultOk(result) || this.handledMeanwhile;
+    this.handledMeanwhile = false;
+    if (changed && !this.disposed) this.refresh();
   }
 }

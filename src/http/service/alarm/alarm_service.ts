@@ -56,19 +56,24 @@ export class AlarmService {
   }
   /**
    * The same call, answered with the whole envelope, so that the caller can tell a refusal from a
-   * reply that never came. Shows no loading overlay of its own; failures still reach the error bus.
+   * reply that never came. Shows no loading overlay of its own; failures reach the error bus
+   * unless the call is quiet (the caller then tells the user itself).
    */
   async handleAdd(
     type: number,
     photo: readonly string[],
     method: string,
     id: Id,
+    call: CallOptions = {},
   ): Promise<BaseResultData<unknown>> {
     const header = await HttpManager.share.getBaseHeader();
     return HttpManager.share._httpPost(
       API.share.host + 'warn-event/handle-add',
       { type, photo: [...photo], method, id },
       header,
+      undefined,
+      undefined,
+      call,
     );
   }
 }

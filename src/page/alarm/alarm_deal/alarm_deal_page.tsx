@@ -6,6 +6,7 @@ import { ButtonView } from '../../../views/widget/base/button_view';
 import { Clickable } from '../../../views/widget/base/clickable';
 import { EditView } from '../../../views/widget/base/edit_view';
 import { RowDivider } from '../alarm_row_divider';
+import { EvidenceDistanceLine } from '../../../evidence/distance_line';
 import { ImageUtils } from '../../../utils/image_utils';
 import { AlarmDealViewModel, type AlarmKind } from './alarm_deal_view_model';
 import type { Id } from '../../../bean/json/json_convert';
@@ -78,7 +79,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
             </div>
           )}
           {/* The drawn button (20 × 20) on the tile's top right; its target reaches up and to the right. */}
-          <div style={{ position: 'absolute', top: -10, left: 44 }}>
+          <div style={{ position: 'absolute', top: -10, left: 44 }} hidden={model.readOnly}>
             <Clickable
               onTap={() => model.removeImage(image)}
               label={`删除照片 ${i + 1}`}
@@ -93,7 +94,7 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
           </div>
         </div>
       ))}
-      {model.canAddMore && (
+      {model.canAddMore && !model.readOnly && (
         <div style={{ flexShrink: 0, paddingTop: 24 }}>
           <ImageView
             width={56}
@@ -112,7 +113,12 @@ function ImageShowList({ model }: { model: AlarmDealViewModel }) {
 
 function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
   const list = (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="deal-list">
+    // While another window edits this draft, nothing here takes input (the form follows that window).
+    <fieldset
+      disabled={model.readOnly}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', border: 'none', margin: 0, padding: 0, minWidth: 0 }}
+      data-testid="deal-list"
+    >
       <div style={{ marginTop: 10, background: 'rgba(255, 255, 255, 0.5)' }}>
         <TextView text="处理情况" size={15} color="#666666" padding={{ left: 20, top: 15, bottom: 15 }} />
       </div>
@@ -123,6 +129,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           <TextView text="最多上传5张" size={13} color="#999999" style={{ marginLeft: 8 }} />
         </div>
         {imageShowList(model)}
+        <EvidenceDistanceLine line={model.evidence.line} />
         <RowDivider height={0.5} />
         <TextView text="情况说明" size={15} color="#333333" padding={{ left: 20, top: 15, bottom: 10 }} />
         <EditView
@@ -139,9 +146,9 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
           testId="deal-note"
         />
       </div>
-    </div>
+    </fieldset>
   );
-  const busy = model.submitting || model.draftState === 'sending';
+  const busy = model.submitting || model.draftState === 'sending' || model.readOnly;
   const submit = (
     <div style={{ background: '#F7F9FB', paddingBottom: 'env(safe-area-inset-bottom)', flexShrink: 0 }}>
       {model.statusText && (
@@ -171,7 +178,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
         textSize={16}
         color="#FFFFFF"
         height={44}
-        bgColor={model.canSubmit ? SUBMIT_ON : SUBMIT_OFF}
+        bgColor={model.canSubmit && !model.readOnly ? SUBMIT_ON : SUBMIT_OFF}
         testId="deal-submit"
       />
     </div>
@@ -191,6 +198,7 @@ function AlarmDealView({ model }: { model: AlarmDealViewModel }) {
             data-restored={String(model.restored)}
             data-saved={String(model.saved)}
             data-state={model.draftState}
+            data-read-only={String(model.readOnly)}
           />
           {list}
           {submit}

@@ -13,8 +13,16 @@ import type { Id } from '../../../bean/json/json_convert';
 import { SharedUtils } from '../../../utils/shared_utils';
 import { MemoryStore } from '../../../utils/secure_store';
 import { LoadingUtils } from '../../../utils/loading_utils';
-import { AlarmDealViewModel, MAX_PHOTOS, NO_ALARM_ID_TEXT, type AlarmKind } from './alarm_deal_view_model';
-import { DealDraftStore, type DraftTexts } from './drafts/deal_draft_store';
+import {
+  AlarmDealViewModel,
+  DRAFTS_FULL_TEXT,
+  MAX_PHOTOS,
+  NO_ALARM_ID_TEXT,
+  PHOTO_KEPT_TEXT,
+  type AlarmKind,
+} from './alarm_deal_view_model';
+import { DealDraftStore, MAX_DRAFTS, type DraftTexts } from './drafts/deal_draft_store';
+import { NO_NETWORK_TEXT, UPLOAD_RETRY_TEXT } from './drafts/deal_sender';
 import { MemoryPhotoFiles } from './drafts/photo_files';
 
 let server: RunningServer;
@@ -89,22 +97,10 @@ async function waitingAlarmId(kind: AlarmKind): Promise<Id> {
   return id;
 }
 
-/** Resolves once the submit has answered: the form closed, or an error event was raised. */
-function submitted(m: TestDeal): Promise<void> {
-  return new Promise((resolve) => {
-    const off = BaseCode.eventBus.on(() => {
-      off();
-      resolve();
-    });
-    const timer = setInterval(() => {
-      if (m.closedWith.length) {
-        clearInterval(timer);
-        off();
-        resolve();
-      }
-    }, 5);
-    m.submitEvent();
-  });
+/** Taps "提交" and resolves once the submit has ended (closed, or back to editing). */
+async function submitted(m: TestDeal): Promise<void> {
+  m.submitEvent();
+  await vi.waitFor(() => expect(m.submitting).toBe(false));
 }
 
 type Step = 'add' | 'cancel' | 'failUpload' | 'remove' | { note: string };
@@ -119,7 +115,7 @@ describe('canSubmit', () => {
     ['removing one of two photos', [{ note: 'a' }, 'add', 'add', 'remove'], [false, true, true, true]],
     ['a photo without a note', ['add', 'add'], [false, false]],
     ['a cancelled pick adds nothing', [{ note: 'a' }, 'cancel'], [false, false]],
-    ['a failed upload adds nothing', [{ note: 'a' }, 'failUpload'], [false, false]],
+    ['a failed upload keeps the photo', [{ note: 'a' }, 'failUpload'], [false, true]],
   ])('%s', async (_name, steps, expected) => {
     const m = new TestDeal(1, 5);
     const seen: boolean[] = [];
@@ -187,17 +183,53 @@ describe('photos', () => {
   it.each([
     ['a 500 reply', { status: 500, body: 'broken' }],
     ['a dropped connection', { noReply: true }],
-  ])('adds nothing on %s; the upload notice is shown', async (_name, rule) => {
+  ])(
+    'keeps the photo as waiting for its upload on %s; the submit uploads it and sends it',
+    async (_name, rule) => {
+      const id = await waitingAlarmId(1);
+      await fetch(base + '__test/faults', {
+        method: 'POST',
+        body: JSON.stringify({ rules: [{ path: 'minio/files', times: 1, ...rule }] }),
+      });
+      const m = new TestDeal(1, id);
+      m.noteChanged('a');
+      await m.addImage();
+      expect(m.imageList).toHaveLength(1);
+      expect(m.imageList[0].pending).toBe(true);
+      expect(m.canSubmit).toBe(true);
+      expect(LoadingUtils.state.notice).toMatchObject({ kind: 'info', text: PHOTO_KEPT_TEXT });
+      expect(LoadingUtils.state.loading).toBeNull();
+      // Kept in the draft as well, bytes and all.
+      const d = await DealDraftStore.share.get(m.key!);
+      expect(d?.photos).toEqual([{ file: m.imageList[0].fileName }]);
+      expect(files.files.has(m.imageList[0].fileName)).toBe(true);
+
+      await submitted(m);
+      expect(m.closedWith).toEqual([{ refresh: 'true' }]);
+      const uploads = await requests('minio/files');
+      expect(uploads).toHaveLength(2);
+      const [sent, ...more] = await requests('warn-event/handle-add');
+      expect(more).toEqual([]);
+      expect((sent.body.photo as string[])[0]).toMatch(/^file\/\d+\/[\w-]+$/);
+    },
+  );
+
+  it('sends no handling while a photo is still not uploaded, and keeps it queued for the send queue', async () => {
+    const id = await waitingAlarmId(1);
     await fetch(base + '__test/faults', {
       method: 'POST',
-      body: JSON.stringify({ rules: [{ path: 'minio/files', ...rule }] }),
+      body: JSON.stringify({ rules: [{ path: 'minio/files', status: 503 }] }),
     });
-    const m = new TestDeal(1, 5);
+    const m = new TestDeal(1, id);
     m.noteChanged('a');
     await m.addImage();
-    expect(m.imageList).toEqual([]);
-    expect(m.canSubmit).toBe(false);
-    expect(LoadingUtils.state.notice).toMatchObject({ kind: 'error', text: UPLOAD_FAILED_TEXT });
+    await submitted(m);
+    expect(m.closedWith).toEqual([]);
+    expect(m.imageList[0].pending).toBe(true);
+    expect(m.draftState).toBe('queued');
+    expect(m.statusText).toBe(UPLOAD_RETRY_TEXT);
+    expect(await requests('warn-event/handle-add')).toEqual([]);
+    expect((await DealDraftStore.share.get(m.key!))?.state).toBe('queued');
   });
 
   it('adds nothing and says so when the picked file cannot be read', async () => {
@@ -227,26 +259,83 @@ describe('submit', () => {
     expect(LoadingUtils.state.loading).toBeNull();
   });
 
-  it('keeps the form, photos and note, when the submit is refused', async () => {
+  it('keeps the form, photos and note, when the submit is refused, and says why once, in the form', async () => {
+    const id = await waitingAlarmId(2);
+    const m = new TestDeal(2, id);
+    await m.addImage();
+    await m.addImage();
+    m.noteChanged('again');
+    const photos = [...m.imageList];
+    await fetch(base + '__test/faults', {
+      method: 'POST',
+      body: JSON.stringify({
+        rules: [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"告警类型不匹配"}' }],
+      }),
+    });
+    const raised: number[] = [];
+    const off = BaseCode.eventBus.on((e) => raised.push(e.code));
+    await submitted(m);
+    await new Promise((r) => setTimeout(r, 10));
+    off();
+    expect(m.closedWith).toEqual([]);
+    expect(m.imageList).toEqual(photos);
+    expect(m.note).toBe('again');
+    expect(m.canSubmit).toBe(true);
+    expect(m.statusText).toBe('提交未被接受：告警类型不匹配');
+    // Neither the root (no error event) nor a notice says it a second time.
+    expect(raised).toEqual([]);
+    expect(LoadingUtils.state.notice).toBeNull();
+    expect(LoadingUtils.state.loading).toBeNull();
+  });
+
+  it('closes as done when the alarm turns out to be handled by this account already', async () => {
     const id = await waitingAlarmId(2);
     const first = new TestDeal(2, id);
     await first.addImage();
     first.noteChanged('first');
     await submitted(first);
     expect(first.closedWith).toHaveLength(1);
-
-    // A second handling of the same alarm is refused by the backend.
+    // A second form of the same alarm (another device of the same worker) is refused as handled.
     const m = new TestDeal(2, id);
     await m.addImage();
-    await m.addImage();
     m.noteChanged('again');
-    const photos = [...m.imageList];
     await submitted(m);
-    expect(m.closedWith).toEqual([]);
-    expect(m.imageList).toEqual(photos);
-    expect(m.note).toBe('again');
-    expect(m.canSubmit).toBe(true);
-    await vi.waitFor(() => expect(LoadingUtils.state.loading).toBeNull());
+    expect(m.closedWith).toEqual([{ refresh: 'true' }]);
+    expect(await DealDraftStore.share.get(m.key!)).toBeUndefined();
+  });
+
+  it('with 50 drafts of this account says so, saves nothing as a draft, and still keeps a submitted handling', async () => {
+    const owner = (await SharedUtils.getUserLoginInfo()).id!;
+    for (let i = 0; i < MAX_DRAFTS; i++)
+      await DealDraftStore.share.upsert(
+        { type: 1, alarmId: String(900000 + i), owner: String(owner) },
+        (old) => ({
+          ...(old ?? {
+            type: 1,
+            alarmId: String(900000 + i),
+            owner: String(owner),
+            photos: [],
+            createdAt: 0,
+            updatedAt: 0,
+          }),
+          note: '草稿' + i,
+          state: 'editing',
+        }),
+      );
+    const id = await waitingAlarmId(1);
+    const m = new TestDeal(1, id);
+    m.noteChanged('第51份');
+    await m.addImage();
+    expect(LoadingUtils.state.notice).toMatchObject({ kind: 'info', text: DRAFTS_FULL_TEXT });
+    expect(await DealDraftStore.share.get(m.key!)).toBeUndefined();
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      await submitted(m);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(m.statusText).toBe(NO_NETWORK_TEXT);
+    expect(await DealDraftStore.share.get(m.key!)).toMatchObject({ state: 'queued', note: '第51份' });
   });
 
   it.each([

@@ -10,7 +10,13 @@ import {
   hasContent,
   type DraftKey,
 } from '../alarm_deal/drafts/deal_draft_store';
-import { DealEvents, currentOwner } from '../alarm_deal/drafts/deal_sender';
+import {
+  DealEvents,
+  accountNames,
+  currentOwner,
+  fateOf,
+  settleHandled,
+} from '../alarm_deal/drafts/deal_sender';
 
 /** Shown on the handle button's row while the alarm has a draft. */
 export const DRAFT_ROW_TEXT = '有未提交的处理草稿';
@@ -19,6 +25,7 @@ export const DRAFT_ROW_TEXT = '有未提交的处理草稿';
 export interface HandledRecord {
   id?: Id;
   handlingTime?: number;
+  handler?: string;
 }
 
 /** Handled when the record has a handling time other than 0; an absent record is not handled. */
@@ -37,6 +44,10 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
   /** The user has an unsent handling draft of this alarm. */
   hasDraft = false;
   private dealing = false;
+  /** This visit has reloaded for the alarm's handling: a later word of it changes nothing. */
+  private reloadedForHandling = false;
+  /** Id of the logged-in account, once read. */
+  private owner: string | null = null;
   private offDraftEvents: (() => void) | null = null;
   private offStore: (() => void) | null = null;
   /** Whether the record shown is the kept one (no network), and how old it is. */
@@ -57,10 +68,11 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
   /** 1 outlet alarm, 2 water-quality alarm: the kind the handling form sends. */
   abstract readonly alarmKind: AlarmKind;
 
-  /** The key of this alarm's draft, once the id is known. */
+  /** The key of this user's draft of this alarm, once the id and the account are known. */
   get draftKey(): DraftKey | null {
     const id = this.handleId ?? this.id;
-    return id === null || id === undefined ? null : { type: this.alarmKind, alarmId: alarmIdText(id) };
+    if (id === null || id === undefined || !this.owner) return null;
+    return { type: this.alarmKind, alarmId: alarmIdText(id), owner: this.owner };
   }
 
   override initState(): void {
@@ -71,27 +83,30 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
     this.offStore = DealDraftStore.share.onChange(() => void this.checkDraft());
     this.offDraftEvents = DealEvents.bus.on((e) => {
       const k = this.draftKey;
+      if (e.kind !== 'accepted' || !k || e.type !== k.type || e.alarmId !== k.alarmId) return;
+      if (e.owner !== undefined && e.owner !== k.owner) return;
+      // The form that this detail opened reports its own handling when it closes.
+      if (this.disposed || this.dealing) return;
       // The outbox sent this alarm's handling while the detail was open.
-      if (
-        e.kind === 'accepted' &&
-        k &&
-        e.type === k.type &&
-        e.alarmId === k.alarmId &&
-        !this.disposed &&
-        !this.dealing
-      ) {
-        this.changed = true;
-        this.markChanged();
-        this.refresh();
-      }
+      this.reloadForHandling();
     });
+  }
+
+  /** Reloads once for the alarm's handling (it is handled only once) and remembers the change. */
+  private reloadForHandling(): void {
+    this.changed = true;
+    this.markChanged();
+    if (this.reloadedForHandling) return;
+    this.reloadedForHandling = true;
+    this.refresh();
   }
 
   /** Looks up whether this alarm has a draft with content. */
   async checkDraft(): Promise<void> {
+    if (this.owner === null) this.owner = await currentOwner();
     const k = this.draftKey;
     if (!k) return;
-    const d = await DealDraftStore.share.get(k, await currentOwner());
+    const d = await DealDraftStore.share.get(k);
     const has = d !== undefined && hasContent(d);
     if (has !== this.hasDraft && !this.disposed) {
       this.hasDraft = has;
@@ -100,14 +115,17 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
   }
 
   override setIdle(): void {
-    // A handled alarm's draft has nothing left to do.
+    // A handled alarm's draft has nothing left to do: done when this user handled it, refused with
+    // the reason when someone else did and it had been submitted.
     const k = this.draftKey;
+    const record = this.data;
     if (this.handled && k) {
-      this.hasDraft = false;
-      void DealDraftStore.share.all().then((list) => {
-        if (list.some((d) => d.type === k.type && d.alarmId === k.alarmId))
-          return DealDraftStore.share.remove(k);
-      });
+      void (async () => {
+        const store = DealDraftStore.share;
+        const d = await store.get(k);
+        if (d) await settleHandled(store, d, fateOf(record, await accountNames()));
+        await this.checkDraft();
+      })();
     }
     super.setIdle();
   }
@@ -147,9 +165,7 @@ export abstract class AlarmDetailBaseViewModel<T extends HandledRecord> extends 
       void this.checkDraft();
     }
     if (!isRefreshResult(result)) return;
-    this.changed = true;
-    this.markChanged();
-    this.refresh();
+    this.reloadForHandling();
   }
 
   protected openDealPage(type: AlarmKind, id: Id): Promise<PageResult> {

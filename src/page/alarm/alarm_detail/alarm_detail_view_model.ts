@@ -2,6 +2,7 @@ import { HttpQuery } from '../../../http/service/http_query';
 import type { OnError } from '../../../http/base_http_manager';
 import type { WarnDetailEntity } from '../../../bean/alarm/warn_detail_entity';
 import { AlarmDetailBaseViewModel } from './alarm_detail_base_view_model';
+import { rememberAlarmPlace } from '../../../evidence';
 
 /** What the camera saw, as "告警内容" shows it: the outlets' alarm-type wording. */
 export { alarmTypeText as outletAlarmContent } from '../../monitoring_discharge/outlet_codes';
@@ -16,8 +17,26 @@ export class AlarmDetailViewModel extends AlarmDetailBaseViewModel<WarnDetailEnt
       onSuccess(undefined);
       return;
     }
-    HttpQuery.share.alarmService.getWarnDetail({ id: this.id }, onError, this.keptAnswer(onSuccess), {
-      keep: true,
-    });
+    const id = this.id;
+    const answer = this.keptAnswer(onSuccess);
+    HttpQuery.share.alarmService.getWarnDetail(
+      { id },
+      onError,
+      (r) => {
+        // The handling form measures and labels its photos against this outlet, offline too.
+        if (r) {
+          rememberAlarmPlace(1, r.id ?? id, {
+            code: r.code,
+            outletName: r.drainHoleName,
+            lat: r.drainHoleLat,
+            lng: r.drainHoleLng,
+          });
+        }
+        answer(r);
+      },
+      {
+        keep: true,
+      },
+    );
   }
 }

@@ -1,6 +1,12 @@
 import { BaseViewUtils } from '../../../utils/base_view_utils';
+import { ImageView } from '../../../views/widget/base/image_view';
+import { ImageUtils } from '../../../utils/image_utils';
+import { usePageContext, type PageContext } from '../../../utils/page_context';
+import { RowDivider } from '../alarm_row_divider';
+import { TextView } from '../../../views/widget/base/text_view';
 import { ProviderWidget } from '../../../mvvm/base/provider_widget';
-import { AlarmWaterDetailViewModel, waterReadingRows } from './alarm_water_detail_view_model';
+import { AlarmWaterDetailViewModel, handlingPhotos, waterReadingRows } from './alarm_water_detail_view_model';
+import { isHandled } from '../alarm_detail/alarm_detail_base_view_model';
 import {
   DetailRow,
   DetailFrame,
@@ -18,8 +24,47 @@ const LINE = 1;
 /** Readings beyond their limits. */
 const EXCEEDING = '#FF6F72';
 
+/** "处理图片": the handling's photos (with their evidence band), each opening the photo viewer. */
+function HandlingPhotosRow({ paths, context }: { paths: string[]; context: PageContext | null }) {
+  return (
+    <div style={{ background: '#FFFFFF' }} data-testid="detail-handling-photos">
+      <div style={{ display: 'flex', alignItems: 'flex-start', padding: '12px 16px 12px 20px', gap: 16 }}>
+        <TextView
+          text="处理图片"
+          size={15}
+          fontWeight={600}
+          color="#333333"
+          style={{ flexShrink: 0, paddingTop: 2 }}
+        />
+        <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 }}>
+          {paths.map((path, i) => {
+            const url = ImageUtils.share.getImageUrl(path);
+            return (
+              <ImageView
+                key={path + i}
+                width={72}
+                height={72}
+                fit="cover"
+                radius={3}
+                url={url}
+                defaultImage={ImageUtils.share.defaultImage}
+                onClick={() => void ImageUtils.share.showBigImg(context, url)}
+                alt={`查看处理图片${i + 1}`}
+                testId="detail-handling-photo"
+              />
+            );
+          })}
+        </div>
+      </div>
+      <RowDivider height={LINE} />
+    </div>
+  );
+}
+
 function AlarmWaterDetailView({ model, outlet }: { model: AlarmWaterDetailViewModel; outlet?: AlarmOutlet }) {
+  const context = usePageContext();
   const r = model.data;
+  const photos = isHandled(r) ? handlingPhotos(r) : [];
   const list = (
     <div
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
@@ -49,6 +94,7 @@ function AlarmWaterDetailView({ model, outlet }: { model: AlarmWaterDetailViewMo
       />
       {handlingResultRow(r, LINE, true)}
       <HandlingBlock record={r} lineHeight={LINE} />
+      {photos.length > 0 && <HandlingPhotosRow paths={photos} context={context} />}
       <div style={{ height: 20 }} />
       <DetailRow
         label="告警类型"

@@ -2,6 +2,12 @@ import { HttpQuery } from '../../../http/service/http_query';
 import type { OnError } from '../../../http/base_http_manager';
 import type { WarnWaterDetailEntity } from '../../../bean/alarm/warn_water_detail_entity';
 import { AlarmDetailBaseViewModel } from '../alarm_detail/alarm_detail_base_view_model';
+import { rememberAlarmPlace } from '../../../evidence';
+
+/** The handling's photo paths, in order; empty and blank entries left out. */
+export function handlingPhotos(r: WarnWaterDetailEntity | null | undefined): string[] {
+  return (r?.handlingPhoto ?? []).filter((p): p is string => typeof p === 'string' && p.trim() !== '');
+}
 
 /** A real reading: always with a fractional part (7 → "7.0", 7.25 → "7.25"). */
 export function realText(value: number): string {
@@ -61,8 +67,19 @@ export class AlarmWaterDetailViewModel extends AlarmDetailBaseViewModel<WarnWate
       onSuccess(undefined);
       return;
     }
-    HttpQuery.share.alarmService.getWaterWarnList({ id: this.id }, onError, this.keptAnswer(onSuccess), {
-      keep: true,
-    });
+    const id = this.id;
+    const answer = this.keptAnswer(onSuccess);
+    HttpQuery.share.alarmService.getWaterWarnList(
+      { id },
+      onError,
+      (r) => {
+        // The sensor's alarm is placed at its outlet: the handling photos are measured against it.
+        if (r) rememberAlarmPlace(2, r.id ?? id, { code: r.code, lat: r.lat, lng: r.lng });
+        answer(r);
+      },
+      {
+        keep: true,
+      },
+    );
   }
 }

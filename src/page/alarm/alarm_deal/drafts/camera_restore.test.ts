@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 async function draft(alarmId: string, init: Partial<DealDraft>): Promise<void> {
-  await store.upsert({ type: 1, alarmId }, () => ({
+  await store.upsert({ type: 1, alarmId, owner: init.owner ?? 'u1' }, () => ({
     type: 1,
     alarmId,
     owner: 'u1',
@@ -73,7 +73,7 @@ describe('restored camera result', () => {
       opened.push(await addRestoredPhoto(store, 'u1', e, read));
     });
     expect(opened.map((d) => d?.alarmId)).toEqual(['2']);
-    const d2 = await store.get({ type: 1, alarmId: '2' }, 'u1');
+    const d2 = await store.get({ type: 1, alarmId: '2', owner: 'u1' });
     expect(d2?.photos).toHaveLength(1);
     expect(d2?.cameraAt).toBeUndefined();
     expect(await files.read(d2!.photos[0].file)).not.toBeNull();
@@ -99,7 +99,7 @@ describe('restored camera result', () => {
     await draft('7', { cameraAt: 1, ...init });
     const d = await addRestoredPhoto(store, 'u1', event, read);
     expect(d?.alarmId).toBe('7');
-    const stored = await store.get({ type: 1, alarmId: '7' }, 'u1');
+    const stored = await store.get({ type: 1, alarmId: '7', owner: 'u1' });
     expect(stored?.photos).toHaveLength(photos);
     expect(stored?.cameraAt).toBeUndefined();
     expect(files.files.size).toBe(0);

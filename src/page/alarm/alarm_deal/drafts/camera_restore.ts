@@ -79,7 +79,7 @@ export async function addRestoredPhoto(
   store: DealDraftStore,
   owner: string,
   event: RestoredListenerEvent,
-  read: (webPath: string) => Promise<Blob> = async (webPath) => {
+  read: (webPath: string, target: DealDraft) => Promise<Blob | null> = async (webPath) => {
     const reply = await fetch(webPath);
     if (!reply.ok) throw new Error('cannot read ' + webPath);
     return reply.blob();
@@ -95,7 +95,8 @@ export async function addRestoredPhoto(
   let name: string | null = null;
   if (event.success && webPath && target.photos.length < MAX_PHOTOS) {
     try {
-      name = await store.addPhotoFile(await read(webPath));
+      const blob = await read(webPath, target);
+      if (blob) name = await store.addPhotoFile(blob);
     } catch (e) {
       if (BaseSysUtils.isDebug) console.debug('restored photo', e);
     }

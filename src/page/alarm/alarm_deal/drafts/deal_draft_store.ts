@@ -4,14 +4,21 @@
 // that waits for the network.
 
 import { DEAL_DRAFTS_KEY, SharedUtils } from '../../../../utils/shared_utils';
-import { newPhotoName, platformPhotoFiles, type PhotoFiles } from './photo_files';
+import { newPhotoName, photoMadeAt, platformPhotoFiles, type PhotoFiles } from './photo_files';
+import { browserWindowLink, type WindowLink } from './draft_lock';
+import { PlatformUtils } from '../../../../utils/platform_utils';
 
 /** Device-store key of the drafts. Kept when a login expires; removed by a confirmed logout. */
 export const DRAFTS_KEY = DEAL_DRAFTS_KEY;
+/** A photo file no draft names is a leftover once it is this old (another window may be about to save its draft). */
+export const LEFTOVER_AGE_MS = 60 * 60 * 1000;
 /** Drafts untouched for longer are removed at start-up. */
 export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-/** The store never holds more drafts. */
-export const MAX_DRAFTS = 20;
+/**
+ * Most drafts one account keeps while they are only being worked on ('editing'). A handling that
+ * was submitted is never held back by it: it stays until it is sent or refused.
+ */
+export const MAX_DRAFTS = 50;
 
 /**
  * editing: being worked on. queued: "提交" was tapped without network; sent when it returns.
@@ -46,12 +53,23 @@ export interface DealDraft {
   cameraAt?: number;
 }
 
-export type DraftKey = Pick<DealDraft, 'type' | 'alarmId'>;
+/** A draft is one account's handling of one alarm: two accounts never share one. */
+export type DraftKey = Pick<DealDraft, 'type' | 'alarmId' | 'owner'>;
 
 const STATES: readonly DraftState[] = ['editing', 'queued', 'sending', 'refused', 'unknown'];
 
 function sameDraft(a: DraftKey, b: DraftKey): boolean {
-  return a.type === b.type && a.alarmId === b.alarmId;
+  return a.type === b.type && a.alarmId === b.alarmId && a.owner === b.owner;
+}
+
+/** The key of a draft (or of anything that carries one). */
+export function draftKey(d: DraftKey): DraftKey {
+  return { type: d.type, alarmId: d.alarmId, owner: d.owner };
+}
+
+/** Submitted by the user and not yet answered for good: sent whatever the number of drafts. */
+export function isSubmitted(d: Pick<DealDraft, 'state'>): boolean {
+  return d.state === 'queued' || d.state === 'sending' || d.state === 'unknown';
 }
 
 /** Text form of an alarm id as the draft keeps it. */
@@ -115,7 +133,12 @@ export type SaveResult = 'saved' | 'full';
 export class DealDraftStore {
   private static instance: DealDraftStore | null = null;
   static get share(): DealDraftStore {
-    return (DealDraftStore.instance ??= new DealDraftStore(sharedTexts, platformPhotoFiles()));
+    return (DealDraftStore.instance ??= new DealDraftStore(
+      sharedTexts,
+      platformPhotoFiles(),
+      undefined,
+      PlatformUtils.isNative ? undefined : browserWindowLink(),
+    ));
   }
   /** Replaces the shared store (tests). */
   static configure(store: DealDraftStore | null): void {
@@ -131,7 +154,15 @@ export class DealDraftStore {
     private readonly texts: DraftTexts,
     readonly files: PhotoFiles,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+    /** Other windows of the browser build sharing these drafts. */
+    private readonly windows?: WindowLink,
+  ) {
+    windows?.onAnnounce(() => this.tell());
+  }
+
+  private tell(): void {
+    for (const l of [...this.listeners]) l();
+  }
 
   /** Told after every change of the stored drafts. */
   onChange(listener: () => void): () => void {
@@ -140,7 +171,9 @@ export class DealDraftStore {
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
+    const windows = this.windows;
+    const step = windows ? () => windows.exclusive(work) : work;
+    const run = this.queue.then(step, step);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -159,17 +192,23 @@ export class DealDraftStore {
 
   private async store(list: DealDraft[]): Promise<void> {
     await this.texts.set(JSON.stringify(list));
-    for (const l of [...this.listeners]) l();
+    this.windows?.announce();
+    this.tell();
   }
 
-  /** Changes the list in one step; files named in `dropFiles` are removed once the list is stored. */
+  /**
+   * Changes the list in one step; files named in `dropFiles` are removed once the list is stored.
+   * An edit that says `unchanged` writes nothing.
+   */
   private change<T>(
-    edit: (list: DealDraft[]) => { list: DealDraft[]; result: T; dropFiles?: string[] },
+    edit: (list: DealDraft[]) => { list: DealDraft[]; result: T; dropFiles?: string[]; unchanged?: boolean },
   ): Promise<T> {
     return this.serial(async () => {
       const before = await this.load();
-      const { list, result, dropFiles } = edit(before.map((d) => ({ ...d, photos: [...d.photos] })));
-      await this.store(list);
+      const { list, result, dropFiles, unchanged } = edit(
+        before.map((d) => ({ ...d, photos: [...d.photos] })),
+      );
+      if (!unchanged) await this.store(list);
       for (const f of dropFiles ?? []) await this.files.remove(f);
       return result;
     });
@@ -185,15 +224,34 @@ export class DealDraftStore {
     return (await this.all()).filter((d) => d.owner === owner);
   }
 
-  /** The draft of an alarm made by owner, if any. */
-  async get(key: DraftKey, owner: string): Promise<DealDraft | undefined> {
-    return (await this.all()).find((d) => sameDraft(d, key) && d.owner === owner);
+  /** The draft of key (an alarm, by one account), if any. */
+  async get(key: DraftKey): Promise<DealDraft | undefined> {
+    return (await this.all()).find((d) => sameDraft(d, key));
+  }
+
+  /**
+   * Drafts kept by an earlier version carry no account: they are given to owner (the login the
+   * app finds stored), unless owner already has a draft of that alarm. Resolves with how many.
+   */
+  adoptUnowned(owner: string): Promise<number> {
+    if (owner === '') return Promise.resolve(0);
+    return this.change((list) => {
+      let adopted = 0;
+      const out = list.map((d) => {
+        if (d.owner !== '' || list.some((o) => sameDraft(o, { ...d, owner }))) return d;
+        adopted++;
+        return { ...d, owner };
+      });
+      return { list: adopted ? out : list, result: adopted, unchanged: adopted === 0 };
+    });
   }
 
   /**
    * Writes the draft of key as make builds it from the stored one (undefined when there is none).
-   * A draft without content is removed instead. A new draft beyond the limit is not stored
-   * ('full'): no other draft is given up for it. Photo files the new draft no longer names are removed.
+   * A draft without content is removed instead. A new draft that is only being edited is not
+   * stored when its account already keeps MAX_DRAFTS such drafts ('full'): no other draft is
+   * given up for it. A submitted one is always stored. Photo files the new draft no longer names
+   * are removed.
    */
   upsert(key: DraftKey, make: (old: DealDraft | undefined) => DealDraft): Promise<SaveResult> {
     return this.change((list) => {
@@ -204,13 +262,17 @@ export class DealDraftStore {
       const dropFiles = old ? old.photos.map((p) => p.file).filter((f) => !kept.has(f)) : [];
       const rest = list.filter((_, j) => j !== i);
       if (!hasContent(draft) && draft.cameraAt === undefined)
-        return { list: rest, result: 'saved', dropFiles };
-      if (!old && list.length >= MAX_DRAFTS) return { list, result: 'full' };
+        return { list: rest, result: 'saved', dropFiles, unchanged: !old };
+      if (!old && !isSubmitted(draft)) {
+        const editing = list.filter((d) => d.owner === key.owner && !isSubmitted(d)).length;
+        if (editing >= MAX_DRAFTS) return { list, result: 'full', unchanged: true };
+      }
       const now = this.now();
       rest.push({
         ...draft,
         type: key.type,
         alarmId: key.alarmId,
+        owner: key.owner,
         photos: draft.photos.map((p) => ({ ...p })),
         createdAt: old?.createdAt ?? now,
         updatedAt: now,
@@ -226,10 +288,16 @@ export class DealDraftStore {
   update(key: DraftKey, edit: (d: DealDraft) => DealDraft | undefined): Promise<DealDraft | undefined> {
     return this.change((list) => {
       const i = list.findIndex((d) => sameDraft(d, key));
-      if (i < 0) return { list, result: undefined };
+      if (i < 0) return { list, result: undefined, unchanged: true };
       const edited = edit(list[i]);
-      if (!edited) return { list, result: list[i] };
-      const next = { ...edited, updatedAt: this.now() };
+      if (!edited) return { list, result: list[i], unchanged: true };
+      const next = {
+        ...edited,
+        type: key.type,
+        alarmId: key.alarmId,
+        owner: key.owner,
+        updatedAt: this.now(),
+      };
       const kept = new Set(next.photos.map((p) => p.file));
       const dropFiles = list[i].photos.map((p) => p.file).filter((f) => !kept.has(f));
       const out = [...list];
@@ -279,42 +347,27 @@ export class DealDraftStore {
   }
 
   /**
-   * Start-up housekeeping: removes drafts untouched for more than 7 days and photo files that no
-   * draft refers to (left by a crash between writing a file and saving its draft). Resolves with
-   * the drafts removed.
+   * Start-up housekeeping: removes drafts untouched for more than 7 days (a submitted handling
+   * stays until it is sent or refused, however old) and photo files that no draft refers to (left
+   * by a crash between writing a file and saving its draft). Resolves with the drafts removed.
    */
   prune(): Promise<DealDraft[]> {
     return this.serial(async () => {
       const list = await this.load();
       const limit = this.now() - DRAFT_MAX_AGE_MS;
-      const old = list.filter((d) => d.updatedAt < limit);
-      const kept = list.filter((d) => d.updatedAt >= limit);
+      const expired = (d: DealDraft) => d.updatedAt < limit && !isSubmitted(d);
+      const old = list.filter(expired);
+      const kept = list.filter((d) => !expired(d));
       if (old.length) await this.store(kept);
       for (const f of old.flatMap((d) => d.photos.map((p) => p.file))) await this.files.remove(f);
       const used = new Set(kept.flatMap((d) => d.photos.map((p) => p.file)));
       for (const name of await this.files.list()) {
-        if (!used.has(name) && !this.fresh.has(name)) await this.files.remove(name);
+        if (used.has(name) || this.fresh.has(name)) continue;
+        const madeAt = photoMadeAt(name);
+        if (madeAt !== undefined && madeAt > this.now() - LEFTOVER_AGE_MS) continue;
+        await this.files.remove(name);
       }
       return old;
     });
-  }
-
-  /**
-   * Removes the drafts whose alarm check says handled (true); undefined (could not tell) keeps the
-   * draft. A draft whose handling is being sent is left alone. Resolves with the drafts removed.
-   */
-  async pruneHandled(
-    drafts: readonly DealDraft[],
-    isHandled: (d: DealDraft) => Promise<boolean | undefined>,
-  ): Promise<DealDraft[]> {
-    const removed: DealDraft[] = [];
-    for (const d of drafts) {
-      if (d.state === 'sending') continue;
-      if ((await isHandled(d)) === true) {
-        await this.remove(d);
-        removed.push(d);
-      }
-    }
-    return removed;
   }
 }

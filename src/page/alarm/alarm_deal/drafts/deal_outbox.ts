@@ -1,11 +1,13 @@
-// The outbox: handlings that were submitted without network ('queued' drafts) are sent, oldest
-// first, as soon as the network is back, and the user is told how each one ended.
+// The outbox: handlings that were submitted and wait ('queued' drafts, and 'unknown' ones whose
+// fate a lookup of the alarm may still settle) are sent, oldest first, as soon as the network is
+// back (and again a while after a try that left them waiting), and the user is told how each ended.
 
 import { Network } from '@capacitor/network';
 import { LoadingUtils } from '../../../../utils/loading_utils';
 import { BaseSysUtils } from '../../../../utils/base_sys_utils';
 import { DealDraftStore } from './deal_draft_store';
 import {
+  EXPIRED_TEXT,
   SUBMITTED_TEXT,
   checkHandledByDetail,
   currentOwner,
@@ -27,6 +29,7 @@ export function outboxNotice(
     case 'unknown':
       return { kind: 'info', text: outcome.message + '，草稿已保留' };
     case 'notSent':
+      // It waits: without network the user knows why; an expired login is the root's to say.
       return undefined;
   }
 }
@@ -89,7 +92,7 @@ export class DealOutbox {
     const owner = await currentOwner();
     if (owner === '' || !(await isOnline())) return;
     const store = this.store();
-    const waiting = (await store.ownedBy(owner)).filter((d) => d.state === 'queued');
+    const waiting = (await store.ownedBy(owner)).filter((d) => d.state === 'queued' || d.state === 'unknown');
     for (const d of waiting) {
       const outcome = await deliverDraft(store, d, this.options);
       if (!outcome) continue;
@@ -97,12 +100,19 @@ export class DealOutbox {
       if (notice?.kind === 'toast') LoadingUtils.showToast(notice.text);
       else if (notice?.kind === 'error') LoadingUtils.showError(notice.text);
       else if (notice?.kind === 'info') LoadingUtils.showInfo(notice.text);
-      if (outcome.kind === 'notSent') {
-        // The network went again, or the file server failed: the rest waits too.
-        this.scheduleRetry();
-        return;
-      }
+      // The login expired: nothing more goes until the same account logs in again.
+      if (outcome.kind === 'notSent' && outcome.message === EXPIRED_TEXT) return;
+      if (outcome.kind === 'notSent' && !(await isOnline())) return;
     }
+    // What still waits is tried again in a while (the network may be back, the backend mended).
+    const left = (await store.ownedBy(owner)).some((d) => d.state === 'queued' || d.state === 'unknown');
+    if (left) this.scheduleRetry();
+  }
+
+  /** Drops the pending retry (tests). */
+  stop(): void {
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
   }
 
   private scheduleRetry(): void {

@@ -13,10 +13,16 @@ import { BaseCode } from '../../../../http/base_code';
 import { DealDraftStore, type DealDraft, type DraftKey, type DraftTexts } from './deal_draft_store';
 import { MemoryPhotoFiles } from './photo_files';
 import {
+  EXPIRED_TEXT,
   NO_NETWORK_TEXT,
+  RETRY_TEXT,
+  UNKNOWN_TEXT,
   checkHandledByDetail,
   classifyHandleReply,
   deliverDraft,
+  fateOf,
+  type AlarmFate,
+  type HandleReply,
   type SendOutcome,
 } from './deal_sender';
 import { DealOutbox } from './deal_outbox';
@@ -39,6 +45,16 @@ beforeAll(async () => {
   owner = String(login.id);
 });
 afterAll(() => server.close());
+
+/** Logs in as account (signed as nobody, as the login screen does) and keeps that login. */
+async function loginAs(account: string): Promise<UserLoginData> {
+  await SharedUtils.setUserLoginInfo(null);
+  const login = await new Promise<UserLoginData>((resolve) =>
+    HttpQuery.share.userService.userLogin(account, '123456', resolve),
+  );
+  await SharedUtils.setUserLoginInfo(login);
+  return login;
+}
 
 let store: DealDraftStore;
 let files: MemoryPhotoFiles;
@@ -70,6 +86,16 @@ async function logged(path: string): Promise<{ body: Record<string, unknown> }[]
   }[];
 }
 
+/** A photo the demo file server has stored: its reference. */
+async function storedPhotoRef(): Promise<string> {
+  const form = new FormData();
+  form.append('p', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'p.jpg');
+  const [photo] = (await (await fetch(base + 'minio/files', { method: 'POST', body: form })).json()) as {
+    path: string;
+  }[];
+  return photo.path;
+}
+
 async function waitingOutletAlarm(): Promise<string> {
   const page = await new Promise<AlarmEntity>((resolve, reject) =>
     HttpQuery.share.alarmService.getWarnList({ status: 1, warnType: 1, page: 1, limit: 20 }, reject, resolve),
@@ -81,7 +107,7 @@ async function waitingOutletAlarm(): Promise<string> {
 
 /** A queued draft of alarmId with two photos whose uploads are pending. */
 async function queuedDraft(alarmId: string, init: Partial<DealDraft> = {}): Promise<DraftKey> {
-  const key = { type: 1, alarmId };
+  const key = { type: 1, alarmId, owner };
   const a = await store.addPhotoFile(new Blob(['first photo bytes'], { type: 'image/jpeg' }));
   const b = await store.addPhotoFile(new Blob(['the second, longer photo bytes'], { type: 'image/jpeg' }));
   await store.upsert(key, () => ({
@@ -99,7 +125,7 @@ async function queuedDraft(alarmId: string, init: Partial<DealDraft> = {}): Prom
 }
 
 describe('reading the handling reply', () => {
-  it.each<[string, { code: number; msg?: string; data?: unknown }, SendOutcome['kind'], string?]>([
+  it.each<[string, { code: number; msg?: string; data?: unknown }, HandleReply['kind'], string?]>([
     ['a bare record without code', { code: 200, data: { id: 1 } }, 'accepted'],
     ['a record with code 200', { code: 200, data: { code: 200, message: 'ok' } }, 'accepted'],
     ['a record with code "200" as text', { code: 200, data: { code: '200' } }, 'accepted'],
@@ -110,29 +136,50 @@ describe('reading the handling reply', () => {
       '处理失败：告警不存在',
     ],
     ['a record with code 0 and no message', { code: 200, data: { code: 0 } }, 'refused', '提交未被接受'],
-    ['status 400', { code: 400, msg: '该告警已处理' }, 'refused', '该告警已处理'],
-    [
-      'an expired login (answered 401)',
-      { code: 6, msg: '登录已失效，请重新登录' },
-      'refused',
-      '登录已失效，请重新登录',
-    ],
+    ['status 400', { code: 400, msg: '请上传现场图片' }, 'refused', '请上传现场图片'],
+    ['status 400 saying it is handled', { code: 400, msg: '该告警已处理，请勿重复提交' }, 'unclear'],
+    ['a record saying it is handled', { code: 200, data: { code: 1, message: '告警已被处理' } }, 'unclear'],
+    ['an expired login (answered 401)', { code: 6, msg: '登录已失效，请重新登录' }, 'expired'],
     ['no network before sending', { code: -1, msg: '网络开小差了' }, 'notSent', NO_NETWORK_TEXT],
-    ['a time-out', { code: -2, msg: 'timeout' }, 'unknown'],
-    ['a dropped connection', { code: 666, msg: 'reset' }, 'unknown'],
-    ['an unreadable 2xx body', { code: -3, msg: 'bad json' }, 'unknown'],
+    ['a time-out', { code: -2, msg: 'timeout' }, 'unclear'],
+    ['a dropped connection', { code: 666, msg: 'reset' }, 'unclear'],
+    ['an unreadable 2xx body', { code: -3, msg: 'bad json' }, 'unclear'],
+    ['a 500', { code: 500, msg: '服务器内部错误' }, 'unclear'],
+    ['a 502', { code: 502, msg: '网关错误' }, 'unclear'],
   ])('%s', (_name, envelope, kind, message) => {
-    const outcome = classifyHandleReply(envelope);
-    expect(outcome.kind).toBe(kind);
-    if (message !== undefined) expect(outcome).toMatchObject({ message });
+    const reply = classifyHandleReply(envelope);
+    expect(reply.kind).toBe(kind);
+    if (message !== undefined) expect(reply).toMatchObject({ message });
+  });
+
+  it.each<[string, { handlingTime?: number; handler?: string } | undefined, AlarmFate]>([
+    ['waiting (handling time 0)', { handlingTime: 0, handler: '王建国' }, { handled: false }],
+    ['waiting (no handling time)', {}, { handled: false }],
+    [
+      'handled by this account',
+      { handlingTime: 1, handler: ' 王建国 ' },
+      { handled: true, byMe: true, handler: '王建国' },
+    ],
+    [
+      'handled by another',
+      { handlingTime: 1, handler: '李晓梅' },
+      { handled: true, byMe: false, handler: '李晓梅' },
+    ],
+    ['handled, no handler named', { handlingTime: 1 }, { handled: true, byMe: false, handler: '' }],
+  ])('an alarm %s', (_name, record, fate) => {
+    expect(fateOf(record, ['王建国', 'admin'])).toEqual(fate);
   });
 });
+
+const WAITING: AlarmFate = { handled: false };
+const MINE: AlarmFate = { handled: true, byMe: true, handler: '王建国' };
+const OTHERS: AlarmFate = { handled: true, byMe: false, handler: '李晓梅' };
 
 describe('sending a draft', () => {
   it('uploads the pending photos in order, sends the handling once with their references, and removes the draft', async () => {
     const alarmId = await waitingOutletAlarm();
     const key = await queuedDraft(alarmId);
-    const outcome = await deliverDraft(store, key, { quiet: true, checkHandled: async () => false });
+    const outcome = await deliverDraft(store, key, { quiet: true, checkHandled: async () => WAITING });
     expect(outcome).toEqual({ kind: 'accepted' });
     const [sent, ...more] = await logged('warn-event/handle-add');
     expect(more).toEqual([]);
@@ -146,77 +193,173 @@ describe('sending a draft', () => {
     expect(files.files.size).toBe(0);
   });
 
-  it.each<[string, unknown[], boolean | undefined, SendOutcome['kind'], DealDraft['state'] | 'gone']>([
+  it.each<[string, unknown[], AlarmFate | undefined, SendOutcome, DealDraft['state'] | 'gone', boolean]>([
     [
-      'a 400 refusal',
-      [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }],
+      'a clear 400 refusal: no lookup',
+      [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"请上传现场图片"}' }],
+      WAITING,
+      { kind: 'refused', message: '请上传现场图片' },
+      'refused',
       false,
-      'refused',
-      'refused',
     ],
     [
-      'a reply record with code 500',
+      'a reply record with code 500: no lookup',
       [{ path: 'warn-event/handle-add', status: 200, body: '{"code":500,"message":"处理失败"}' }],
-      false,
+      WAITING,
+      { kind: 'refused', message: '处理失败' },
       'refused',
-      'refused',
-    ],
-    [
-      'a dropped connection, the alarm still waiting',
-      [{ path: 'warn-event/handle-add', noReply: true }],
       false,
-      'unknown',
-      'unknown',
     ],
     [
-      'a dropped connection, the lookup failing too',
+      'a dropped connection, the alarm handled by this account',
       [{ path: 'warn-event/handle-add', noReply: true }],
-      undefined,
-      'unknown',
-      'unknown',
-    ],
-    [
-      'a time-out after which the alarm is handled',
-      [{ path: 'warn-event/handle-add', delayMs: 600, times: 1 }],
-      true,
-      'accepted',
+      MINE,
+      { kind: 'accepted' },
       'gone',
+      true,
     ],
-  ])('%s: sent once, and never again by the outbox', async (_name, rules, handled, kind, state) => {
+    [
+      'a 502, the alarm handled by someone else',
+      [{ path: 'warn-event/handle-add', status: 502, html: true }],
+      OTHERS,
+      { kind: 'refused', message: '该告警已由李晓梅处理' },
+      'refused',
+      true,
+    ],
+    [
+      '"already handled", by this account',
+      [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }],
+      MINE,
+      { kind: 'accepted' },
+      'gone',
+      true,
+    ],
+    [
+      'a 502, the alarm still waiting: queued for a retry',
+      [{ path: 'warn-event/handle-add', status: 502, html: true }],
+      WAITING,
+      { kind: 'notSent', message: RETRY_TEXT },
+      'queued',
+      true,
+    ],
+    [
+      '"already handled" while the alarm says it waits: the refusal stands',
+      [{ path: 'warn-event/handle-add', status: 400, body: '{"error":"该告警已处理，请勿重复提交"}' }],
+      WAITING,
+      { kind: 'refused', message: '该告警已处理，请勿重复提交' },
+      'refused',
+      true,
+    ],
+    [
+      'a time-out, the lookup failing too',
+      [{ path: 'warn-event/handle-add', delayMs: 600, times: 1 }],
+      undefined,
+      { kind: 'unknown', message: UNKNOWN_TEXT },
+      'unknown',
+      true,
+    ],
+  ])('%s', async (_name, rules, fate, expected, state, looksUp) => {
     HttpManager.share.optionMap['timeoutMs'] = 300;
     const alarmId = await waitingOutletAlarm();
     const key = await queuedDraft(alarmId);
     await faults(rules);
     const checks: string[] = [];
-    const checkHandled = async (d: DealDraft) => {
+    const checkHandled = async (d: DraftKey) => {
       checks.push(d.alarmId);
-      return handled;
+      return fate;
     };
-    const outcome = await deliverDraft(store, key, { quiet: true, checkHandled });
-    expect(outcome?.kind).toBe(kind);
-    expect(checks).toEqual(kind === 'refused' ? [] : [alarmId]);
-    checks.length = 0;
-    const d = await store.get(key, owner);
+    expect(await deliverDraft(store, key, { quiet: true, checkHandled })).toEqual(expected);
+    expect(checks).toEqual(looksUp ? [alarmId] : []);
+    const d = await store.get(key);
     if (state === 'gone') expect(d).toBeUndefined();
     else {
       expect(d?.state).toBe(state);
-      // The photos' references were kept, so that a later send by the user does not upload again.
+      // The photos' references were kept, so that a later send does not upload again.
       expect(d?.photos.every((p) => p.url)).toBe(true);
     }
-    await new DealOutbox(() => store, { quiet: true, checkHandled }).flush();
-    expect(await deliverDraft(store, key, { quiet: true, checkHandled })).toBeUndefined();
     expect(await logged('warn-event/handle-add')).toHaveLength(1);
     expect(await logged('minio/files')).toHaveLength(2);
-    if (state === 'gone') return;
-    // Sending it again is the user's call, and reuses the uploaded photos.
-    await faults([]);
-    expect(await deliverDraft(store, key, { quiet: true, checkHandled, byUser: true })).toEqual({
+  });
+
+  it('a refused one is sent again only by the user; an unconfirmed one only once the alarm says it waits', async () => {
+    const refusedKey = await queuedDraft(await waitingOutletAlarm(), { state: 'refused' });
+    const unknownKey = await queuedDraft('999999', { state: 'unknown' });
+    let fate: AlarmFate | undefined;
+    const checkHandled = async () => fate;
+    const outbox = new DealOutbox(() => store, { quiet: true, checkHandled });
+    await outbox.flush();
+    expect(await logged('warn-event/handle-add')).toEqual([]);
+    expect((await store.get(unknownKey))?.state).toBe('unknown');
+    // The lookup settles the unconfirmed one: handled by this account, it is done, sent or not.
+    fate = MINE;
+    await outbox.flush();
+    expect(await store.get(unknownKey)).toBeUndefined();
+    expect(await logged('warn-event/handle-add')).toEqual([]);
+    fate = WAITING;
+    expect(await deliverDraft(store, refusedKey, { quiet: true, checkHandled, byUser: true })).toEqual({
       kind: 'accepted',
     });
-    // An unconfirmed one is looked up first.
-    expect(checks).toEqual(state === 'unknown' ? [alarmId] : []);
+    expect(await logged('warn-event/handle-add')).toHaveLength(1);
+    outbox.stop();
+  });
+
+  it('taken by the backend but its answer lost (dropped, or a 502): the real lookup finds it handled by this account', async () => {
+    for (const fault of [{ noReply: true }, { status: 502, html: true }]) {
+      const key = await queuedDraft(await waitingOutletAlarm());
+      await faults([{ path: 'warn-event/handle-add', afterHandling: true, times: 1, ...fault }]);
+      expect(await deliverDraft(store, key, { quiet: true, checkHandled: checkHandledByDetail })).toEqual({
+        kind: 'accepted',
+      });
+      expect(await store.get(key)).toBeUndefined();
+    }
     expect(await logged('warn-event/handle-add')).toHaveLength(2);
-    expect(await logged('minio/files')).toHaveLength(2);
+  });
+
+  it('an alarm someone else handled first: refused with who did it, never sent again', async () => {
+    const alarmId = await waitingOutletAlarm();
+    const key = await queuedDraft(alarmId);
+    await loginAs('inspector');
+    try {
+      const ref = await storedPhotoRef();
+      await new Promise<void>((resolve, reject) =>
+        HttpQuery.share.alarmService.getWaterWarnHandle(1, [ref], '巡查处理', Number(alarmId), reject, () =>
+          resolve(),
+        ),
+      );
+    } finally {
+      await loginAs('admin');
+    }
+    const outcome = await deliverDraft(store, key, { quiet: true, checkHandled: checkHandledByDetail });
+    expect(outcome).toEqual({ kind: 'refused', message: '该告警已由李晓梅处理' });
+    expect((await store.get(key))?.message).toBe('该告警已由李晓梅处理');
+    await new DealOutbox(() => store, { quiet: true, checkHandled: checkHandledByDetail }).flush();
+    expect(await logged('warn-event/handle-add')).toHaveLength(2);
+  });
+
+  it('an expired login only delays: queued, the root is told, and sent after the same account logs in again', async () => {
+    const key = await queuedDraft(await waitingOutletAlarm());
+    const raised: number[] = [];
+    const off = BaseCode.eventBus.on((e) => raised.push(e.code));
+    const outbox = new DealOutbox(() => store, { quiet: true, checkHandled: checkHandledByDetail });
+    try {
+      await post('__test/faults', { expireLogins: true });
+      await outbox.flush();
+      expect(await store.get(key)).toMatchObject({ state: 'queued', message: EXPIRED_TEXT });
+      await vi.waitFor(() => expect(raised).toEqual([BaseCode.LOGIN_EXPIRED]));
+      // The root empties the login; another account's login does not send it.
+      await post('__test/faults', { expireLogins: false });
+      await loginAs('inspector');
+      await outbox.flush();
+      expect(await logged('warn-event/handle-add')).toHaveLength(1);
+      await loginAs('admin');
+      await outbox.flush();
+      expect(await store.get(key)).toBeUndefined();
+      const sent = await logged('warn-event/handle-add');
+      expect(sent).toHaveLength(2);
+    } finally {
+      off();
+      outbox.stop();
+    }
   });
 
   it('without network nothing leaves the device and the draft stays queued', async () => {
@@ -224,7 +367,7 @@ describe('sending a draft', () => {
     vi.stubGlobal('navigator', { onLine: false });
     const outcome = await deliverDraft(store, key, { quiet: true, checkHandled: async () => undefined });
     expect(outcome).toEqual({ kind: 'notSent', message: NO_NETWORK_TEXT });
-    expect((await store.get(key, owner))?.state).toBe('queued');
+    expect((await store.get(key))?.state).toBe('queued');
     vi.unstubAllGlobals();
     expect(await logged('minio/files')).toEqual([]);
     expect(await logged('warn-event/handle-add')).toEqual([]);
@@ -235,7 +378,7 @@ describe('sending a draft', () => {
     await faults([{ path: 'minio/files', status: 500, body: 'broken' }]);
     const outcome = await deliverDraft(store, key, { quiet: true, checkHandled: async () => undefined });
     expect(outcome?.kind).toBe('notSent');
-    expect((await store.get(key, owner))?.state).toBe('queued');
+    expect((await store.get(key))?.state).toBe('queued');
     expect(await logged('warn-event/handle-add')).toEqual([]);
     // Quiet: no overlay or notice of its own.
     expect(LoadingUtils.state.notice).toBeNull();
@@ -251,18 +394,36 @@ describe('sending a draft', () => {
 });
 
 describe('start-up', () => {
-  it('a send cut off by the app ending is not sent again: it becomes unconfirmed, or done when the alarm is handled', async () => {
+  it('settles what the last run left: a cut-off send, alarms handled meanwhile, drafts kept without an account', async () => {
     const cut = await queuedDraft(await waitingOutletAlarm(), { state: 'sending' });
     const landed = await queuedDraft('999999', { state: 'sending' });
+    const taken = await queuedDraft('999998');
+    const editedTaken = await queuedDraft('999997', { state: 'editing' });
+    // Kept by an earlier version, without its account.
+    await store.upsert({ ...cut, alarmId: '999996', owner: '' }, (old) => ({
+      ...(old ?? { type: 1, alarmId: '999996', photos: [], createdAt: 0, updatedAt: 0 }),
+      owner: '',
+      note: '旧版本的草稿',
+      state: 'editing',
+    }));
+    const fates: Record<string, AlarmFate> = {
+      [landed.alarmId]: MINE,
+      [taken.alarmId]: OTHERS,
+      [editedTaken.alarmId]: OTHERS,
+    };
     const opened: string[] = [];
     await startDrafts({
       store,
-      checkHandled: async (d) => d.alarmId === landed.alarmId,
+      checkHandled: async (d) => fates[d.alarmId] ?? WAITING,
       openForm: (_t, id) => opened.push(id),
     });
-    expect((await store.get(cut, owner))?.state).toBe('unknown');
-    expect(await store.get(landed, owner)).toBeUndefined();
-    expect(await logged('warn-event/handle-add')).toEqual([]);
+    // The cut-off send: looked up (still waiting, by the real detail), then sent once by the outbox.
+    expect(await store.get(cut)).toBeUndefined();
+    expect((await logged('warn-event/handle-add')).map((e) => String(e.body.id))).toEqual([cut.alarmId]);
+    expect(await store.get(landed)).toBeUndefined();
+    expect(await store.get(taken)).toMatchObject({ state: 'refused', message: '该告警已由李晓梅处理' });
+    expect(await store.get(editedTaken)).toBeUndefined();
+    expect((await store.get({ ...cut, alarmId: '999996' }))?.note).toBe('旧版本的草稿');
     expect(opened).toEqual([]);
   });
 });
@@ -275,7 +436,7 @@ describe('looking an alarm up behind the user', () => {
     const shown: boolean[] = [];
     const unsubscribe = LoadingUtils.subscribe(() => shown.push(LoadingUtils.state.loading !== null));
     try {
-      expect(await checkHandledByDetail({ type: 1, alarmId })).toBe(false);
+      expect(await checkHandledByDetail({ type: 1, alarmId })).toEqual({ handled: false });
       await faults([
         { path: 'warn-event/detail', status: 500, body: 'broken' },
         { path: 'warn-event-water/detail', status: 401 },

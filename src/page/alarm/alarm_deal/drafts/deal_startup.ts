@@ -8,6 +8,7 @@ import { BaseSysUtils } from '../../../../utils/base_sys_utils';
 import { DealDraftStore } from './deal_draft_store';
 import { DealOutbox } from './deal_outbox';
 import { addRestoredPhoto, deliverRestoredResults } from './camera_restore';
+import { EvidenceSession } from '../../../../evidence';
 import {
   DealEvents,
   SUBMITTED_TEXT,
@@ -16,6 +17,7 @@ import {
   checkHandledByDetail,
   currentOwner,
   isOnline,
+  settleHandled,
 } from './deal_sender';
 
 export interface StartupDeps {
@@ -47,24 +49,36 @@ export async function startDrafts(deps: StartupDeps = defaults()): Promise<void>
     const owner = await currentOwner();
     if (owner === '') return;
     const { store } = deps;
+    // Drafts kept before drafts carried their account belong to the login found now.
+    await store.adoptUnowned(owner);
     await store.prune();
     // A draft still marked 'sending' was cut off by the app's end: whether it landed is unknown,
-    // and it is not sent again by itself.
+    // and it is not sent again before the alarm has been looked up.
     for (const d of await store.ownedBy(owner)) {
       if (d.state === 'sending')
         await store.update(d, (x) => ({ ...x, state: 'unknown', message: UNKNOWN_TEXT }));
     }
     if (await isOnline()) {
-      const removed = await store.pruneHandled(await store.ownedBy(owner), deps.checkHandled);
-      for (const d of removed) {
-        if (d.state !== 'unknown') continue;
-        // Its send had landed after all.
-        LoadingUtils.showToast(SUBMITTED_TEXT);
-        DealEvents.bus.fire({ kind: 'accepted', type: d.type, alarmId: d.alarmId });
+      for (const d of await store.ownedBy(owner)) {
+        if (d.state === 'sending') continue;
+        const result = await settleHandled(store, d, await deps.checkHandled(d));
+        if (result === 'done') {
+          // Its send had landed after all.
+          LoadingUtils.showToast(SUBMITTED_TEXT);
+          DealEvents.bus.fire({ kind: 'accepted', type: d.type, alarmId: d.alarmId, owner: d.owner });
+        } else if (result === 'refused')
+          DealEvents.bus.fire({ kind: 'refused', type: d.type, alarmId: d.alarmId, owner: d.owner });
       }
     }
     await deliverRestoredResults(async (event) => {
-      const d = await addRestoredPhoto(store, owner, event);
+      const d = await addRestoredPhoto(store, owner, event, async (webPath, target) => {
+        const reply = await fetch(webPath);
+        if (!reply.ok) throw new Error('cannot read ' + webPath);
+        const blob = await reply.blob();
+        // A camera photo like any other: its band and metadata, with the fix of now. Where the band
+        // cannot be made at all the photo is kept as it is.
+        return new EvidenceSession(target.type, target.alarmId).stamp(blob, true).catch(() => blob);
+      });
       if (d) deps.openForm(d.type, d.alarmId);
     });
     await DealOutbox.share.start();

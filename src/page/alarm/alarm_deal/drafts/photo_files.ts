@@ -17,10 +17,22 @@ export interface PhotoFiles {
   pathOf(name: string): string;
 }
 
-/** A file name no other photo has: 24 random hex digits and ".jpg". */
-export function newPhotoName(): string {
+/**
+ * A file name no other photo has: when it was made (milliseconds, base 36), a dash, 24 random hex
+ * digits and ".jpg". The time lets housekeeping tell a leftover from a file another window of the
+ * app has only just written.
+ */
+export function newPhotoName(now = Date.now()): string {
   const bytes = crypto.getRandomValues(new Uint8Array(12));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') + '.jpg';
+  return now.toString(36) + '-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') + '.jpg';
+}
+
+/** When a photo file was made, from its name; undefined for names without a time (older versions). */
+export function photoMadeAt(name: string): number | undefined {
+  const m = /^([0-9a-z]{1,11})-[0-9a-f]{24}\.jpg$/.exec(name);
+  if (!m) return undefined;
+  const t = parseInt(m[1], 36);
+  return Number.isFinite(t) ? t : undefined;
 }
 
 /** Files in memory (unit tests). */
