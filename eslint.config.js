@@ -60,6 +60,19 @@ export default tseslint.config(
     },
   },
   {
+    // Nor do the field capabilities (alerts, offline reading, evidence photos, theme, directions):
+    // screens call them. Their tests may drive a screen's view model with the capability.
+    files: ['src/{alerts,offline,evidence,theme,directions}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)page(/|$)', message: LAYER_MESSAGE }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/(^|\\/)page(\\/|$)/]', message: LAYER_MESSAGE },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

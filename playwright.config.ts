@@ -51,7 +51,8 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    // The backend's days (today's recordings, today's alarms) in the browser's zone, whatever the machine's is.
+    // The backend keeps the city's days whatever its zone (server/data/city_clock.ts); TZ only keeps
+    // anything else in its process on the browser's zone.
     env: {
       ...Object.fromEntries(
         Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined),

@@ -120,11 +120,6 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !IONIC_COMPONENT.test(id) },
-      // The list virtualiser ships pure-call annotations Rollup cannot place; they are harmless.
-      onwarn(warning, warn) {
-        if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('node_modules/virtua/')) return;
-        warn(warning);
-      },
     },
   },
 }));

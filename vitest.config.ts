@@ -5,7 +5,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 15000,
-    // The app's route table, as main() installs it, so that view models open real screens by name.
-    setupFiles: ['src/test_routes.ts'],
+    // No setup file: the route table pulls in the login screen and the component kit, which most
+    // tests never draw. A test that opens screens by name imports src/test_routes.ts itself.
   },
 });

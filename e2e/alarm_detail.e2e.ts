@@ -1,8 +1,9 @@
-import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   API,
+  backendCall,
+  backendLogin,
   listCalls as alarmListCalls,
   login,
   openTab,
@@ -23,39 +24,15 @@ const GREY_BUTTON = 'rgb(204, 204, 204)';
 const VALUE_GREY = 'rgb(153, 153, 153)';
 const EXCEEDING = 'rgb(255, 111, 114)';
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
 // ---- talking to the demo backend as the app does (signed), to know what the screens should show
 
-interface Session {
-  key: string;
-  id: number;
-}
-function signed(s: Session): Record<string, string> {
-  const seconds = String(Math.floor(Date.now() / 1000));
-  return {
-    'Tarvix-Time': seconds,
-    'Tarvix-User': String(s.id),
-    'Tarvix-Type': 'app',
-    'Tarvix-Sign': md5(s.key + seconds + 'app' + String(s.id)),
-  };
-}
-async function backendLogin(request: APIRequestContext): Promise<Session> {
-  const r = await request.post(API + 'user/login', {
-    data: { username: 'admin', password: md5('123456').toUpperCase() },
-    headers: signed({ key: '', id: 0 }),
-  });
-  return (await r.json()) as Session;
-}
+/** The backend's own answer to `path`, asked under a login of its own. */
 async function backend<T>(
   request: APIRequestContext,
   path: string,
   body: Record<string, unknown>,
 ): Promise<T> {
-  const s = await backendLogin(request);
-  const r = await request.post(API + path, { data: body, headers: signed(s) });
-  expect(r.ok()).toBeTruthy();
-  return (await r.json()) as T;
+  return backendCall<T>(request, await backendLogin(request), path, body);
 }
 
 /** The time text the app shows for a stamp (10 digits seconds, 13 milliseconds), in the test's zone. */

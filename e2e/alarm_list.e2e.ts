@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import {
-  API,
+  backendCall,
+  backendLogin,
   drawnRows,
   expectDrawn,
   expectLoaded,
@@ -14,8 +14,6 @@ import {
   settle,
   systemBack,
 } from './support';
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 interface Row {
   code: string;
@@ -33,31 +31,12 @@ async function backendList(
   request: APIRequestContext,
   body: Record<string, unknown>,
 ): Promise<{ data: Row[]; page: { total: number } }> {
-  const login = await request.post(API + 'user/login', {
-    data: { username: 'inspector', password: md5('123456').toUpperCase() },
-    headers: signed('', 0),
-  });
-  const { key, id } = (await login.json()) as { key: string; id: number };
-  ownUsers.add(String(id));
-  const r = await request.post(API + 'warn-center/data', {
-    data: { page: 1, limit: 20, ...body },
-    headers: signed(key, id),
-  });
-  expect(r.ok()).toBeTruthy();
-  return (await r.json()) as { data: Row[]; page: { total: number } };
+  const inspector = await backendLogin(request, 'inspector');
+  ownUsers.add(String(inspector.id));
+  return backendCall(request, inspector, 'warn-center/data', { page: 1, limit: 20, ...body });
 }
 
 const ownUsers = new Set<string>();
-
-function signed(key: string, id: number): Record<string, string> {
-  const t = String(Math.floor(Date.now() / 1000));
-  return {
-    'Tarvix-Time': t,
-    'Tarvix-User': String(id),
-    'Tarvix-Type': 'app',
-    'Tarvix-Sign': md5(key + t + 'app' + id),
-  };
-}
 
 /** Bodies of the list requests the app sent, oldest first. */
 const listBodies = async (request: APIRequestContext) =>

@@ -156,7 +156,11 @@ test.describe('notifications while the page is hidden', () => {
     request,
   }) => {
     await loginWatching(page, request);
-    await openTab(page, '我的');
+    // An alarm's detail is open above the tabs when the summary comes.
+    await openTab(page, '告警中心');
+    const detail = page.locator('[data-testid=alarm-detail-page], [data-testid=alarm-water-detail-page]');
+    await page.getByTestId('alarm-row').first().click();
+    await expect(detail).toBeVisible();
     await setHidden(page, true);
     const ids = await raise(request, 5, OUTLET_B.id);
     await backgroundTurn(page, request);
@@ -166,6 +170,7 @@ test.describe('notifications while the page is hidden', () => {
 
     await setHidden(page, false);
     await clickNote(page, 0);
+    await expect(detail).toHaveCount(0);
     await expect(page.getByTestId('alarm-page')).toBeInViewport();
     await expect(page.getByTestId('alarm-row').first()).toHaveAttribute('data-warn-id', String(ids.at(-1)));
   });

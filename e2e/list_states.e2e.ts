@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import {
-  API,
+  backendCall,
+  backendLogin,
   drawnRows,
   expectLoaded,
   login,
@@ -15,18 +15,6 @@ import {
 // States of the lists (loading, failed first page, empty, narrowed and empty), their windowed rows,
 // superseded loads, and the failure state of details and dashboard cards.
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-function signed(key: string, id: number): Record<string, string> {
-  const t = String(Math.floor(Date.now() / 1000));
-  return {
-    'Tarvix-Time': t,
-    'Tarvix-User': String(id),
-    'Tarvix-Type': 'app',
-    'Tarvix-Sign': md5(key + t + 'app' + id),
-  };
-}
-
 interface AlarmRow {
   code: string;
   warnId: number;
@@ -36,18 +24,14 @@ interface AlarmRow {
 
 /** The demo backend's own alarms (up to 600), asked directly. */
 async function realAlarms(request: APIRequestContext): Promise<AlarmRow[]> {
-  const r = await request.post(API + 'user/login', {
-    data: { username: 'inspector', password: md5('123456').toUpperCase() },
-    headers: signed('', 0),
-  });
-  const { key, id } = (await r.json()) as { key: string; id: number };
+  const inspector = await backendLogin(request, 'inspector');
   const rows: AlarmRow[] = [];
   for (let page = 1; page <= 3; page++) {
-    const p = await request.post(API + 'warn-center/data', {
-      data: { page, limit: 200 },
-      headers: signed(key, id),
+    const p = await backendCall<{ data: AlarmRow[] }>(request, inspector, 'warn-center/data', {
+      page,
+      limit: 200,
     });
-    rows.push(...((await p.json()) as { data: AlarmRow[] }).data);
+    rows.push(...p.data);
   }
   return rows;
 }

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { headersFor, NO_LOGIN, passwordDigest, type Login } from '../server/test_signing';
 
 export const API = `http://localhost:${process.env.E2E_PORT ?? 8010}/`;
 
@@ -26,6 +27,33 @@ export interface FaultRule {
   times?: number;
   /** The call is carried out first, then its answer replaced by the fault. */
   afterHandling?: boolean;
+}
+
+/** Logs in to the test backend directly, not through the app, for the calls a test makes itself. */
+export async function backendLogin(
+  request: APIRequestContext,
+  account: keyof typeof ACCOUNTS = 'admin',
+): Promise<Login> {
+  const { username, password } = ACCOUNTS[account];
+  const r = await request.post(API + 'user/login', {
+    data: { username, password: passwordDigest(password) },
+    headers: headersFor(NO_LOGIN),
+  });
+  expect(r.ok()).toBeTruthy();
+  const { key, id } = (await r.json()) as Login;
+  return { key, id };
+}
+
+/** A call to the test backend signed under `login`, as the app signs its calls; the reply's JSON. */
+export async function backendCall<T>(
+  request: APIRequestContext,
+  login: Login,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<T> {
+  const r = await request.post(API + path, { data: body, headers: headersFor(login) });
+  expect(r.ok()).toBeTruthy();
+  return (await r.json()) as T;
 }
 
 /** Fresh seed data, no faults, empty request log. */
@@ -84,12 +112,6 @@ export async function settledRequests(
     last = list.length;
     await new Promise((resolve) => setTimeout(resolve, quietMs));
   }
-}
-
-/** Opens the app on the login screen with an empty store. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page').or(page.getByTestId('home-launcher-page'))).toBeVisible();
 }
 
 /** Logs in through the login screen and waits for the main tabs. */

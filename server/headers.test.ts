@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from './app';
-import { headersFor, TestApi, type Login } from './test_support';
+import { bootTestApi, headersFor, type Login, type TestApi } from './test_support';
 
 let dir: string;
 let api: TestApi;
@@ -14,16 +13,8 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'app-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'main.js'), 'console.log(1)');
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    test: true,
-    appDir: dir,
-    appPort: 0,
-    allowOrigins: ['https://outlets.example.org'],
-  });
-  api = new TestApi(server);
-  appBase = `http://127.0.0.1:${server.appPort}`;
+  api = await bootTestApi({ appDir: dir, appPort: 0, allowOrigins: ['https://outlets.example.org'] });
+  appBase = `http://127.0.0.1:${api.server.appPort}`;
   admin = await api.login('admin');
 });
 afterAll(async () => {

@@ -7,7 +7,8 @@ const USAGE = `Usage: tsx server/main.ts [--port N] [--test] [--app DIR] [--app-
   --port N             API and file server port (default 8000)
   --test               enable the /__test/ routes (fault switches, request log, reset)
   --app DIR            also serve the built web app in DIR
-  --app-port N         port of the web app (default 5173)
+  --app-port N         port of the web app (default 5173); its origin may call the API, with or
+                       without --app (npm start runs the app's dev server there)
   --allow-origin URL   a further browser origin allowed to call the API (repeatable)`;
 
 function fail(message: string): never {

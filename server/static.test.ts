@@ -3,7 +3,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './app';
+import type { RunningServer } from './app';
+import { bootTestApi } from './test_support';
 
 let dir: string;
 let server: RunningServer;
@@ -15,7 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
   writeFileSync(join(dir, 'assets', 'ic_bg.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  server = await startServer({ port: 0, host: '127.0.0.1', appDir: dir, appPort: 0 });
+  server = (await bootTestApi({ test: false, appDir: dir, appPort: 0 })).server;
   base = `http://127.0.0.1:${server.appPort}`;
 });
 afterAll(async () => {

@@ -1,27 +1,8 @@
 // Helpers for the server's own tests: start it in-process and talk to it over real HTTP.
-import { createHash } from 'node:crypto';
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import { headersFor, nodeMd5, NO_LOGIN, type Login } from './test_signing';
 
-/** MD5 from Node's own crypto, independent of the digest the server uses. */
-export function nodeMd5(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
-}
-
-export interface Login {
-  key: string;
-  id: number;
-}
-
-export const NO_LOGIN: Login = { key: '', id: 0 };
-
-export function headersFor(login: Login, seconds = Math.floor(Date.now() / 1000)): Record<string, string> {
-  return {
-    'Tarvix-Time': String(seconds),
-    'Tarvix-User': String(login.id),
-    'Tarvix-Type': 'app',
-    'Tarvix-Sign': nodeMd5(`${login.key}${seconds}app${login.id}`),
-  };
-}
+export { headersFor, nodeMd5, NO_LOGIN, passwordDigest, type Login } from './test_signing';
 
 export interface Reply<T = unknown> {
   status: number;

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from './app';
 import { LOGGED_BODY_BYTES, REQUEST_LOG_SIZE, TestMode } from './testmode';
 import { bootTestApi, type Login, type TestApi } from './test_support';
 
@@ -280,12 +279,12 @@ describe('reset and the request log', () => {
   });
 
   it('has no test routes unless asked for', async () => {
-    const plain = await startServer({ port: 0, host: '127.0.0.1' });
+    const plain = await bootTestApi({ test: false });
     try {
-      const res = await fetch(`http://127.0.0.1:${plain.apiPort}/__test/reset`, { method: 'POST' });
+      const res = await fetch(`${plain.base}/__test/reset`, { method: 'POST' });
       expect(res.status).toBe(404);
     } finally {
-      await plain.close();
+      await plain.server.close();
     }
   });
 });

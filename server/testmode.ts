@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatInCity as format } from './data/city_clock';
 import { HttpError, isJsonObject, type Json } from './http';
 import type { DemoStore } from './data/store';
 import type { OutletAlarm } from './data/types';

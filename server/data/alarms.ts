@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { CITY } from './city_clock';
 import { Prng } from './prng';
 import { describeExceedance, exceedingReading, judge } from './water';
 import type { Alarm, Camera, Handling, Outlet, OutletAlarm, Sensor, WaterAlarm } from './types';
@@ -88,13 +89,14 @@ export function buildAlarms(
 
   const perDayCounter = new Map<string, number>();
   return drafts.map((draft, index) => {
-    const dayKey = `${draft.kind}-${format(draft.at, 'yyyyMMdd')}`;
+    const day = format(draft.at, 'yyyyMMdd', { in: CITY });
+    const dayKey = `${draft.kind}-${day}`;
     const seq = (perDayCounter.get(dayKey) ?? 0) + 1;
     perDayCounter.set(dayKey, seq);
     const prefix = draft.kind === 1 ? 'PKGJ' : 'SZGJ';
     const base = {
       id: 10001 + index,
-      code: `${prefix}${format(draft.at, 'yyyyMMdd')}${String(seq).padStart(3, '0')}`,
+      code: `${prefix}${day}${String(seq).padStart(3, '0')}`,
       outletId: draft.outlet.id,
       at: draft.at,
       stampMs: attr.chance(0.15),

@@ -67,7 +67,3 @@ export const DISTRICTS: readonly District[] = [
     roads: ['云栖路', '栖霞街', '望丛大道', '天府四街'],
   },
 ];
-
-export function districtByCode(code: string): District | undefined {
-  return DISTRICTS.find((d) => d.code === code);
-}

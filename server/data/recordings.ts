@@ -1,4 +1,5 @@
 import { addDays, startOfDay } from 'date-fns';
+import { CITY } from './city_clock';
 import { hashText } from './prng';
 import type { Camera, OutletAlarm } from './types';
 
@@ -22,7 +23,7 @@ export interface Recording {
 
 /**
  * The recordings of one camera that start within [from, to] (milliseconds), newest first:
- * four scheduled recordings a day (the first at midnight, so today always has one) plus one per outlet alarm of the camera. Derived from the
+ * four scheduled recordings a day of the city's clock (the first at midnight, so today always has one) plus one per outlet alarm of the camera. Derived from the
  * camera and the clock, so every day of the retention window has recordings, today included.
  */
 export function recordingsOf(
@@ -36,7 +37,11 @@ export function recordingsOf(
   const hi = Math.min(to, now);
   if (hi < lo) return [];
   const out: Recording[] = [];
-  for (let day = startOfDay(lo).getTime(); day <= hi; day = addDays(day, 1).getTime()) {
+  for (
+    let day = startOfDay(lo, { in: CITY }).getTime();
+    day <= hi;
+    day = addDays(day, 1, { in: CITY }).getTime()
+  ) {
     SCHEDULE_HOURS.forEach((hour, slot) => {
       const h = hashText(`${camera.cameraId}/${day}/${slot}`);
       const start = slot === 0 ? day : day + hour * 3_600_000 + (h % 50) * 60_000 + (h % 60) * 1000;

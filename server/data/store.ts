@@ -1,4 +1,5 @@
 import { startOfDay } from 'date-fns';
+import { CITY } from './city_clock';
 import { buildAlarms } from './alarms';
 import { buildCameras } from './cameras';
 import { DISTRICTS, type District } from './districts';
@@ -35,7 +36,7 @@ export class DemoStore {
 
   constructor(now: number) {
     this.createdAt = now;
-    this.dayStart = startOfDay(now).getTime();
+    this.dayStart = startOfDay(now, { in: CITY }).getTime();
     const rng = new Prng(SEED);
     this.outlets = buildOutlets(rng);
     this.cameras = buildCameras(rng, this.outlets);

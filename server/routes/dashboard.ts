@@ -1,5 +1,6 @@
 import { format, startOfDay, subDays } from 'date-fns';
 import { PERMISSION_DASHBOARD } from '../data/accounts';
+import { CITY } from '../data/city_clock';
 import { CONTENT_TEXT } from '../data/alarms';
 import { HttpError } from '../http';
 import { stamp } from './params';
@@ -14,7 +15,7 @@ function route(path: string, handle: Route['handle']): Route {
 }
 
 export const mapData = route('dashboard/map-data', ({ store, now }) => {
-  const today = startOfDay(now).getTime();
+  const today = startOfDay(now, { in: CITY }).getTime();
   return {
     total: store.outlets.length,
     warnNum: store.alarms.filter((a) => a.kind === 1 && a.at >= today).length,
@@ -46,10 +47,10 @@ export const rankData = route('dashboard/rank-data', ({ store }) => {
 export const lastSevenDays = route('dashboard/last-seven-day-data', ({ store, now }) => {
   const data = [];
   for (let d = 6; d >= 0; d--) {
-    const from = startOfDay(subDays(now, d)).getTime();
+    const from = startOfDay(subDays(now, d, { in: CITY }), { in: CITY }).getTime();
     const to = from + DAY;
     data.push({
-      date: format(from, 'MM-dd'),
+      date: format(from, 'MM-dd', { in: CITY }),
       num: store.alarms.filter((a) => a.at >= from && a.at < to).length,
     });
   }

@@ -1,6 +1,7 @@
 import { format, startOfDay, subDays } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bootTestApi, stampMs, type Login, type TestApi } from '../test_support';
+import { CITY } from '../data/city_clock';
 
 interface AlarmRow {
   warnAt: string;
@@ -53,7 +54,7 @@ const dash = async <T>(path: string) => (await api.post<T>(path, {}, admin)).jso
 
 describe('dashboard figures agree with the lists', () => {
   it('headline counters', async () => {
-    const today = startOfDay(Date.now()).getTime();
+    const today = startOfDay(Date.now(), { in: CITY }).getTime();
     const m = await dash<{ total: number; warnNum: number; totalWarnNum: number }>('dashboard/map-data');
     expect(m.total).toBe(outlets.length);
     expect(m.totalWarnNum).toBe(alarms.length);
@@ -117,11 +118,11 @@ describe('dashboard figures agree with the lists', () => {
     const days = (await dash<{ data: { date: string; num: number }[] }>('dashboard/last-seven-day-data'))
       .data;
     const expected = [6, 5, 4, 3, 2, 1, 0].map((d) => {
-      const from = startOfDay(subDays(Date.now(), d)).getTime();
+      const from = startOfDay(subDays(Date.now(), d, { in: CITY }), { in: CITY }).getTime();
       const num = alarms.filter(
         (a) => stampMs(a.warnAt) >= from && stampMs(a.warnAt) < from + 86_400_000,
       ).length;
-      return { date: format(from, 'MM-dd'), num };
+      return { date: format(from, 'MM-dd', { in: CITY }), num };
     });
     expect(days).toEqual(expected);
   });
@@ -286,7 +287,7 @@ describe('cameras', () => {
         { cameraId: cam.cameraId, startTime: from, endTime: to, page: p, limit: 4 },
         admin,
       );
-    const todayFrom = Math.floor(startOfDay(Date.now()).getTime() / 1000);
+    const todayFrom = Math.floor(startOfDay(Date.now(), { in: CITY }).getTime() / 1000);
     const weekFrom = todayFrom - 6 * 86400;
     const to = todayFrom + 86399;
     const seen: Current[] = [];
@@ -305,7 +306,7 @@ describe('cameras', () => {
       expect(v.url).toMatch(new RegExp(`^${api.base}/minio/seed/clip_\\d\\.mp4$`));
       expect(v.cameraId).toBe(cam.cameraId);
     }
-    const days = new Set(seen.map((v) => format(stampMs(v.startTime!), 'MM-dd')));
+    const days = new Set(seen.map((v) => format(stampMs(v.startTime!), 'MM-dd', { in: CITY })));
     expect(days.size).toBe(7);
     const future = (await history(to + 1, to + 86400, 1)).json;
     expect(future).toEqual({ data: [], finally: true });

@@ -31,6 +31,9 @@ async function navigatorReady(): Promise<void> {
 async function openTarget(target: AlertTarget): Promise<void> {
   await navigatorReady();
   if (target.kind === 'list') {
+    // The list is on the main tabs: the screens opened above them (details, a handling form,
+    // whose draft is kept as it is typed) close first, as the back key would close them.
+    await IntentUtils.share.backToFirst();
     alarmListRequests.fire();
     return;
   }

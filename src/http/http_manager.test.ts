@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpManager, signedHeaders } from './http_manager';
 import { SharedUtils } from '../utils/shared_utils';
@@ -6,8 +5,7 @@ import { MemoryStore } from '../utils/secure_store';
 import { UserLoginData } from '../bean/user/user_login_data';
 import { BaseResultData } from './bean/base_result_data';
 import { BaseCode } from './base_code';
-
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+import { nodeMd5 as md5 } from '../../server/test_signing';
 
 describe('signed headers', () => {
   beforeEach(() => SharedUtils.configure(new MemoryStore(), new MemoryStore()));

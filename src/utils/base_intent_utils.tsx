@@ -181,6 +181,20 @@ export class BaseIntentUtils {
     };
   }
 
+  /**
+   * Closes the screens above the first, top first, each as the system back key would: a screen whose
+   * guard keeps it stops there. True when only the first screen is left.
+   */
+  async backToFirst(): Promise<boolean> {
+    while (entries.length > 1) {
+      const top = entries[entries.length - 1];
+      if (top.backGuard && !(await top.backGuard())) return false;
+      await this.finish({ pageId: top.id });
+      if (entries[entries.length - 1] === top) return false;
+    }
+    return true;
+  }
+
   /** The system back action on the top screen. */
   async systemBack(): Promise<void> {
     const top = entries[entries.length - 1];

@@ -42,8 +42,3 @@ export class Color {
     return this.css;
   }
 }
-
-/** CSS text for an ARGB constant such as 0xFF666666. */
-export function argb(value: number): string {
-  return Color.fromARGB(value).css;
-}

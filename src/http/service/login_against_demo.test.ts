@@ -1,29 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/app';
+import { headersFor, passwordDigest } from '../../../server/test_signing';
+import { startDemoBackend, type DemoBackend } from '../../test_backend';
 import { HttpQuery } from './http_query';
-import { API } from './api';
 import { SharedUtils } from '../../utils/shared_utils';
-import { MemoryStore } from '../../utils/secure_store';
-import { BaseSysUtils } from '../../utils/base_sys_utils';
 import type { UserLoginData } from '../../bean/user/user_login_data';
 import type { FiltrateEntity } from '../../bean/common/filtrate_entity';
 
-let server: RunningServer;
+let backend: DemoBackend;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, host: '127.0.0.1', test: true });
-  const base = `http://127.0.0.1:${server.apiPort}/`;
-  Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
-  SharedUtils.configure(new MemoryStore(), new MemoryStore());
+  backend = await startDemoBackend();
 });
-afterAll(() => server.close());
+afterAll(() => backend.close());
 
-const requests = async () =>
-  (await (await fetch(API.share.host + '__test/requests')).json()) as {
-    path: string;
-    body: Record<string, unknown>;
-    headers: Record<string, string>;
-  }[];
+const requests = () => backend.requests();
 
 describe('login and the first signed call against the demo backend', () => {
   it('stores the login record and signs the next call with its key', async () => {
@@ -41,14 +31,14 @@ describe('login and the first signed call against the demo backend', () => {
 
     const log = await requests();
     const login = log.find((r) => r.path === 'user/login')!;
-    expect(login.body).toEqual({ password: BaseSysUtils.getMd5('123456').toUpperCase(), username: 'admin' });
+    expect(login.body).toEqual({ password: passwordDigest('123456'), username: 'admin' });
     const area = log.find((r) => r.path === 'area/child')!;
     expect(area.body).toEqual({ code: 5101 });
     const h = area.headers;
     expect(h['tarvix-user'] ?? h['Tarvix-User']).toBe(String(record.id));
     const time = h['tarvix-time'] ?? h['Tarvix-Time'];
     expect(h['tarvix-sign'] ?? h['Tarvix-Sign']).toBe(
-      BaseSysUtils.getMd5(record.key + time + 'app' + record.id),
+      headersFor({ key: record.key!, id: Number(record.id) }, Number(time))['Tarvix-Sign'],
     );
   });
 

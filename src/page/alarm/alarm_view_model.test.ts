@@ -1,3 +1,4 @@
+import '../../test_routes';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactElement } from 'react';

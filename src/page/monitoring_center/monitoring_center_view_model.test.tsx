@@ -1,3 +1,4 @@
+import '../../test_routes';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpQuery } from '../../http/service/http_query';

@@ -1,34 +1,23 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../../server/app';
-import { API } from '../api';
-import { HttpManager } from '../../http_manager';
+import { nodeMd5 as md5 } from '../../../../server/test_signing';
+import { startDemoBackend, type DemoBackend } from '../../../test_backend';
 import { FileService, UPLOAD_FAILED_TEXT, UPLOADING_TEXT } from './file_service';
 import type { LocalFile } from '../../../bean/common/image_data';
 import { BaseCode } from '../../base_code';
 import type { BaseHttpErrorEvent } from '../../base_http_error_event';
 import { LoadingUtils } from '../../../utils/loading_utils';
-import { SharedUtils } from '../../../utils/shared_utils';
-import { MemoryStore } from '../../../utils/secure_store';
 
-let server: RunningServer;
-let base: string;
+let backend: DemoBackend;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, test: true, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${server.apiPort}/`;
-  Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
-  SharedUtils.configure(new MemoryStore(), new MemoryStore());
-  HttpManager.share.debug = false;
+  backend = await startDemoBackend();
 });
-afterAll(() => server.close());
+afterAll(() => backend.close());
 
 beforeEach(async () => {
-  await fetch(base + '__test/reset', { method: 'POST', body: '{}' });
+  await backend.reset();
   LoadingUtils.dismiss();
 });
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 function localFile(path: string, bytes: number, type = 'image/png'): LocalFile {
   return { path, webPath: path, read: async () => new Blob([new Uint8Array(bytes).fill(7)], { type }) };
@@ -40,17 +29,10 @@ interface LoggedField {
   size: number;
 }
 async function loggedUploads(): Promise<LoggedField[][]> {
-  const log = (await (await fetch(base + '__test/requests?path=minio/files')).json()) as {
-    body: { fields: LoggedField[] };
-  }[];
-  return log.map((r) => r.body.fields);
+  return (await backend.requests<{ fields: LoggedField[] }>('minio/files')).map((r) => r.body.fields);
 }
-async function fault(rule: Record<string, unknown>) {
-  await fetch(base + '__test/faults', {
-    method: 'POST',
-    body: JSON.stringify({ rules: [{ path: 'minio/files', ...rule }] }),
-  });
-}
+const fault = (rule: Record<string, unknown>) =>
+  backend.faults({ rules: [{ path: 'minio/files', ...rule }] });
 
 /** Runs an upload and records every loading text shown meanwhile and the error events raised. */
 async function upload(files: LocalFile[]) {

@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../../server/app';
-import { API } from '../../../http/service/api';
-import { HttpManager } from '../../../http/http_manager';
+import { startDemoBackend, type DemoBackend } from '../../../test_backend';
 import { HttpQuery } from '../../../http/service/http_query';
 import { UPLOAD_FAILED_TEXT } from '../../../http/service/file/file_service';
 import { BaseCode } from '../../../http/base_code';
 import { NameValue } from '../../../bean/common/name_value';
 import type { LocalFile } from '../../../bean/common/image_data';
-import type { UserLoginData } from '../../../bean/user/user_login_data';
 import type { AlarmEntity } from '../../../bean/alarm/alarm_entity';
 import type { Id } from '../../../bean/json/json_convert';
 import { SharedUtils } from '../../../utils/shared_utils';
-import { MemoryStore } from '../../../utils/secure_store';
 import { LoadingUtils } from '../../../utils/loading_utils';
 import {
   AlarmDealViewModel,
@@ -25,19 +21,12 @@ import { DealDraftStore, MAX_DRAFTS, type DraftTexts } from './drafts/deal_draft
 import { NO_NETWORK_TEXT, UPLOAD_RETRY_TEXT } from './drafts/deal_sender';
 import { MemoryPhotoFiles } from './drafts/photo_files';
 
-let server: RunningServer;
+let server: DemoBackend;
 let base: string;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, test: true, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${server.apiPort}/`;
-  Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
-  SharedUtils.configure(new MemoryStore(), new MemoryStore());
-  HttpManager.share.debug = false;
-  const login = await new Promise<UserLoginData>((resolve) =>
-    HttpQuery.share.userService.userLogin('admin', '123456', resolve),
-  );
-  await SharedUtils.setUserLoginInfo(login);
+  server = await startDemoBackend({ login: 'admin' });
+  base = server.base;
 });
 afterAll(() => server.close());
 let files: MemoryPhotoFiles;

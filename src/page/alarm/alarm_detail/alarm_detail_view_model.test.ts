@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../../server/app';
-import { API } from '../../../http/service/api';
-import { HttpManager } from '../../../http/http_manager';
+import { startDemoBackend, type DemoBackend } from '../../../test_backend';
 import { HttpQuery } from '../../../http/service/http_query';
-import type { UserLoginData } from '../../../bean/user/user_login_data';
 import type { AlarmEntity } from '../../../bean/alarm/alarm_entity';
-import { SharedUtils } from '../../../utils/shared_utils';
-import { MemoryStore } from '../../../utils/secure_store';
 import type { PageResult } from '../../../utils/base_intent_utils';
 import type { OnError } from '../../../http/base_http_manager';
 import type { WarnDetailEntity } from '../../../bean/alarm/warn_detail_entity';
@@ -50,19 +45,12 @@ describe('outlet alarm rows', () => {
   });
 });
 
-let server: RunningServer;
+let server: DemoBackend;
 let base: string;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, test: true, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${server.apiPort}/`;
-  Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
-  SharedUtils.configure(new MemoryStore(), new MemoryStore());
-  HttpManager.share.debug = false;
-  const login = await new Promise<UserLoginData>((resolve) =>
-    HttpQuery.share.userService.userLogin('admin', '123456', resolve),
-  );
-  await SharedUtils.setUserLoginInfo(login);
+  server = await startDemoBackend({ login: 'admin' });
+  base = server.base;
 });
 afterAll(() => server.close());
 beforeEach(async () => {

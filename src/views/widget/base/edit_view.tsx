@@ -157,8 +157,3 @@ export function EditView(props: EditViewProps) {
     </label>
   );
 }
-
-/** Input filter that keeps at most n characters. */
-export function maxLength(n: number): (text: string) => string {
-  return (text) => (text.length > n ? text.substring(0, n) : text);
-}

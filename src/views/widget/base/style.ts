@@ -14,23 +14,6 @@ export function css(c: ColorLike | null | undefined): string | undefined {
 /** Insets: one number for all sides, or left/top/right/bottom. */
 export type Insets = number | { left?: number; top?: number; right?: number; bottom?: number };
 
-export const EdgeInsets = {
-  all: (v: number): Insets => v,
-  only: (o: { left?: number; top?: number; right?: number; bottom?: number }): Insets => o,
-  symmetric: (o: { horizontal?: number; vertical?: number }): Insets => ({
-    left: o.horizontal ?? 0,
-    right: o.horizontal ?? 0,
-    top: o.vertical ?? 0,
-    bottom: o.vertical ?? 0,
-  }),
-  fromLTRB: (left: number, top: number, right: number, bottom: number): Insets => ({
-    left,
-    top,
-    right,
-    bottom,
-  }),
-};
-
 export function insets(v: Insets | null | undefined): string | undefined {
   if (v === null || v === undefined) return undefined;
   if (typeof v === 'number') return `${v}px`;

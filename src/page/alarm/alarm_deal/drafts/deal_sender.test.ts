@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../../../server/app';
-import { API } from '../../../../http/service/api';
+import { startDemoBackend, type DemoBackend } from '../../../../test_backend';
 import { HttpManager } from '../../../../http/http_manager';
 import { HttpQuery } from '../../../../http/service/http_query';
 import { CALL_TIMEOUT_MS } from '../../../../http/base_http_manager';
 import type { UserLoginData } from '../../../../bean/user/user_login_data';
 import type { AlarmEntity } from '../../../../bean/alarm/alarm_entity';
 import { SharedUtils } from '../../../../utils/shared_utils';
-import { MemoryStore } from '../../../../utils/secure_store';
 import { LoadingUtils } from '../../../../utils/loading_utils';
 import { BaseCode } from '../../../../http/base_code';
 import { DealDraftStore, type DealDraft, type DraftKey, type DraftTexts } from './deal_draft_store';
@@ -28,21 +26,14 @@ import {
 import { DealOutbox } from './deal_outbox';
 import { startDrafts } from './deal_startup';
 
-let server: RunningServer;
+let server: DemoBackend;
 let base: string;
 let owner: string;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, test: true, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${server.apiPort}/`;
-  Object.assign(API.share, { host: base, hostFile: base + 'minio/' });
-  SharedUtils.configure(new MemoryStore(), new MemoryStore());
-  HttpManager.share.debug = false;
-  const login = await new Promise<UserLoginData>((resolve) =>
-    HttpQuery.share.userService.userLogin('admin', '123456', resolve),
-  );
-  await SharedUtils.setUserLoginInfo(login);
-  owner = String(login.id);
+  server = await startDemoBackend({ login: 'admin' });
+  base = server.base;
+  owner = String(server.login!.id);
 });
 afterAll(() => server.close());
 
