@@ -63,7 +63,7 @@ export class Theme {
 
   private current: ThemeState = { outdoor: false, zoom: 1 };
   private readonly listeners = new Set<() => void>();
-  private root: HTMLElement | null = typeof document !== 'undefined' ? document.documentElement : null;
+  private readonly root: HTMLElement | null = typeof document !== 'undefined' ? document.documentElement : null;
 
   constructor(
     private readonly store: DisplayStore,
@@ -116,11 +116,6 @@ export class Theme {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  /** Tests: writes on this element instead of the document. */
-  attach(root: HTMLElement | null): void {
-    this.root = root;
   }
 
   private set(next: ThemeState): void {
