@@ -1,3 +1,7 @@
+// The app's look: this folder holds the theme tokens (this module), the active look with the outdoor
+// mode (theme.ts), the text size the user asks for (text_zoom.ts) and where the choice is kept
+// (display_store.ts); app.css is the global stylesheet.
+//
 // Theme tokens: every colour, text size, spacing step and corner radius the screens use, by name. Two
 // sets of colours exist, the everyday look and the outdoor one (dark brand green, near-black text, at
 // least 4.5:1 for text and 3:1 for outlines and icons, for reading in sunlight); theme.ts publishes the
