@@ -7,7 +7,8 @@
 // least 4.5:1 for text and 3:1 for outlines and icons, for reading in sunlight); theme.ts publishes the
 // active set as CSS custom properties on the document root. Screens and the kit write `colors.brand`,
 // which is a `var(--color-brand)` text, so a change of set repaints everything at once; canvas drawings
-// (the charts) cannot read CSS variables and take `themeColor('brand')`, the active set's value.
+// (the charts) and native views (map markers) cannot read CSS variables and take the active set's
+// values (`useThemeLook()`, `themeColor('brand')`).
 
 /** The everyday colours. */
 export const DEFAULT_COLORS = {
