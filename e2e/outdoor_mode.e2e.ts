@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { alarmRowOfKind, login, openTab, resetBackend, settle } from './support';
+import { fakeRecord, installFakeBMapGL } from './fake_bmapgl';
 
 // Outdoor mode (a second look with strong contrast and larger text, switched in 我的 and kept on the
 // device) and the text size the browser asks for.
@@ -59,6 +60,61 @@ test('outdoor mode: a tap on the row switches it at once, and it stays on after 
   await page.reload();
   await openTab(page, '我的');
   await expect(page.getByTestId('outdoor-mode-row')).toHaveAttribute('aria-checked', 'false');
+});
+
+interface AxisOption {
+  axisLabel?: { color?: string; fontSize?: number };
+}
+interface DrawnOption {
+  xAxis?: AxisOption[];
+  legend?: { textStyle?: { color?: string; fontSize?: number } }[];
+  series?: { itemStyle?: { color?: string } }[];
+}
+
+/** The options the area chart is drawn with now. */
+async function areaChart(page: Page): Promise<DrawnOption> {
+  await expect(page.getByTestId('chart-area')).toHaveAttribute('data-state', 'ready');
+  return page.evaluate(
+    () =>
+      (
+        document.querySelector('[data-testid="chart-area"]') as unknown as {
+          __chart: { getOption(): unknown };
+        }
+      ).__chart.getOption() as DrawnOption,
+  );
+}
+
+test('the charts and the map take the outdoor colours and sizes, the charts at once', async ({ page }) => {
+  await page.addInitScript(installFakeBMapGL);
+  await login(page, 'admin');
+  await expect(page.getByTestId('rank-row').first()).toBeVisible();
+  const everyday = await areaChart(page);
+  expect(everyday.xAxis![0].axisLabel).toMatchObject({ color: '#999999', fontSize: 10 });
+  expect(everyday.series!.map((s) => s.itemStyle?.color)).toEqual(['#20A9F9', '#FF950F']);
+
+  // Switched in 我的 while the dashboard exists: its charts are drawn again.
+  await openTab(page, '我的');
+  await page.getByTestId('outdoor-mode-row').click();
+  await openTab(page, '首页');
+  await expect
+    .poll(async () => (await areaChart(page)).xAxis![0].axisLabel)
+    .toMatchObject({ color: '#3D3D3D', fontSize: 12.5 });
+  const outdoor = await areaChart(page);
+  expect(outdoor.legend![0].textStyle).toMatchObject({ color: '#000000', fontSize: 15 });
+  expect(outdoor.series!.map((s) => s.itemStyle?.color)).toEqual(['#0958D9', '#9A4F00']);
+
+  // The map's marker titles in the outdoor colours (the alarm title lighter on the dark callout).
+  await page.getByRole('button', { name: '地图模式' }).click();
+  await expect(page.getByTestId('map-page')).toBeVisible();
+  await expect.poll(async () => (await page.evaluate(fakeRecord)).labels.length).toBeGreaterThan(0);
+  const labels = (await page.evaluate(fakeRecord)).labels;
+  expect(new Set(labels.map((l) => l.color))).toEqual(new Set(['rgb(137, 255, 233)', 'rgb(255, 122, 138)']));
+  // Their text grows with the rest.
+  const size = await page
+    .getByTestId('map-marker-title')
+    .first()
+    .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+  expect(size).toBeCloseTo(12 * 1.25, 1);
 });
 
 test('a stored choice that cannot be read leaves the everyday look', async ({ page }) => {
