@@ -63,7 +63,8 @@ export class Theme {
 
   private current: ThemeState = { outdoor: false, zoom: 1 };
   private readonly listeners = new Set<() => void>();
-  private readonly root: HTMLElement | null = typeof document !== 'undefined' ? document.documentElement : null;
+  private readonly root: HTMLElement | null =
+    typeof document !== 'undefined' ? document.documentElement : null;
 
   constructor(
     private readonly store: DisplayStore,
@@ -130,6 +131,10 @@ export class Theme {
     for (const [k, v] of Object.entries(cssProperties(this.current))) this.root.style.setProperty(k, v);
     this.root.classList.toggle('theme-outdoor', this.current.outdoor);
     this.root.classList.toggle('theme-grown', textScale(this.current) > 1);
+    // The browser's own bar colour (where it has one) follows the brand of the look.
+    this.root.ownerDocument
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', this.color('brand'));
   }
 }
 
