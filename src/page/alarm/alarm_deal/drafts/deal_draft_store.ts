@@ -3,7 +3,10 @@
 // with the photos' bytes as files (photo_files). A draft is also the outbox entry of a handling
 // that waits for the network.
 
-import { DEAL_DRAFTS_KEY, SharedUtils } from '../../../../utils/shared_utils';
+import { DEAL_DRAFTS_KEY } from '../../../../utils/shared_utils';
+import { platformDraftTexts, type DraftTexts } from './draft_texts';
+
+export type { DraftTexts };
 import { newPhotoName, photoMadeAt, platformPhotoFiles, type PhotoFiles } from './photo_files';
 import { browserWindowLink, type WindowLink } from './draft_lock';
 import { PlatformUtils } from '../../../../utils/platform_utils';
@@ -113,17 +116,6 @@ function readDraft(value: unknown): DealDraft | undefined {
   return draft;
 }
 
-/** Where the list of drafts is kept as text. */
-export interface DraftTexts {
-  get(): Promise<string>;
-  set(text: string): Promise<void>;
-}
-
-const sharedTexts: DraftTexts = {
-  get: () => SharedUtils.getString(DRAFTS_KEY),
-  set: (text) => SharedUtils.set(DRAFTS_KEY, text),
-};
-
 export type SaveResult = 'saved' | 'full';
 
 /**
@@ -134,7 +126,7 @@ export class DealDraftStore {
   private static instance: DealDraftStore | null = null;
   static get share(): DealDraftStore {
     return (DealDraftStore.instance ??= new DealDraftStore(
-      sharedTexts,
+      platformDraftTexts(),
       platformPhotoFiles(),
       undefined,
       PlatformUtils.isNative ? undefined : browserWindowLink(),
