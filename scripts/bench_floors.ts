@@ -6,7 +6,7 @@
 // Both are built by the same Vite in production mode from a few lines written here, and served from
 // the app's own origin (the backend allows that origin), so that nothing but the app's own work
 // differs between a floor and the app.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { md5 } from '@noble/hashes/legacy.js';
@@ -95,8 +95,11 @@ const page = (title: string, body: string) =>
  * Builds both floors (charts.html, camera.html) into `outDir`, a folder inside the app's build so that
  * they are served from the app's origin; their sources are written to `src`.
  */
-export async function buildFloors(src: string, outDir: string): Promise<void> {
-  mkdirSync(src, { recursive: true });
+export async function buildFloors(srcDir: string, outDir: string): Promise<void> {
+  mkdirSync(srcDir, { recursive: true });
+  // The real path: Rollup names the pages from it, and a package folder reached through a link
+  // would otherwise put them outside the build's root.
+  const src = realpathSync(srcDir);
   const box = (id: string, h: number) =>
     `<div id="${id}" data-testid="${id}" style="width:358px;height:${h}px"></div>`;
   writeFileSync(
