@@ -11,11 +11,12 @@ import { decideFirstScreen, preloadWhileIdle } from './launcher';
 import { IntentUtils } from './utils/intent_utils';
 import { BaseIntentUtils } from './utils/base_intent_utils';
 import { routes } from './routes';
+import { BaseSysUtils } from './utils/base_sys_utils';
 import { listenRestoredResult } from './page/alarm/alarm_deal/drafts/camera_restore';
 import { Theme } from './theme/theme';
 import { OfflineReading } from './offline';
 import { registerServiceWorker } from './offline/service_worker';
-import { startAlerts } from './alerts/start';
+import type { StartedAlerts } from './alerts/start';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -64,9 +65,6 @@ export async function main(): Promise<void> {
   const startDrafts = () =>
     void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
   IntentUtils.share.onHomeShown(startDrafts);
-  // Notification taps (one that started the app included), the permission question after a login,
-  // the background check on the phones, and the clearing at logout.
-  const alerts = startAlerts();
   // The map layer reads its key and coordinate type when the map screen loads it.
   MapService.init({ ak: AppConfig.baiduAk, coordType: AppConfig.mapCoordType });
   setupIonicReact({
@@ -86,11 +84,31 @@ export async function main(): Promise<void> {
       <MyHomePage root={root} />
     </StrictMode>,
   );
-  registerServiceWorker();
+  // What the first screen does not need comes once it is drawn. The alerts: notification taps (a tap
+  // that started the app is held by the platform until they listen), the permission question after a
+  // login, the background check on the phones and the clearing at logout. The service worker.
+  const alerts = new Promise<StartedAlerts | null>((resolve) =>
+    BaseSysUtils.whenIdle(
+      () =>
+        resolve(
+          import('./alerts/start')
+            .then((m) => m.startAlerts())
+            .catch((e: unknown) => {
+              console.warn(e);
+              return null;
+            }),
+        ),
+      1000,
+      50,
+    ),
+  );
+  IntentUtils.share.onHomeShown(() => void alerts.then((a) => a?.homeShown(true)));
+  IntentUtils.share.onLeavingForLogin(async (logout) => (await alerts)?.leavingForLogin(logout));
+  BaseSysUtils.whenIdle(registerServiceWorker, 3000, 500);
   if (first.name === 'userLogin') preloadWhileIdle();
   else {
     startDrafts();
-    alerts.homeShown(false);
+    void alerts.then((a) => a?.homeShown(false));
   }
 }
 

@@ -1,24 +1,31 @@
-import { IntentUtils } from '../utils/intent_utils';
 import { PlatformUtils } from '../utils/platform_utils';
 import { appVisibility } from '../utils/app_visibility';
 import { appAlerts } from './app_alerts';
 import { startBackgroundCheck } from './background_check';
 
+/** What the app tells the alerts once they run. */
+export interface StartedAlerts {
+  /** The main tabs were shown: after a login (the permission question, a waiting tap) or at a start. */
+  homeShown(afterLogin: boolean): void;
+  /** The way to the login screen: what is shown is cleared, and a confirmed logout forgets the account. */
+  leavingForLogin(logout: boolean): Promise<void>;
+}
+
 /**
- * Starts the alerts with the app: taps are heard from now on (a tap that started the app is held
- * until then), the main tabs' opening after a login brings the permission question and any waiting
- * tap, and the way to the login screen clears what is shown. On the phones the background check
- * is registered.
+ * Starts the alerts: taps are heard from now on (a tap that started the app is held until then). On
+ * the phones the background check is registered. The app hands on the main tabs' opening and the way
+ * to the login screen (it hears them from its start, the alerts may come a moment later).
  */
-export function startAlerts(): { homeShown: (afterLogin: boolean) => void } {
+export function startAlerts(): StartedAlerts {
   const alerts = appAlerts();
   alerts.listen();
-  IntentUtils.share.onHomeShown(() => void alerts.homeShown(true));
-  IntentUtils.share.onLeavingForLogin((logout) => alerts.leavingForLogin(logout));
   if (PlatformUtils.isNative) {
     startBackgroundCheck({ alerts, inFront: () => appVisibility().isVisible() }).catch((e: unknown) =>
       console.warn(e),
     );
   }
-  return { homeShown: (afterLogin) => void alerts.homeShown(afterLogin) };
+  return {
+    homeShown: (afterLogin) => void alerts.homeShown(afterLogin),
+    leavingForLogin: (logout) => alerts.leavingForLogin(logout),
+  };
 }

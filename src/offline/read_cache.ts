@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import type { JsonObject } from '../bean/json/json_convert';
 import { paramsKey, withoutSecrets, type KeptKind } from './keep_rules';
 
@@ -60,6 +60,8 @@ export class ReadCache {
     this.db ??= (async () => {
       if (typeof indexedDB === 'undefined') return null;
       try {
+        // The wrapper is fetched with the first read or write, not with the app's first screen.
+        const { openDB } = await import('idb');
         return await openDB<Schema>(this.name, 1, {
           upgrade(db) {
             const store = db.createObjectStore('answers', { keyPath: 'id' });
