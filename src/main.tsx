@@ -84,31 +84,28 @@ export async function main(): Promise<void> {
       <MyHomePage root={root} />
     </StrictMode>,
   );
-  // What the first screen does not need comes once it is drawn. The alerts: notification taps (a tap
-  // that started the app is held by the platform until they listen), the permission question after a
-  // login, the background check on the phones and the clearing at logout. The service worker.
-  const alerts = new Promise<StartedAlerts | null>((resolve) =>
-    BaseSysUtils.whenIdle(
-      () =>
-        resolve(
-          import('./alerts/start')
-            .then((m) => m.startAlerts())
-            .catch((e: unknown) => {
-              console.warn(e);
-              return null;
-            }),
-        ),
-      1000,
-      50,
-    ),
-  );
-  IntentUtils.share.onHomeShown(() => void alerts.then((a) => a?.homeShown(true)));
-  IntentUtils.share.onLeavingForLogin(async (logout) => (await alerts)?.leavingForLogin(logout));
-  BaseSysUtils.whenIdle(registerServiceWorker, 3000, 500);
+  // What the first screen does not need comes after it. The alerts (notification taps, the
+  // permission question after a login, the background check on the phones, the clearing at logout)
+  // start with the main tabs: at once when they are the first screen, else at the login. A tap that
+  // started the app is held by the platform until they listen. The service worker is registered a
+  // moment after the first screen is drawn.
+  let started: Promise<StartedAlerts | null> | null = null;
+  const alerts = () =>
+    (started ??= import('./alerts/start')
+      .then((m) => m.startAlerts())
+      .catch((e: unknown) => {
+        console.warn(e);
+        return null;
+      }));
+  IntentUtils.share.onHomeShown(() => void alerts().then((a) => a?.homeShown(true)));
+  IntentUtils.share.onLeavingForLogin(async (logout) => {
+    if (started) await (await started)?.leavingForLogin(logout);
+  });
+  setTimeout(() => BaseSysUtils.whenIdle(registerServiceWorker, 3000, 0), 1000);
   if (first.name === 'userLogin') preloadWhileIdle();
   else {
     startDrafts();
-    void alerts.then((a) => a?.homeShown(false));
+    void alerts().then((a) => a?.homeShown(false));
   }
 }
 
