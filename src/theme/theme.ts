@@ -45,6 +45,7 @@ export function cssProperties(s: ThemeState): Record<string, string> {
   // Ionic's own parts (the login-expired dialog, inputs) take the brand from these.
   props['--ion-color-primary'] = set.brand;
   props['--ion-color-primary-rgb'] = rgbTriplet(set.brand);
+  props['--ion-color-primary-contrast'] = set.onBrand;
   props['--ion-color-primary-shade'] = set.brandShade;
   props['--ion-color-primary-tint'] = set.brandTint;
   props['--kit-accent'] = set.brand;
