@@ -122,8 +122,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** Waits for the page to be still (no animation running), then writes the shot. */
-async function shot(page: Page, name: string): Promise<void> {
+/** Waits for the page to be still: no animation of finite length running (a slide, a sheet). */
+async function still(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -131,6 +131,11 @@ async function shot(page: Page, name: string): Promise<void> {
         (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
       ),
   );
+}
+
+/** Waits for the page to be still, then writes the shot. */
+async function shot(page: Page, name: string): Promise<void> {
+  await still(page);
   const file = join(outDir, name + '.png');
   writeFileSync(file, recompressPng(await page.screenshot()));
   console.log(`${name}.png  ${Math.round(statSync(file).size / 1024)} KB`);
@@ -220,6 +225,8 @@ async function main(): Promise<void> {
       const img = document.querySelector('[data-testid="detail-image-view-img"]') as HTMLImageElement | null;
       return !img || (img.complete && img.style.opacity === '1');
     });
+    // A page transition that has not started yet counts as still: give the detail's slide its time.
+    await page.waitForTimeout(800);
     await shot(page, '05_alarm_detail');
     await page.getByTestId('alarm-detail-page').getByTestId('toolbar-back').click();
     await page.getByTestId('alarm-detail-page').waitFor({ state: 'detached' });
@@ -280,13 +287,18 @@ async function main(): Promise<void> {
       const img = document.querySelector('[data-testid="detail-image-view-img"]') as HTMLImageElement | null;
       return !img || (img.complete && img.style.opacity === '1');
     });
+    await op.waitForTimeout(800);
     await shot(op, '10_outdoor_alarm_detail');
     await op.getByTestId('alarm-detail-page').getByTestId('toolbar-back').click();
     await op.getByTestId('alarm-detail-page').waitFor({ state: 'detached' });
     await tab(op, '我的');
     await op.getByTestId('logout-button').click();
+    await op.getByTestId('alert-sheet').waitFor();
+    await still(op);
     await op.getByTestId('sheet-action-确定').click();
+    await op.getByTestId('user-info-page').waitFor({ state: 'detached' });
     await op.getByTestId('login-page').waitFor();
+    await still(op);
     await op.getByTestId('login-account').fill('admin');
     await shot(op, '12_outdoor_login');
 
