@@ -8,11 +8,11 @@ import {
   login,
   openTab,
   requests,
-  resetBackend,
   scrollUntilDrawn,
   setFaults,
   settle,
   systemBack,
+  freshBackendNoPageErrors,
 } from './support';
 
 // Pictures picked from "the album": two of the app's own drawn assets.
@@ -131,15 +131,7 @@ async function openForm(page: Page, title: string) {
   await expect(page.getByTestId('alarm-deal-page').getByTestId('toolbar-title')).toHaveText(title);
 }
 
-let pageErrors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetBackend(request);
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-test.afterEach(() => {
-  expect(pageErrors, 'uncaught errors in the page').toEqual([]);
-});
+freshBackendNoPageErrors();
 
 test.describe('outlet alarm detail', () => {
   test('shows the waiting alarm as the backend has it, with the usable handle button', async ({

@@ -1,5 +1,15 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API, isWatchCall, login, openTab, requests, resetBackend, setFaults, settle } from './support';
+import {
+  API,
+  isWatchCall,
+  login,
+  openTab,
+  requests,
+  resetBackend,
+  setFaults,
+  settle,
+  setHidden,
+} from './support';
 
 // System notifications of new alarms while the page is hidden. The browser's Notification API is
 // replaced by a recorder (an init script) that keeps every notification made and lets the test
@@ -79,18 +89,6 @@ async function clickNote(page: Page, i: number) {
     const n = (window as unknown as { __notes: { onclick: ((e: Event) => void) | null }[] }).__notes[k];
     n.onclick?.(new Event('click'));
   }, i);
-}
-
-/** Makes the page hidden or visible again, as switching apps does. */
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 async function raise(request: APIRequestContext, count = 1, outletId?: number): Promise<number[]> {

@@ -4,7 +4,7 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import exifr from 'exifr';
 import gcoord from 'gcoord';
 import piexif from 'piexif-ts/dist/piexif.js';
-import { API, login, openTab, resetBackend } from './support';
+import { API, login, openTab, freshBackendNoPageErrors } from './support';
 
 // A 720×960 picture drawn for these tests: a blue-to-green gradient with a white block.
 const PHOTO = resolve('e2e/fixtures/outlet_photo.jpg');
@@ -82,15 +82,7 @@ async function brightness(page: Page, address: string, from: number, to: number)
 
 const fixtureAddress = 'data:image/jpeg;base64,' + readFileSync(PHOTO).toString('base64');
 
-let pageErrors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetBackend(request);
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-test.afterEach(() => {
-  expect(pageErrors, 'uncaught errors in the page').toEqual([]);
-});
+freshBackendNoPageErrors();
 
 test.describe('evidence photos', () => {
   test('a camera photo 50 m from the outlet: distance shown, band at the bottom, EXIF time and GPS in the upload', async ({

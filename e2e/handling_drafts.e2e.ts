@@ -1,73 +1,30 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import exifr from 'exifr';
-import { API, login, openTab, requests, resetBackend, setFaults } from './support';
+import { API, login, openTab, requests, setFaults, freshBackendNoPageErrors } from './support';
+import {
+  back,
+  DRAFT_ROW,
+  NO_NETWORK,
+  openDetailById,
+  openForm,
+  openWaiting,
+  PHOTO_1,
+  pickPhoto,
+  rowById,
+  storedSize,
+  typeNote,
+  waitingRow,
+} from './handling_support';
 
-// Pictures picked from "the album": two of the app's own drawn assets (each kept and sent with its evidence band).
-const PHOTO_1 = resolve('public/assets/ic_moren.png');
+// A second picture picked from "the album" (the first is the shared PHOTO_1).
 const PHOTO_2 = resolve('public/assets/ic_no_data.png');
-const NO_NETWORK = '网络不可用，已保存，联网后自动提交';
-const DRAFT_ROW = '有未提交的处理草稿';
-
-function waitingRow(page: Page, kind: '排口告警' | '水质告警'): Locator {
-  return page
-    .getByTestId('alarm-row')
-    .filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: kind }) })
-    .filter({ has: page.getByTestId('alarm-row-state').filter({ hasText: '待处理' }) })
-    .first();
-}
-
-const rowById = (page: Page, id: number) => page.locator(`[data-testid=alarm-row][data-warn-id="${id}"]`);
-
-/** From the alarm tab, opens the first waiting alarm of the kind; gives its id. */
-async function openWaiting(page: Page, kind: '排口告警' | '水质告警' = '排口告警'): Promise<number> {
-  await openTab(page, '告警中心');
-  const row = waitingRow(page, kind);
-  await expect(row).toBeVisible();
-  const id = Number(await row.getAttribute('data-warn-id'));
-  await row.click();
-  await expect(
-    page.getByTestId(kind === '排口告警' ? 'alarm-detail-page' : 'alarm-water-detail-page'),
-  ).toBeVisible();
-  return id;
-}
-
-async function openDetailById(page: Page, id: number): Promise<void> {
-  await openTab(page, '告警中心');
-  await rowById(page, id).click();
-  await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
-}
-
-async function openForm(page: Page): Promise<void> {
-  await page.getByTestId('alarm-handle-button').click();
-  await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
-  await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-restored', 'true');
-}
-
-async function pickPhoto(page: Page, file: string): Promise<void> {
-  await page.getByTestId('deal-add-photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('sheet-action-相册').click();
-  await (await chooser).setFiles(file);
-}
-
-async function typeNote(page: Page, text: string): Promise<void> {
-  await page.getByTestId('deal-note').fill(text);
-  await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-saved', 'true');
-}
 
 const photos = (page: Page) => page.getByTestId('deal-photo');
 const pendingOf = (page: Page) =>
   photos(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-pending')));
 const refsOf = (page: Page) => photos(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-url')));
-
-/** The bytes the file server holds for a reference. */
-async function storedSize(page: Page, ref: string): Promise<number> {
-  const r = await page.request.get(API + 'minio/' + ref);
-  expect(r.ok()).toBeTruthy();
-  return (await r.body()).length;
-}
 
 /** Byte sizes of the pictures the form keeps (with their evidence band), in tile order. */
 const keptSizes = (page: Page) =>
@@ -80,11 +37,6 @@ const keptSizes = (page: Page) =>
       ),
     );
 
-/** The back arrow of the top screen. */
-async function back(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-back').filter({ visible: true }).last().click();
-}
-
 /** Back to the alarm list from the form (two screens) or the detail (one). */
 async function backToList(page: Page, screens: 1 | 2): Promise<void> {
   if (screens === 2) {
@@ -95,15 +47,7 @@ async function backToList(page: Page, screens: 1 | 2): Promise<void> {
   await expect(page.getByTestId('alarm-page')).toBeVisible();
 }
 
-let pageErrors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetBackend(request);
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-test.afterEach(() => {
-  expect(pageErrors, 'uncaught errors in the page').toEqual([]);
-});
+freshBackendNoPageErrors();
 
 test.describe('handling drafts', () => {
   test('a draft survives a reload: note and two photos, one uploaded and one pending, then submits them in order', async ({

@@ -1,59 +1,33 @@
-import { resolve } from 'node:path';
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import {
-  API,
   listCalls,
   login,
   openTab,
   requests,
-  resetBackend,
   setFaults,
   settle,
   type FaultRule,
+  freshBackendNoPageErrors,
 } from './support';
+import {
+  back,
+  DRAFT_ROW,
+  NO_NETWORK,
+  openDetailById,
+  openForm,
+  openWaiting,
+  pickPhoto,
+  rowById,
+  storedSize,
+  typeNote,
+  waitingRow,
+} from './handling_support';
 
 // How a submitted handling ends when the network, the backend, the login or a second account or
 // window get in the way: nothing is lost, and nothing is said to be what it is not.
 
-const PHOTO_1 = resolve('public/assets/ic_moren.png');
-const NO_NETWORK = '网络不可用，已保存，联网后自动提交';
-const DRAFT_ROW = '有未提交的处理草稿';
 /** Where the browser build keeps the drafts (Capacitor Preferences on localStorage). */
 const DRAFTS_ITEM = 'CapacitorStorage._deal_drafts';
-
-function waitingRow(page: Page): Locator {
-  return page
-    .getByTestId('alarm-row')
-    .filter({ has: page.getByTestId('alarm-row-badge').filter({ hasText: '排口告警' }) })
-    .filter({ has: page.getByTestId('alarm-row-state').filter({ hasText: '待处理' }) })
-    .first();
-}
-
-const rowById = (page: Page, id: number) => page.locator(`[data-testid=alarm-row][data-warn-id="${id}"]`);
-
-/** From the alarm tab, opens the first waiting outlet alarm; gives its id. */
-async function openWaiting(page: Page): Promise<number> {
-  await openTab(page, '告警中心');
-  const row = waitingRow(page);
-  await expect(row).toBeVisible();
-  const id = Number(await row.getAttribute('data-warn-id'));
-  await row.click();
-  await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
-  return id;
-}
-
-async function openDetailById(page: Page, id: number): Promise<void> {
-  await openTab(page, '告警中心');
-  await rowById(page, id).click();
-  await expect(page.getByTestId('alarm-detail-page')).toBeVisible();
-  await expect(page.getByTestId('detail-list')).toHaveAttribute('data-loaded', 'true');
-}
-
-async function openForm(page: Page): Promise<void> {
-  await page.getByTestId('alarm-handle-button').click();
-  await expect(page.getByTestId('alarm-deal-page')).toBeVisible();
-  await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-restored', 'true');
-}
 
 /** Byte size of the first picture the form keeps (with its evidence band). */
 const keptSize = (page: Page) =>
@@ -62,22 +36,6 @@ const keptSize = (page: Page) =>
     .locator('img')
     .first()
     .evaluate(async (e) => (await (await fetch((e as HTMLImageElement).src)).arrayBuffer()).byteLength);
-
-async function pickPhoto(page: Page, file = PHOTO_1): Promise<void> {
-  await page.getByTestId('deal-add-photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('sheet-action-相册').click();
-  await (await chooser).setFiles(file);
-}
-
-async function typeNote(page: Page, text: string): Promise<void> {
-  await page.getByTestId('deal-note').fill(text);
-  await expect(page.getByTestId('deal-draft')).toHaveAttribute('data-saved', 'true');
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByTestId('toolbar-back').filter({ visible: true }).last().click();
-}
 
 /** The expired-login dialog's "确定": the login screen, the drafts kept. */
 async function confirmExpired(page: Page): Promise<void> {
@@ -94,23 +52,9 @@ async function logout(page: Page): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
 
-async function storedSize(page: Page, ref: string): Promise<number> {
-  const r = await page.request.get(API + 'minio/' + ref);
-  expect(r.ok()).toBeTruthy();
-  return (await r.body()).length;
-}
-
 type HandleBody = { type: number; id: number; method: string; photo: string[] };
 
-let pageErrors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetBackend(request);
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-test.afterEach(() => {
-  expect(pageErrors, 'uncaught errors in the page').toEqual([]);
-});
+freshBackendNoPageErrors();
 
 test.describe('submitted handlings', () => {
   test("a queued handling meets an expired login, survives another account's edit of that alarm, and is sent as its owner after the owner logs in again", async ({
@@ -140,7 +84,7 @@ test.describe('submitted handlings', () => {
 
     // Another account works on the same alarm and leaves its own draft.
     await login(page, 'inspector');
-    await openDetailById(page, id);
+    await openDetailById(page, id, { loaded: true });
     await expect(page.getByTestId('alarm-draft-row')).toHaveCount(0);
     await openForm(page);
     await expect(page.getByTestId('deal-note')).toHaveValue('');
@@ -163,7 +107,7 @@ test.describe('submitted handlings', () => {
     expect(await storedSize(page, (sent[1].body as HandleBody).photo[0])).toBe(kept);
     // Signed by the admin's login.
     expect(sent[1].headers['tarvix-user']).toBe(sent[0].headers['tarvix-user']);
-    await openDetailById(page, id);
+    await openDetailById(page, id, { loaded: true });
     await expect(page.getByTestId('detail-result-value')).toHaveText('已处理');
     await expect(page.getByTestId('alarm-draft-row')).toHaveCount(0);
   });
@@ -365,7 +309,7 @@ test.describe('two windows', () => {
     const other = await context.newPage();
     await other.goto('/');
     await expect(other.getByTestId('home-launcher-page')).toBeVisible();
-    await openDetailById(other, id);
+    await openDetailById(other, id, { loaded: true });
     await openForm(other);
     await expect(other.getByTestId('deal-draft')).toHaveAttribute('data-read-only', 'true');
     await expect(other.getByTestId('deal-status')).toHaveText('该处理正在另一个窗口中编辑，此处仅供查看');

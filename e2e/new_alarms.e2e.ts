@@ -9,6 +9,7 @@ import {
   requests,
   resetBackend,
   setFaults,
+  setHidden,
 } from './support';
 
 // The watch asks every 30 s. The page's clock is Playwright's: it runs as usual, and a test jumps
@@ -67,18 +68,6 @@ async function recordOverlays(page: Page) {
     new MutationObserver(look).observe(document.body, { childList: true, subtree: true, attributes: true });
   });
   return () => page.evaluate(() => (window as unknown as { __overlays: string[] }).__overlays);
-}
-
-/** Makes the page hidden or visible again, as switching apps does. */
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test.beforeEach(async ({ request }) => {

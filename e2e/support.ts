@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { headersFor, NO_LOGIN, passwordDigest, type Login } from '../server/test_signing';
 
 export const API = `http://localhost:${process.env.E2E_PORT ?? 8010}/`;
@@ -277,4 +277,29 @@ export async function scrollUntilDrawn(scroller: Locator, row: Locator): Promise
     )
     .toBe(true);
   await row.scrollIntoViewIfNeeded();
+}
+
+/** For every test of the calling file: a fresh backend before it, and no uncaught page error by its end. */
+export function freshBackendNoPageErrors(): void {
+  let pageErrors: string[] = [];
+  test.beforeEach(async ({ page, request }) => {
+    await resetBackend(request);
+    pageErrors = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+  });
+  test.afterEach(() => {
+    expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+  });
+}
+
+/** Makes the page hidden or visible again, as switching apps does. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
