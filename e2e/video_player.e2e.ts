@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { API, login, openTab, resetBackend, setFaults, settle, systemBack } from './support';
 
 // The standalone player is reached the way a user reaches it: the alarm list, an outlet alarm's
@@ -69,6 +69,19 @@ async function tapPicture(page: Page) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 4);
 }
 
+/**
+ * Clicks a control of the panel while the panel shows: the controls hide 3 s after they were shown,
+ * which a slow machine can reach while the click waits for the control to stand still. A click that
+ * did not happen is tried again with the controls shown again.
+ */
+async function clickShownControl(page: Page, control: Locator) {
+  await expect(async () => {
+    if ((await screen(page).getByTestId('video-panel').getAttribute('data-controls')) === 'hidden')
+      await tapPicture(page);
+    await control.click({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
@@ -128,16 +141,14 @@ test('play/pause and volume from the panel; closing the player stops the stream'
   await tapPicture(page);
   const button = screen(page).getByTestId('video-play-button');
   await expect(button).toHaveAttribute('data-playing', 'true');
-  await button.click();
+  await clickShownControl(page, button);
   await expect(button).toHaveAttribute('data-playing', 'false');
   expect(await videoPaused(page)).toBe(true);
   const pausedAt = await videoTime(page);
   await settle(page);
   expect(await videoTime(page)).toBe(pausedAt);
-  // The controls may have hidden meanwhile: show them again.
-  if ((await screen(page).getByTestId('video-panel').getAttribute('data-controls')) === 'hidden')
-    await tapPicture(page);
-  await button.click();
+  // The controls may have hidden meanwhile: they are shown again first.
+  await clickShownControl(page, button);
   await expect(button).toHaveAttribute('data-playing', 'true');
   await expect.poll(() => videoTime(page)).toBeGreaterThan(pausedAt);
 
