@@ -80,6 +80,10 @@ async function openAlarm(
   const scroller = page.getByTestId('alarm-refresh').locator('.kit-refresh-scroller');
   await scrollUntilDrawn(scroller, row);
   await expect(row).toBeVisible();
+  // Brought into view first and let rest: a row entering the view is drawn into a box that may sit
+  // elsewhere until the list has settled, and the click must land on the row whose id is read.
+  await row.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
   const id = Number(await row.getAttribute('data-warn-id'));
   await row.click();
   await expect(
