@@ -4,7 +4,7 @@ import { NelkaPackage } from './utils/nelka_package';
 import { PlatformUtils } from './utils/platform_utils';
 import { MapService } from './utils/map_service';
 import { AppConfig } from './config';
-import { MyHomePage } from './my_home_page';
+import { LoginExpiredDialog, MyHomePage } from './my_home_page';
 import { listenRequestErrors } from './root_reaction';
 import { decideFirstScreen, preloadWhileIdle } from './launcher';
 import { IntentUtils } from './utils/intent_utils';
@@ -14,7 +14,7 @@ import { BaseSysUtils } from './utils/base_sys_utils';
 import { listenRestoredResult } from './page/alarm/alarm_deal/drafts/camera_restore';
 import { OfflineReading } from './offline';
 import { registerServiceWorker } from './offline/service_worker';
-import { showApp } from './boot';
+import { showApp, showBesideLogin } from './boot';
 import type { StartedAlerts } from './alerts/start';
 
 // The kit's own CSS comes with the kit; the start-up chunk holds what the login screen needs.
@@ -118,6 +118,8 @@ export function startBehindLogin(): void {
   // A start with a stored login that ended on the login screen has done all this.
   if (isSetUp) return;
   setUp();
+  // A login refused as expired (a 401) asks for the dialog over this screen.
+  showBesideLogin(<LoginExpiredDialog />);
   preloadWhileIdle();
 }
 

@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { LoadingUtils } from './utils/loading_utils';
 import { OverlayHost } from './views/widget/overlay_host';
 import { UserLoginPage } from './page/user/user_login_page';
+import { exitApp } from './utils/app_exit';
 
 // The start-up's shell. The login screen is drawn with plain elements and this chunk's own CSS, so
 // that it is usable before the kit's elements, the navigator and the request pipeline have come;
@@ -9,12 +10,23 @@ import { UserLoginPage } from './page/user/user_login_page';
 // over the page when the main tabs open.
 
 let view: ReactNode = null;
+let beside: ReactNode = null;
 const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const l of [...listeners]) l();
+}
 
 /** Hands the page over to the app's root (the navigator with its first screen). */
 export function showApp(root: ReactNode): void {
   view = root;
-  for (const l of [...listeners]) l();
+  changed();
+}
+
+/** What the app draws beside the start-up login screen once it is in (the login-expired dialog). */
+export function showBesideLogin(node: ReactNode): void {
+  beside = node;
+  changed();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -28,6 +40,7 @@ function subscribe(listener: () => void): () => void {
  */
 export function Boot({ login }: { login: boolean }) {
   const root = useSyncExternalStore(subscribe, () => view);
+  const extra = useSyncExternalStore(subscribe, () => beside);
   if (root !== null) return root;
   if (!login) return null;
   return (
@@ -36,7 +49,19 @@ export function Boot({ login }: { login: boolean }) {
         <UserLoginPage />
         {LoadingUtils.init()}
         <OverlayHost.Host />
+        {extra}
+        <BackLeavesApp />
       </div>
     </div>
   );
+}
+
+/** The system back key on the start-up login screen (the only screen) leaves the app. */
+function BackLeavesApp() {
+  useEffect(() => {
+    const leave = () => void exitApp();
+    document.addEventListener('backbutton', leave);
+    return () => document.removeEventListener('backbutton', leave);
+  }, []);
+  return null;
 }

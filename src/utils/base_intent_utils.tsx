@@ -2,6 +2,9 @@ import { createRef, type ReactElement } from 'react';
 import { createAnimation, type AnimationBuilder } from '@ionic/react';
 import { PageContextReact, type PageContext } from './page_context';
 import { PlatformUtils } from './platform_utils';
+import { exitApp } from './app_exit';
+
+export { exitApp };
 
 /** Key of the app's one navigator. */
 export const navigatorKey = createRef<HTMLIonNavElement>();
@@ -69,16 +72,6 @@ function pageComponent(context: PageContext, element: ReactElement) {
 function settle(entry: Entry, result: PageResult) {
   entries = entries.filter((e) => e !== entry);
   entry.resolve(result);
-}
-
-/** Leaves the app: the platform's way on Android, an `appexit` window event in the browser. */
-export async function exitApp(): Promise<void> {
-  if (PlatformUtils.isAndroid) {
-    const { App } = await import('@capacitor/app');
-    await App.exitApp();
-  } else if (typeof window !== 'undefined') {
-    window.dispatchEvent(new Event('appexit'));
-  }
 }
 
 export interface PushOptions {

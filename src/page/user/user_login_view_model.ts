@@ -2,6 +2,7 @@ import { BaseViewModel } from '../../mvvm/base/base_view_model';
 import { TextEditingController } from '../../views/widget/base/edit_view';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { SCREEN_LOAD_FAILED } from '../../utils/module_retry';
+import { NETWORK_DOWN_TEXT } from '../../http/base_code';
 import type { PageContext } from '../../utils/page_context';
 
 /** Shown when the phone's store refused the login record: the login screen stays, with what was typed. */
@@ -90,7 +91,10 @@ export class UserLoginViewModel extends BaseViewModel {
       (send) => send(this, account, password, over),
       (e: unknown) => {
         console.warn(e);
-        LoadingUtils.showInfo(SCREEN_LOAD_FAILED);
+        // With no network the user is told so, as the login call itself would; nothing was sent.
+        if (typeof navigator !== 'undefined' && navigator.onLine === false)
+          LoadingUtils.showError(NETWORK_DOWN_TEXT);
+        else LoadingUtils.showInfo(SCREEN_LOAD_FAILED);
         over();
       },
     );
