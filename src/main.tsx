@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Theme } from './theme/theme';
 import { ALERTS_KEY, DEAL_DRAFTS_KEY, SharedUtils } from './utils/shared_utils';
-import { BaseSysUtils } from './utils/base_sys_utils';
+import { whenIdle } from './utils/when_idle';
 import { Boot } from './boot';
 import { retryableImport } from './utils/module_retry';
 import { provideLoginCall } from './page/user/user_login_view_model';
@@ -49,7 +49,7 @@ export async function main(): Promise<void> {
   // The outdoor choice and the text size are read while the stored login is, and are in force
   // before the first screen is drawn.
   const theming = Theme.share.start().catch((e: unknown) => console.warn(e));
-  const login = await SharedUtils.getUserLoginInfo().catch(() => null);
+  const stored = await SharedUtils.hasStoredLogin().catch(() => false);
   const root = createRoot(document.getElementById('root')!);
   const render = (login: boolean) =>
     root.render(
@@ -57,7 +57,7 @@ export async function main(): Promise<void> {
         <Boot login={login} />
       </StrictMode>,
     );
-  if (login?.key) {
+  if (stored) {
     // A stored login goes straight to the main tabs: the app and their code are fetched together.
     void homeChunk().catch(() => undefined);
     const app = await loadApp().catch((e: unknown) => {
@@ -76,7 +76,7 @@ export async function main(): Promise<void> {
   await theming;
   render(true);
   // The app behind the login screen comes in the next idle moment after it is drawn.
-  BaseSysUtils.whenIdle(() => void startApp().catch((e: unknown) => console.warn(e)), 1500, 300);
+  whenIdle(() => void startApp().catch((e: unknown) => console.warn(e)), 1500, 300);
 }
 
 void main();
