@@ -34,6 +34,9 @@ function startApp(): Promise<void> {
   return started;
 }
 
+/** How long after the login screen's first frame the app behind it is fetched. */
+const APP_AFTER_FIRST_FRAME_MS = 250;
+
 /** The main tabs' code, fetched beside the app's when a login is stored. */
 const homeChunk = () => import('./page/home/home_launcher_page');
 
@@ -75,8 +78,14 @@ export async function main(): Promise<void> {
   await SharedUtils.clear([DEAL_DRAFTS_KEY, ALERTS_KEY]).catch(() => undefined);
   await theming;
   render(true);
-  // The app behind the login screen comes in the next idle moment after it is drawn.
-  whenIdle(() => void startApp().catch((e: unknown) => console.warn(e)), 1500, 300);
+  // The app behind the login screen is fetched a moment after the screen is drawn (its first frames
+  // and a first touch come first), in an idle moment: well before a user has typed a login.
+  requestAnimationFrame(() =>
+    setTimeout(
+      () => whenIdle(() => void startApp().catch((e: unknown) => console.warn(e)), 1500, 300),
+      APP_AFTER_FIRST_FRAME_MS,
+    ),
+  );
 }
 
 void main();
