@@ -50,7 +50,7 @@ interface Asked {
 
 let server: Server;
 let base = '';
-const replies = new Map<string, { status: number; body: string }>();
+const replies = new Map<string, { status: number; body: string; chunked?: boolean; stallMs?: number }>();
 const asked = new Map<string, Asked[]>();
 
 beforeAll(async () => {
@@ -68,7 +68,29 @@ beforeAll(async () => {
       const side = /java/i.test(req.headers['user-agent'] ?? '') ? 'java' : 'js';
       asked.set(name, [...(asked.get(name) ?? []), { side, url: req.url ?? '', body, headers: req.headers }]);
       const reply = replies.get(name) ?? { status: 404, body: '' };
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      if (reply.chunked) {
+        // No declared length: the bound must hold while the body streams in.
+        res.writeHead(reply.status, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+        for (let i = 0; i < reply.body.length; i += 1 << 20) res.write(reply.body.slice(i, i + (1 << 20)));
+        res.end();
+        return;
+      }
+      if (reply.stallMs) {
+        // Headers at once, then the body a byte at a time, too slowly to finish in time.
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        let i = 0;
+        const timer = setInterval(() => {
+          if (i >= reply.body.length || res.destroyed) {
+            clearInterval(timer);
+            res.end();
+          } else res.write(reply.body[i++]);
+        }, reply.stallMs);
+        return;
+      }
+      res.writeHead(reply.status, {
+        'Content-Type': 'application/json',
+        'Content-Length': Buffer.byteLength(reply.body),
+      });
       res.end(reply.body);
     });
   });
@@ -126,6 +148,8 @@ interface Case {
   state: string | null;
   status?: number;
   reply: string;
+  /** Sent without a declared length. */
+  chunked?: boolean;
   allowed?: boolean;
   /** The count the app notifies, as a check on the table itself. */
   notified: number;
@@ -134,6 +158,10 @@ interface Case {
 const many = Array.from({ length: 10_000 }, (_, i) => row(20_000 - i));
 const withBadRow = many.map((r, i) => (i === 5000 ? { ...r, warnId: true } : r));
 const tooLarge = enveloped([row(103, 7, { name: 'x'.repeat(MAX_REPLY_BYTES) })]);
+const justUnder = (() => {
+  const text = enveloped([row(103, 7, { name: '' })]);
+  return text.replace('"name":""', `"name":"${'x'.repeat(MAX_REPLY_BYTES - Buffer.byteLength(text))}"`);
+})();
 
 const CASES: Case[] = [
   {
@@ -224,6 +252,22 @@ const CASES: Case[] = [
     state: state({ 1: account({ newest: '100' }) }),
     reply: tooLarge,
     notified: 0,
+  },
+  {
+    name: 'a reply over the size bound without a declared length stops being read',
+    login: login('1'),
+    state: state({ 1: account({ newest: '100' }) }),
+    reply: tooLarge,
+    chunked: true,
+    notified: 0,
+  },
+  {
+    name: 'a reply just under the size bound is read',
+    login: login('1'),
+    state: state({ 1: account({ newest: '100' }) }),
+    reply: justUnder,
+    chunked: true,
+    notified: 1,
   },
   {
     name: 'a bare list is no page record: nothing in it',
@@ -382,7 +426,7 @@ describe('the native check after the app has ended does what the app does', () =
   it('for every case of the table: the same call, the same notifications, the same stored state', async () => {
     const apps: (Outcome & { record: string })[] = [];
     for (const [i, c] of CASES.entries()) {
-      replies.set(`c${i}`, { status: c.status ?? 200, body: c.reply });
+      replies.set(`c${i}`, { status: c.status ?? 200, body: c.reply, chunked: c.chunked });
       apps.push(await appSide(c, `c${i}`));
     }
     const dir = mkdtempSync(join(tmpdir(), 'watch-cases-'));
@@ -459,6 +503,24 @@ describe('the native check after the app has ended does what the app does', () =
     expect(Object.keys(eleventh.accounts)).not.toContain('1');
     expect(Object.keys(eleventh.accounts)).toContain('11');
   }, 60_000);
+});
+
+describe("the native check's exchange", () => {
+  it('a reply that does not complete in time counts as none, and the time-out holds', async () => {
+    replies.set('slow', { status: 200, body: '{"code":200,"timestamp":1,"data":{}}', stallMs: 400 });
+    replies.set('fast', { status: 200, body: '{"code":200,"timestamp":1,"data":{}}' });
+    const slow = (await java('post', `${base}slow/warn-center/data`, '1500')) as {
+      complete: boolean;
+      ms: number;
+    };
+    expect(slow.complete).toBe(false);
+    expect(slow.ms).toBeLessThan(5000);
+    expect(await java('post', `${base}fast/warn-center/data`, '1500')).toMatchObject({
+      complete: true,
+      status: 200,
+      length: 36,
+    });
+  });
 });
 
 describe("the native check's readers", () => {

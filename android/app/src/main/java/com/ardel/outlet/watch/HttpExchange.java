@@ -34,12 +34,16 @@ public final class HttpExchange {
 
     /** The reply; null when none came complete (refused, reset, timed out, too slow). */
     public static WatchCheck.Reply post(String url, String body, Map<String, String> headers, int maxBytes) {
-        long deadline = System.currentTimeMillis() + CALL_TIMEOUT_MS;
+        return post(url, body, headers, maxBytes, CALL_TIMEOUT_MS);
+    }
+
+    static WatchCheck.Reply post(String url, String body, Map<String, String> headers, int maxBytes, int timeoutMs) {
+        long deadline = System.currentTimeMillis() + timeoutMs;
         HttpURLConnection c = null;
         try {
             c = (HttpURLConnection) new URL(url).openConnection();
-            c.setConnectTimeout(CONNECT_TIMEOUT_MS);
-            c.setReadTimeout(CALL_TIMEOUT_MS);
+            c.setConnectTimeout(Math.min(CONNECT_TIMEOUT_MS, timeoutMs));
+            c.setReadTimeout(timeoutMs);
             c.setUseCaches(false);
             c.setInstanceFollowRedirects(false);
             c.setRequestMethod("POST");

@@ -19,6 +19,7 @@ import javax.crypto.SecretKey;
  *   <li>{@code cases FILE}: each case's store, stored login, reply and permission through {@link
  *       WatchCheck#run}; prints what was asked, shown and stored.
  *   <li>{@code parse FILE}: for each text, whether the JSON reader takes it, and what it writes back.
+ *   <li>{@code post URL TIMEOUT_MS}: one exchange with the app's size bound; what came back.
  *   <li>{@code open KEYHEX FILE}: the stored value in FILE opened with the raw AES key; prints its text.
  * </ul>
  *
@@ -33,6 +34,9 @@ public final class WatchTable {
                 break;
             case "parse":
                 out = parse(read(args[1]));
+                break;
+            case "post":
+                out = post(args[1], Integer.parseInt(args[2]));
                 break;
             case "open":
                 out = open(args[1], new String(Files.readAllBytes(Paths.get(args[2])), StandardCharsets.UTF_8));
@@ -135,6 +139,18 @@ public final class WatchTable {
             out.add(r);
         }
         return out;
+    }
+
+    private static Object post(String url, int timeoutMs) {
+        long start = System.currentTimeMillis();
+        WatchCheck.Reply reply =
+                HttpExchange.post(url, "{}", Signing.headers("k", "1", start), HttpExchange.MAX_REPLY_BYTES, timeoutMs);
+        Map<String, Object> r = new LinkedHashMap<>();
+        r.put("complete", reply != null);
+        r.put("status", reply == null ? Json.NULL : (Object) reply.status);
+        r.put("length", reply == null || reply.body == null ? Json.NULL : (Object) reply.body.length());
+        r.put("ms", System.currentTimeMillis() - start);
+        return r;
     }
 
     private static Object open(String keyHex, String stored) {
