@@ -50,7 +50,10 @@ interface Asked {
 
 let server: Server;
 let base = '';
-const replies = new Map<string, { status: number; body: string; chunked?: boolean; stallMs?: number }>();
+const replies = new Map<
+  string,
+  { status: number; body: string; chunked?: boolean; stallMs?: number; gapsMs?: number[] }
+>();
 const asked = new Map<string, Asked[]>();
 
 beforeAll(async () => {
@@ -73,6 +76,19 @@ beforeAll(async () => {
         res.writeHead(reply.status, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
         for (let i = 0; i < reply.body.length; i += 1 << 20) res.write(reply.body.slice(i, i + (1 << 20)));
         res.end();
+        return;
+      }
+      if (reply.gapsMs) {
+        // Headers at once, then one byte of the body after each gap.
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        let at = 0;
+        reply.gapsMs.forEach((gap, i) => {
+          at += gap;
+          setTimeout(() => {
+            if (!res.destroyed) res.write(reply.body[i]);
+          }, at);
+        });
+        setTimeout(() => res.end(), at + 10);
         return;
       }
       if (reply.stallMs) {
@@ -514,7 +530,15 @@ describe("the native check's exchange", () => {
       ms: number;
     };
     expect(slow.complete).toBe(false);
-    expect(slow.ms).toBeLessThan(5000);
+    expect(slow.ms).toBeLessThan(2500);
+    // A read that blocks past the bound is cut there, not after a read time-out of its own.
+    replies.set('stalled', { status: 200, body: '{}', gapsMs: [1000, 4000] });
+    const stalled = (await java('post', `${base}stalled/warn-center/data`, '1500')) as {
+      complete: boolean;
+      ms: number;
+    };
+    expect(stalled.complete).toBe(false);
+    expect(stalled.ms).toBeLessThan(2200);
     expect(await java('post', `${base}fast/warn-center/data`, '1500')).toMatchObject({
       complete: true,
       status: 200,

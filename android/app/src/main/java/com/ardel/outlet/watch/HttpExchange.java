@@ -8,10 +8,14 @@ import java.net.HttpURLConnection;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.util.Map;
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.FutureTask;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.TimeoutException;
 
 /**
  * The watch's POST over HttpURLConnection: a JSON body, the signed headers, a time-out on the
- * connection, on each read and on the exchange as a whole, and the app's bound on the reply's size
+ * connection and on the exchange as a whole, and the app's bound on the reply's size
  * (a larger reply is refused unread, or as soon as the bytes read pass it).
  */
 public final class HttpExchange {
@@ -37,7 +41,29 @@ public final class HttpExchange {
         return post(url, body, headers, maxBytes, CALL_TIMEOUT_MS);
     }
 
-    static WatchCheck.Reply post(String url, String body, Map<String, String> headers, int maxBytes, int timeoutMs) {
+    static WatchCheck.Reply post(
+            final String url, final String body, final Map<String, String> headers, final int maxBytes, final int timeoutMs) {
+        // The bound on the whole exchange is kept here: a read that blocks cannot be cut from
+        // another thread on every platform (closing the stream waits for the read), so the exchange
+        // runs on a thread of its own, which its read time-out ends later.
+        FutureTask<WatchCheck.Reply> task =
+                new FutureTask<>(() -> exchange(url, body, headers, maxBytes, timeoutMs));
+        Thread thread = new Thread(task, "watch-exchange");
+        thread.setDaemon(true);
+        thread.start();
+        try {
+            return task.get(timeoutMs, TimeUnit.MILLISECONDS);
+        } catch (TimeoutException | ExecutionException e) {
+            task.cancel(true);
+            return null;
+        } catch (InterruptedException e) {
+            task.cancel(true);
+            Thread.currentThread().interrupt();
+            return null;
+        }
+    }
+
+    private static WatchCheck.Reply exchange(String url, String body, Map<String, String> headers, int maxBytes, int timeoutMs) {
         long deadline = System.currentTimeMillis() + timeoutMs;
         HttpURLConnection c = null;
         try {
@@ -50,6 +76,8 @@ public final class HttpExchange {
             c.setDoOutput(true);
             for (Map.Entry<String, String> h : headers.entrySet()) c.setRequestProperty(h.getKey(), h.getValue());
             c.setRequestProperty("Content-Type", "application/json");
+            // One exchange per wake-up: nothing to keep alive, and a cut connection is not drained.
+            c.setRequestProperty("Connection", "close");
             byte[] out = body.getBytes(StandardCharsets.UTF_8);
             c.setFixedLengthStreamingMode(out.length);
             try (OutputStream os = c.getOutputStream()) {
@@ -64,11 +92,11 @@ public final class HttpExchange {
                 ByteArrayOutputStream buf = new ByteArrayOutputStream();
                 byte[] chunk = new byte[16384];
                 for (int n; (n = s.read(chunk)) >= 0; ) {
-                    if (System.currentTimeMillis() > deadline) return null;
+                    if (System.currentTimeMillis() >= deadline) return null;
                     if (buf.size() + n > maxBytes) return new WatchCheck.Reply(status, null);
                     buf.write(chunk, 0, n);
                 }
-                if (System.currentTimeMillis() > deadline) return null;
+                if (System.currentTimeMillis() >= deadline) return null;
                 return new WatchCheck.Reply(status, new String(buf.toByteArray(), StandardCharsets.UTF_8));
             }
         } catch (IOException | RuntimeException e) {
