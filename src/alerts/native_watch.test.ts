@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { Alerts } from './alerts';
 import { AlertState, NOTIFIED_CAPACITY } from './alert_state';
-import { NativeNotifier } from './notifier';
+import { NativeNotifier, readTapData } from './notifier';
 import { WATCH_CALL_KEY, runBackgroundCheck, writeWatchCall } from './background_check';
 import { storedLogin } from './app_alerts';
 import { API } from '../http/service/api';
@@ -492,6 +492,11 @@ describe('the native check after the app has ended does what the app does', () =
       for (const h of ['tarvix-time', 'tarvix-user', 'tarvix-type', 'tarvix-sign', 'content-type'])
         expect(jv[0].headers[h], `${label}: ${h}`).toBe(js[0].headers[h]);
     }
+
+    // A tap on a notification of the native check hands the app the same tap data it reads for its own.
+    const tapped = natives.flatMap((n) => n.shown.map((s) => (JSON.parse(s) as { extra: unknown }).extra));
+    expect(tapped.length).toBeGreaterThan(5);
+    for (const extra of tapped) expect(readTapData(extra)).toEqual(extra);
 
     // The table shows what the outcomes are, not only that they agree.
     const byName = (name: string) => apps[CASES.findIndex((c) => c.name === name)];
