@@ -14,8 +14,9 @@ export interface StartedAlerts {
 /**
  * Starts the alerts: taps are heard from now on (a tap that started the app is held until then). On
  * the phones the background check is registered; on Android each opening of the main tabs writes
- * down the watch call for the check that runs after the app has ended. The app hands on the main tabs' opening and the way
- * to the login screen (it hears them from its start, the alerts may come a moment later).
+ * down the watch call for the check that runs after the app has ended. The app hands on the main
+ * tabs' opening and the way to the login screen (it hears them from its start, the alerts may come
+ * a moment later).
  */
 export function startAlerts(): StartedAlerts {
   const alerts = appAlerts();
