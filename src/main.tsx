@@ -5,7 +5,7 @@ import { ALERTS_KEY, DEAL_DRAFTS_KEY, SharedUtils } from './utils/shared_utils';
 import { whenIdle } from './utils/when_idle';
 import { Boot } from './boot';
 import { retryableImport } from './utils/module_retry';
-import { provideLoginCall } from './page/user/user_login_view_model';
+import { loadLoginCall, provideLoginCall } from './page/user/user_login_view_model';
 
 // What the login screen needs before it is usable: the device store (is a login stored?), the
 // theme, and plain CSS; the kit's CSS comes with the app.
@@ -78,11 +78,12 @@ export async function main(): Promise<void> {
   await SharedUtils.clear([DEAL_DRAFTS_KEY, ALERTS_KEY]).catch(() => undefined);
   await theming;
   render(true);
-  // The app behind the login screen is fetched a moment after the screen is drawn (its first frames
-  // and a first touch come first), in an idle moment: well before a user has typed a login.
+  // The app behind the login screen, and the login's call with it, are fetched a moment after the
+  // screen is drawn (its first frames and a first touch come first), in an idle moment: well before
+  // a user has typed a login.
   requestAnimationFrame(() =>
     setTimeout(
-      () => whenIdle(() => void startApp().catch((e: unknown) => console.warn(e)), 1500, 300),
+      () => whenIdle(() => void loadLoginCall().catch((e: unknown) => console.warn(e)), 1500, 300),
       APP_AFTER_FIRST_FRAME_MS,
     ),
   );
