@@ -282,3 +282,36 @@ test('a row opens the detail of its kind with its alarm id', async ({ page, requ
   await settle(page);
   expect(await listBodies(request)).toHaveLength(before);
 });
+
+test('the filter keeps each group name on one line, at the normal text size and in outdoor mode', async ({
+  page,
+}) => {
+  /** The lines each group's name takes, and the column's width. */
+  const groups = () =>
+    page.getByTestId('filtrate-groups').evaluate((col) => ({
+      width: Math.round(col.getBoundingClientRect().width),
+      lines: [...col.querySelectorAll('[data-testid="filtrate-groups-item"]')].map((item) => {
+        // The line boxes of the name's text alone, not of the elements around it.
+        const text = document.createTreeWalker(item, NodeFilter.SHOW_TEXT).nextNode()!;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return `${item.textContent}:${tops.size}`;
+      }),
+    }));
+
+  await openAlarms(page);
+  await page.getByTestId('alarm-filter').click();
+  const normal = await groups();
+  expect(normal.width).toBe(104);
+  expect(normal.lines).toEqual(['行政区域:1', '告警类型:1', '处置状态:1']);
+  await page.getByTestId('filtrate-page').getByTestId('toolbar-back').click();
+
+  await openTab(page, '我的');
+  await page.getByTestId('outdoor-mode-label').click();
+  await openTab(page, '告警中心');
+  await page.getByTestId('alarm-filter').click();
+  const outdoor = await groups();
+  expect(outdoor.width).toBeGreaterThan(104);
+  expect(outdoor.lines).toEqual(normal.lines);
+});

@@ -323,3 +323,29 @@ test('three quick taps on "登录" with a slow dashboard send one login and no e
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByTestId('toast').filter({ hasText: '登录已失效' })).toHaveCount(0);
 });
+
+test('a login tapped before the app behind the login screen has come waits for it and goes through once', async ({
+  page,
+  request,
+}) => {
+  // The login screen is drawn by the start-up chunk alone; the app (request pipeline, navigator)
+  // is held back here until well after the taps.
+  let release = () => undefined as void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByTestId('login-account').fill(ACCOUNTS.admin.username);
+  await page.getByTestId('login-password').fill(ACCOUNTS.admin.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('login-button').click();
+  await page.waitForTimeout(500);
+  expect(await requests(request, 'user/login')).toHaveLength(0);
+  release();
+  await expect(page.getByTestId('home-launcher-page')).toBeVisible();
+  expect(await requests(request, 'user/login')).toHaveLength(1);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+});

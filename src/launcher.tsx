@@ -3,7 +3,7 @@ import { AuthUtils } from './utils/auth_utils';
 import { IntentUtils, startDashboardEarly } from './utils/intent_utils';
 import { ALERTS_KEY, DEAL_DRAFTS_KEY, SharedUtils } from './utils/shared_utils';
 import type { RouteName } from './route_types';
-import { UserLoginPage } from './page/user/user_login_page';
+import { UserLoginRoute } from './page/user/user_login_route';
 import { HttpManager } from './http/http_manager';
 import { BaseSysUtils } from './utils/base_sys_utils';
 
@@ -33,8 +33,8 @@ export function preloadWhileIdle(): void {
 
 /**
  * Decides the first screen before anything is drawn: the main tabs when a login key is stored
- * (their code fetched while the permissions are rebuilt), else the login screen, which is part of
- * the first chunk, after the store has been emptied. A stored login that cannot be read counts as
+ * (their code fetched while the permissions are rebuilt), else the login screen, after the store
+ * has been emptied. A stored login that cannot be read counts as
  * none; when the main tabs' code cannot be fetched, the login screen is shown.
  */
 export async function decideFirstScreen(): Promise<FirstScreen> {
@@ -47,5 +47,5 @@ export async function decideFirstScreen(): Promise<FirstScreen> {
   }
   // Handling drafts and the alerts' state outlive a lost login; only a confirmed logout removes them.
   await SharedUtils.clear([DEAL_DRAFTS_KEY, ALERTS_KEY]).catch(() => undefined);
-  return { name: 'userLogin', element: <UserLoginPage /> };
+  return { name: 'userLogin', element: <UserLoginRoute /> };
 }

@@ -1,112 +1,92 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { NelkaPackage } from './utils/nelka_package';
-import { PlatformUtils } from './utils/platform_utils';
-import { MapService } from './utils/map_service';
-import { AppConfig } from './config';
-import { MyHomePage } from './my_home_page';
-import { listenRequestErrors } from './root_reaction';
-import { decideFirstScreen, preloadWhileIdle } from './launcher';
-import { IntentUtils } from './utils/intent_utils';
-import { BaseIntentUtils } from './utils/base_intent_utils';
-import { routes } from './routes';
-import { BaseSysUtils } from './utils/base_sys_utils';
-import { listenRestoredResult } from './page/alarm/alarm_deal/drafts/camera_restore';
 import { Theme } from './theme/theme';
-import { OfflineReading } from './offline';
-import { registerServiceWorker } from './offline/service_worker';
-import type { StartedAlerts } from './alerts/start';
+import { ALERTS_KEY, DEAL_DRAFTS_KEY, SharedUtils } from './utils/shared_utils';
+import { whenIdle } from './utils/when_idle';
+import { Boot } from './boot';
+import { retryableImport } from './utils/module_retry';
+import { loadLoginCall, provideLoginCall } from './page/user/user_login_view_model';
 
-import '@ionic/react/css/core.css';
+// What the login screen needs before it is usable: the device store (is a login stored?), the
+// theme, and plain CSS; the kit's CSS comes with the app.
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './theme/app.css';
+import './theme/base.css';
 
-/** Transparent status bar with light content over the app's own bars. */
-async function setStatusBar(): Promise<void> {
-  if (!PlatformUtils.isNative) return;
-  try {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    if (PlatformUtils.isAndroid) {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.setBackgroundColor({ color: '#00000000' });
-    }
-    await StatusBar.setStyle({ style: Style.Dark });
-  } catch (e) {
-    console.warn(e);
-  }
+/** The app's module (retried after a failed fetch). */
+const loadApp = retryableImport(() => import('./app'));
+
+let started: Promise<void> | null = null;
+
+/**
+ * Loads and starts the app behind the start-up login screen, once: its error listener, the route
+ * table, the kit, and what the login screen gets ready while the user types. A failed fetch is
+ * forgotten, so that the next call tries again.
+ */
+function startApp(): Promise<void> {
+  started ??= loadApp()
+    .then((app) => app.startBehindLogin())
+    .catch((e: unknown) => {
+      started = null;
+      throw e;
+    });
+  return started;
 }
 
-/** Lets the hardware back key reach the app (Ionic turns it into ionBackButton). */
-async function listenBackButton(): Promise<void> {
-  if (!PlatformUtils.isAndroid) return;
-  const { App } = await import('@capacitor/app');
-  await App.addListener('backButton', () => undefined);
-}
+/** How long after the login screen's first frame the app behind it is fetched. */
+const APP_AFTER_FIRST_FRAME_MS = 250;
+
+/** The main tabs' code, fetched beside the app's when a login is stored. */
+const homeChunk = () => import('./page/home/home_launcher_page');
 
 export async function main(): Promise<void> {
-  // Heard from the very first request on, before anything is drawn.
-  listenRequestErrors();
-  // Answers of the reading screens are kept, and stand in when the network is missing.
-  OfflineReading.share.install();
-  IntentUtils.share.useRoutes(routes);
-  // The stored login is asked for first: on the phones that is a call into the platform, which
-  // runs while the rest is set up.
-  const deciding = decideFirstScreen();
-  // The outdoor choice and the text size are read while the rest is set up, and are in force before
-  // the first screen is drawn.
-  const theming = Theme.share.start().catch((e: unknown) => console.warn(e));
-  void setStatusBar();
-  NelkaPackage.share.init();
-  // Handling drafts: housekeeping, a restored camera photo, and the handlings waiting to be sent,
-  // each time the main tabs open for a logged-in user (after a login, and at a start with one stored).
-  const startDrafts = () =>
-    void import('./page/alarm/alarm_deal/drafts/deal_startup').then((m) => m.startDrafts());
-  IntentUtils.share.onHomeShown(startDrafts);
-  // The map layer reads its key and coordinate type when the map screen loads it.
-  MapService.init({ ak: AppConfig.baiduAk, coordType: AppConfig.mapCoordType });
-  setupIonicReact({
-    mode: PlatformUtils.isIOS ? 'ios' : 'md',
-    hardwareBackButton: true,
-    swipeBackEnabled: PlatformUtils.isIOS,
-  });
-  void listenBackButton();
-  // A camera photo that arrived while the app was ended is held by the platform until this listens.
-  listenRestoredResult().catch((e: unknown) => console.warn(e));
+  // A tap on "登录" before the app is in waits for it.
+  provideLoginCall(() =>
+    startApp()
+      .then(() => import('./page/user/user_login_call'))
+      .then((m) => m.sendLogin),
+  );
   document.documentElement.lang = 'zh-CN';
   document.documentElement.dir = 'ltr';
-  const [first] = await Promise.all([deciding, theming]);
-  const root = BaseIntentUtils.rootPage(first.element, first.name);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyHomePage root={root} />
-    </StrictMode>,
-  );
-  // What the first screen does not need comes after it. The alerts (notification taps, the
-  // permission question after a login, the background check on the phones, the clearing at logout)
-  // start with the main tabs: at once when they are the first screen, else at the login. A tap that
-  // started the app is held by the platform until they listen. The service worker is registered a
-  // moment after the first screen is drawn.
-  let started: Promise<StartedAlerts | null> | null = null;
-  const alerts = () =>
-    (started ??= import('./alerts/start')
-      .then((m) => m.startAlerts())
-      .catch((e: unknown) => {
-        console.warn(e);
-        return null;
-      }));
-  IntentUtils.share.onHomeShown(() => void alerts().then((a) => a?.homeShown(true)));
-  IntentUtils.share.onLeavingForLogin(async (logout) => {
-    if (started) await (await started)?.leavingForLogin(logout);
-  });
-  setTimeout(() => BaseSysUtils.whenIdle(registerServiceWorker, 3000, 0), 1000);
-  if (first.name === 'userLogin') preloadWhileIdle();
-  else {
-    startDrafts();
-    void alerts().then((a) => a?.homeShown(false));
+  // The outdoor choice and the text size are read while the stored login is, and are in force
+  // before the first screen is drawn.
+  const theming = Theme.share.start().catch((e: unknown) => console.warn(e));
+  const stored = await SharedUtils.hasStoredLogin().catch(() => false);
+  const root = createRoot(document.getElementById('root')!);
+  const render = (login: boolean) =>
+    root.render(
+      <StrictMode>
+        <Boot login={login} />
+      </StrictMode>,
+    );
+  if (stored) {
+    // A stored login goes straight to the main tabs: the app and their code are fetched together.
+    void homeChunk().catch(() => undefined);
+    const app = await loadApp().catch((e: unknown) => {
+      console.warn(e);
+      return null;
+    });
+    if (app) {
+      await theming;
+      render(false);
+      await app.startWithStoredLogin();
+      return;
+    }
   }
+  // Handling drafts and the alerts' state outlive a lost login; only a confirmed logout removes them.
+  await SharedUtils.clear([DEAL_DRAFTS_KEY, ALERTS_KEY]).catch(() => undefined);
+  await theming;
+  render(true);
+  // The app behind the login screen, and the login's call with it, are fetched a moment after the
+  // screen is drawn (its first frames and a first touch come first), in an idle moment: well before
+  // a user has typed a login.
+  requestAnimationFrame(() =>
+    setTimeout(
+      () => whenIdle(() => void loadLoginCall().catch((e: unknown) => console.warn(e)), 1500, 300),
+      APP_AFTER_FIRST_FRAME_MS,
+    ),
+  );
 }
 
 void main();

@@ -45,18 +45,34 @@ function useLoginExpiredDialog(open: boolean, onDismissed: () => void): void {
   }, [open]);
 }
 
+/**
+ * Asks of the dialog already shown (kept outside any one root: the start-up login screen has its
+ * own, and the root that takes its place must not show an ask again).
+ */
+let shownAsks = 0;
+
+/** The login-expired dialog that the root's error listener (listenRequestErrors) asks for. */
+export function LoginExpiredDialog() {
+  // The dialog is open while an ask came after the last dismissal (an ask made before the root was
+  // drawn included).
+  const asked = useSyncExternalStore(loginDialog.subscribe, () => loginDialog.asked);
+  const [dismissed, setDismissed] = useState(shownAsks);
+  const open = asked > dismissed;
+  useEffect(() => {
+    if (open) shownAsks = Math.max(shownAsks, asked);
+  }, [open, asked]);
+  useLoginExpiredDialog(open, () => {
+    shownAsks = Math.max(shownAsks, loginDialog.asked);
+    setDismissed(loginDialog.asked);
+  });
+  return null;
+}
+
 /** The navigator's first screen (`BaseIntentUtils.rootPage`), registered once at start-up. */
 export type RootPage = ReturnType<typeof BaseIntentUtils.rootPage>;
 
 /** The root: navigator, overlay host, and the login-expired dialog that its error listener (listenRequestErrors) asks for. */
 export function MyHomePage({ root }: { root: RootPage }) {
-  // The dialog is open while an ask came after the last dismissal (an ask made before the root was
-  // drawn included).
-  const asked = useSyncExternalStore(loginDialog.subscribe, () => loginDialog.asked);
-  const [dismissed, setDismissed] = useState(0);
-  const dialogOpen = asked > dismissed;
-  useLoginExpiredDialog(dialogOpen, () => setDismissed(loginDialog.asked));
-
   useEffect(() => {
     const offVm = BaseViewModelBusEvent.eventBus.on(() => undefined);
     // The dialog's chunk is fetched once the first screen is up, so that it opens at once when asked.
@@ -93,6 +109,7 @@ export function MyHomePage({ root }: { root: RootPage }) {
         />
         {LoadingUtils.init()}
         <OverlayHost.Host />
+        <LoginExpiredDialog />
       </div>
     </IonApp>
   );

@@ -1,5 +1,5 @@
 import type { RouteTable } from './utils/intent_utils';
-import { UserLoginPage } from './page/user/user_login_page';
+import { UserLoginRoute } from './page/user/user_login_route';
 import { retryableImport } from './utils/module_retry';
 
 /** A screen in its own chunk: the import (fetched again after a failure) and the component it exports. */
@@ -18,8 +18,8 @@ export const routes: RouteTable = {
     () => import('./page/home/home_launcher_page'),
     (m) => m.HomeLauncherPage,
   ),
-  // The login screen is part of the first chunk (the start-up may show it first).
-  userLogin: async () => UserLoginPage,
+  // The login screen comes with the app (after a logout or an expired login, the navigator shows it).
+  userLogin: async () => UserLoginRoute,
   map: screen(
     () => import('./page/home/map/map_page'),
     (m) => m.MapPage,

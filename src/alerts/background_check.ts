@@ -1,14 +1,39 @@
 import type { Alerts } from './alerts';
-import { watchOnce, type WatchCall } from './watch_call';
+import { API } from '../http/service/api';
+import { encodeJson } from '../bean/json/json_decode';
+import { SharedUtils } from '../utils/shared_utils';
+import { WATCH_PARAMS, WATCH_PATH, watchOnce, type WatchCall } from './watch_call';
 
-// The best-effort check with the app closed, on the phones: the system wakes the app now and then
+// The best-effort check in the background, on the phones: the system wakes the app now and then
 // (Android at most every 15 minutes, later in battery saving; iOS when it sees fit; never after a
 // force stop) and the same watch call runs, raising the same notifications.
 //
-// It runs in the app's own JavaScript (the plugin wakes the app's web view), so the call is signed
-// with the login read from the protected store, as every other call is. The background runner
-// plugin was not taken: its separate JavaScript engine reaches only a plain key-value store, so
-// the login key would have had to be copied there.
+// While the app's process lives, the check runs here, in the app's own JavaScript, signed with the
+// login read from the protected store as every other call is. On Android the check goes on after
+// the process has ended: the plugin then loads the app's native BackgroundFetchHeadlessTask, which
+// makes the same call with the login it decrypts from the same protected store, judges the reply by
+// the same rules and reads and writes the same alerts' state (ALERTS_KEY). What it cannot know, the
+// address and the body of the call, is written here for it (WATCH_CALL_KEY): nothing secret. iOS
+// has no such thing: after the app was ended there is no check until it is opened again. The
+// background runner plugin was not taken: its separate JavaScript engine reaches only a plain
+// key-value store, so the login key would have had to be copied there.
+
+/** Where the native check finds the watch call (plain store; emptied with it at logout). */
+export const WATCH_CALL_KEY = '_alerts_watch';
+
+/** The watch call as the native check makes it: the address and the JSON body the app sends. */
+export function watchCallRecord(): { url: string; body: string } {
+  return { url: API.share.host + WATCH_PATH, body: encodeJson({ ...WATCH_PARAMS }) };
+}
+
+/**
+ * Writes the watch call down for the native check (at each opening of the main tabs: a logout
+ * empties the plain store, so the next login writes it again). A failed write only leaves the
+ * check after the app has ended without its call.
+ */
+export async function writeWatchCall(): Promise<void> {
+  await SharedUtils.set(WATCH_CALL_KEY, JSON.stringify(watchCallRecord()));
+}
 
 /** The minimum period the platforms accept, in minutes. */
 export const BACKGROUND_PERIOD_MIN = 15;
@@ -20,7 +45,8 @@ export interface BackgroundCheckDeps {
   call?: WatchCall;
   /** Whether the app is in front when the system wakes it (then the foreground watch speaks). */
   inFront: () => boolean;
-  load?: () => Promise<BackgroundFetchPlugin>;
+  /** The plugin inside a holder (a plugin object is a thenable: it must not resolve a promise itself). */
+  load?: () => Promise<{ plugin: BackgroundFetchPlugin }>;
 }
 
 /** One wake-up: one watch call, its answer handled as while hidden; never throws. */
@@ -36,15 +62,17 @@ export async function runBackgroundCheck(deps: BackgroundCheckDeps): Promise<num
  */
 export async function startBackgroundCheck(deps: BackgroundCheckDeps): Promise<void> {
   const load =
-    deps.load ?? (() => import('@transistorsoft/capacitor-background-fetch').then((m) => m.BackgroundFetch));
-  const plugin = await load();
+    deps.load ??
+    (() => import('@transistorsoft/capacitor-background-fetch').then((m) => ({ plugin: m.BackgroundFetch })));
+  const { plugin } = await load();
   await plugin.configure(
     {
       minimumFetchInterval: BACKGROUND_PERIOD_MIN,
-      // The check needs the app's web view: no headless task after the app was ended.
-      stopOnTerminate: true,
-      enableHeadless: false,
-      startOnBoot: false,
+      // On Android the wake-ups go on after the app was ended (the native headless task) and after
+      // a reboot (a stored login survives it). iOS ignores these.
+      stopOnTerminate: false,
+      enableHeadless: true,
+      startOnBoot: true,
       requiredNetworkType: plugin.NETWORK_TYPE_ANY,
     },
     async (taskId) => {

@@ -1,8 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeNotifier, noteNumber, ALARM_CHANNEL } from './notifier';
-import { runBackgroundCheck, startBackgroundCheck } from './background_check';
+import { WATCH_CALL_KEY, runBackgroundCheck, startBackgroundCheck } from './background_check';
+import { startAlerts } from './start';
+import { ALERTS_KEY, DEAL_DRAFTS_KEY, LOGIN_INFO_KEY, SharedUtils } from '../utils/shared_utils';
+import { MemoryStore } from '../utils/secure_store';
+import { PlatformUtils } from '../utils/platform_utils';
 import type { Alerts } from './alerts';
 import type { WatchCall } from './watch_call';
+
+// The background fetch plugin as Capacitor hands it over: an object that answers every property
+// with a method, `then` included (a "then" that never calls back, as no platform implements it).
+const fetchPlugin = vi.hoisted(() => {
+  const calls: string[] = [];
+  const plugin = new Proxy(
+    {},
+    {
+      get: (_, prop) =>
+        prop === 'NETWORK_TYPE_ANY'
+          ? 1
+          : (...args: unknown[]) => {
+              calls.push(String(prop));
+              return prop === 'then' ? undefined : Promise.resolve(args.length);
+            },
+    },
+  );
+  return { calls, plugin };
+});
+vi.mock('@transistorsoft/capacitor-background-fetch', () => ({ BackgroundFetch: fetchPlugin.plugin }));
 
 // The phones' paths with their plugins faked: what the app hands LocalNotifications and the
 // background fetch, and what it does with what they hand back.
@@ -42,7 +66,7 @@ function fakeLocalNotifications() {
 describe('notifications on the phones', () => {
   it('schedules one notification per note on the alarm channel, with ids that fit 32 bits', async () => {
     const f = fakeLocalNotifications();
-    const n = new NativeNotifier(true, async () => f.plugin as never);
+    const n = new NativeNotifier(true, async () => ({ plugin: f.plugin as never }));
     const target = {
       kind: 'alarm' as const,
       id: '1234567890123456789',
@@ -71,7 +95,7 @@ describe('notifications on the phones', () => {
 
   it('clears what is pending and what is shown; a tap hands on the extra; rationale counts as askable', async () => {
     const f = fakeLocalNotifications();
-    const n = new NativeNotifier(false, async () => f.plugin as never);
+    const n = new NativeNotifier(false, async () => ({ plugin: f.plugin as never }));
     await n.clearAll();
     expect(f.cancelled).toEqual([{ notifications: [{ id: 5 }, { id: 6 }] }]);
     expect(f.removed()).toBe(1);
@@ -83,6 +107,22 @@ describe('notifications on the phones', () => {
     expect(taps).toEqual([{ account: '1', target: { kind: 'list' } }]);
     expect(await n.permission()).toBe('prompt');
     expect(await n.request()).toBe('granted');
+  });
+
+  it('the real plugins load: a plugin object answers "then" too, and must not resolve a promise itself', async () => {
+    // Resolving a promise with a Capacitor plugin object waits on its "then", which never answers.
+    const settles = (p: Promise<unknown>) =>
+      Promise.race([
+        p.then(
+          () => 'settled',
+          () => 'settled',
+        ),
+        new Promise((r) => setTimeout(() => r('hangs'), 1000)),
+      ]);
+    expect(await settles(new NativeNotifier(false).permission())).toBe('settled');
+    const { alerts } = { alerts: {} as Alerts };
+    expect(await settles(startBackgroundCheck({ alerts, inFront: () => false }))).toBe('settled');
+    expect(fetchPlugin.calls).toContain('configure');
   });
 
   it('a plugin that fails to load reports the permission as unsupported', async () => {
@@ -141,11 +181,43 @@ describe('the background check', () => {
       alerts: failing,
       call: answering(true),
       inFront: () => false,
-      load: async () => plugin as never,
+      load: async () => ({ plugin: plugin as never }),
     });
-    expect(config).toMatchObject({ minimumFetchInterval: 15, stopOnTerminate: true });
+    // On Android the wake-ups go on after the app was ended and after a reboot (the native task).
+    expect(config).toMatchObject({
+      minimumFetchInterval: 15,
+      stopOnTerminate: false,
+      enableHeadless: true,
+      startOnBoot: true,
+    });
     await onEvent!('fetch-1');
     await onTimeout!('fetch-2');
     expect(finished).toEqual(['fetch-1', 'fetch-2']);
+  });
+});
+
+describe('what the native check reads', () => {
+  it('on Android the main tabs write the watch call down; leaving for the login empties it with the login', async () => {
+    const plain = new MemoryStore();
+    SharedUtils.configure(plain, new MemoryStore());
+    await SharedUtils.set(LOGIN_INFO_KEY, '{"key":"k","id":1,"accessControlList":[50002]}');
+    await SharedUtils.set(ALERTS_KEY, '{"accounts":{}}');
+    PlatformUtils.setPlatformForTest('android');
+    try {
+      const started = startAlerts();
+      started.homeShown(false);
+      await vi.waitFor(async () => expect(await SharedUtils.getString(WATCH_CALL_KEY)).not.toBe(''));
+      expect(JSON.parse(await SharedUtils.getString(WATCH_CALL_KEY))).toEqual({
+        url: expect.stringMatching(/\/warn-center\/data$/),
+        body: '{"status":1,"limit":20,"page":1}',
+      });
+      // What the way to the login screen does after its listeners (logout and expiry alike).
+      await SharedUtils.clear([DEAL_DRAFTS_KEY, ALERTS_KEY]);
+      expect(await plain.get(WATCH_CALL_KEY)).toBeNull();
+      expect((await SharedUtils.getUserLoginInfo()).key).toBeUndefined();
+      expect(await plain.get(ALERTS_KEY)).toBe('{"accounts":{}}');
+    } finally {
+      PlatformUtils.setPlatformForTest(null);
+    }
   });
 });

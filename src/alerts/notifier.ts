@@ -127,16 +127,22 @@ type LocalNotificationsPlugin = (typeof import('@capacitor/local-notifications')
 
 /** The phones' notifications through LocalNotifications. */
 export class NativeNotifier implements AlertNotifier {
-  private plugin: Promise<LocalNotificationsPlugin> | null = null;
+  private plugin: Promise<{ plugin: LocalNotificationsPlugin }> | null = null;
   private channel: Promise<void> | null = null;
 
+  /**
+   * `load` hands the plugin over inside a holder: a Capacitor plugin object answers every property,
+   * `then` included, so a promise resolved with the plugin itself would wait on its "then" method
+   * (which no platform implements) and never settle.
+   */
   constructor(
     private readonly android: boolean,
-    private readonly load: () => Promise<LocalNotificationsPlugin> = () =>
-      import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+    private readonly load: () => Promise<{ plugin: LocalNotificationsPlugin }> = () =>
+      import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications })),
   ) {}
 
-  private ln(): Promise<LocalNotificationsPlugin> {
+  /** The plugin's holder (see the constructor): never the plugin itself through a promise. */
+  private ln(): Promise<{ plugin: LocalNotificationsPlugin }> {
     return (this.plugin ??= this.load());
   }
 
@@ -146,7 +152,7 @@ export class NativeNotifier implements AlertNotifier {
 
   async permission(): Promise<PermissionState> {
     try {
-      return NativeNotifier.state((await (await this.ln()).checkPermissions()).display);
+      return NativeNotifier.state((await (await this.ln()).plugin.checkPermissions()).display);
     } catch {
       return 'unsupported';
     }
@@ -154,7 +160,7 @@ export class NativeNotifier implements AlertNotifier {
 
   async request(): Promise<PermissionState> {
     try {
-      return NativeNotifier.state((await (await this.ln()).requestPermissions()).display);
+      return NativeNotifier.state((await (await this.ln()).plugin.requestPermissions()).display);
     } catch {
       return 'unsupported';
     }
@@ -179,7 +185,7 @@ export class NativeNotifier implements AlertNotifier {
 
   async show(notes: readonly AlertNote[], account: string): Promise<void> {
     if (notes.length === 0) return;
-    const ln = await this.ln();
+    const { plugin: ln } = await this.ln();
     await this.ensureChannel(ln);
     await ln.schedule({
       notifications: notes.map((note) => ({
@@ -194,7 +200,7 @@ export class NativeNotifier implements AlertNotifier {
   }
 
   async clearAll(): Promise<void> {
-    const ln = await this.ln();
+    const { plugin: ln } = await this.ln();
     const pending = await ln.getPending().catch(() => ({ notifications: [] }));
     if (pending.notifications.length > 0)
       await ln.cancel({ notifications: pending.notifications.map((n) => ({ id: n.id })) });
@@ -203,7 +209,7 @@ export class NativeNotifier implements AlertNotifier {
 
   onTap(listener: (data: unknown) => void): void {
     // The plugin holds a tap that started the app until a listener comes.
-    void this.ln().then((ln) =>
+    void this.ln().then(({ plugin: ln }) =>
       ln.addListener('localNotificationActionPerformed', (action) => listener(action.notification.extra)),
     );
   }

@@ -1,7 +1,7 @@
 import { PlatformUtils } from '../utils/platform_utils';
 import { appVisibility } from '../utils/app_visibility';
 import { appAlerts } from './app_alerts';
-import { startBackgroundCheck } from './background_check';
+import { startBackgroundCheck, writeWatchCall } from './background_check';
 
 /** What the app tells the alerts once they run. */
 export interface StartedAlerts {
@@ -13,8 +13,10 @@ export interface StartedAlerts {
 
 /**
  * Starts the alerts: taps are heard from now on (a tap that started the app is held until then). On
- * the phones the background check is registered. The app hands on the main tabs' opening and the way
- * to the login screen (it hears them from its start, the alerts may come a moment later).
+ * the phones the background check is registered; on Android each opening of the main tabs writes
+ * down the watch call for the check that runs after the app has ended. The app hands on the main
+ * tabs' opening and the way to the login screen (it hears them from its start, the alerts may come
+ * a moment later).
  */
 export function startAlerts(): StartedAlerts {
   const alerts = appAlerts();
@@ -25,7 +27,10 @@ export function startAlerts(): StartedAlerts {
     );
   }
   return {
-    homeShown: (afterLogin) => void alerts.homeShown(afterLogin),
+    homeShown: (afterLogin) => {
+      void alerts.homeShown(afterLogin);
+      if (PlatformUtils.isAndroid) writeWatchCall().catch((e: unknown) => console.warn(e));
+    },
     leavingForLogin: (logout) => alerts.leavingForLogin(logout),
   };
 }

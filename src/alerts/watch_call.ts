@@ -12,6 +12,9 @@ export interface WatchAnswer {
 /** One watch call; exactly one of the callbacks is called. It shows nothing on failure. */
 export type WatchCall = (onError: () => void, onSuccess: (answer: WatchAnswer) => void) => void;
 
+/** The path of the watch call under the backend host (the alarm list's). */
+export const WATCH_PATH = 'warn-center/data';
+
 /** The watch's parameters: page 1 of the waiting alarms, enough rows to name what arrived. */
 export const WATCH_PARAMS = { status: 1, limit: WATCH_ROWS, page: 1 } as const;
 

@@ -1,6 +1,9 @@
 import { EventBus } from '../utils/event_bus';
 import { BaseHttpErrorEvent } from './base_http_error_event';
 
+/** Shown when the phone has no network: nothing was sent. */
+export const NETWORK_DOWN_TEXT = '网络开小差了';
+
 export class BaseCode {
   static readonly SUCCESS = 200;
   static readonly NETWORK_ERROR = -1;

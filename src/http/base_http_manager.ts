@@ -1,7 +1,7 @@
 import { Network } from '@capacitor/network';
 import { Connectivity } from './connectivity';
 import { BaseResultData, NO_MESSAGE_TEXT } from './bean/base_result_data';
-import { BaseCode } from './base_code';
+import { BaseCode, NETWORK_DOWN_TEXT } from './base_code';
 import { LoadingUtils } from '../utils/loading_utils';
 import { NelkaPackage } from '../utils/nelka_package';
 import { BaseSysUtils } from '../utils/base_sys_utils';
@@ -61,7 +61,6 @@ type Exchange =
 export const CALL_TIMEOUT_MS = 15_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 
-const NETWORK_DOWN = '网络开小差了';
 /** A request that got no (complete) answer: refused, reset, cut off mid-body, no route. */
 export const CONNECTION_FAILED_TEXT = '网络连接失败，请检查网络';
 /** The call did not complete within its time-out. */
@@ -372,7 +371,7 @@ export abstract class BaseHttpManager {
       return fail(code, message);
     };
 
-    if (!(await this.isConnected())) return unreached(BaseCode.NETWORK_ERROR, NETWORK_DOWN);
+    if (!(await this.isConnected())) return unreached(BaseCode.NETWORK_ERROR, NETWORK_DOWN_TEXT);
     options.headers = { ...(header ?? {}) };
     const prefix = this.prefix(url);
 

@@ -1,6 +1,6 @@
 // The app's look: this folder holds the theme tokens (this module), the active look with the outdoor
 // mode (theme.ts), the text size the user asks for (text_zoom.ts) and where the choice is kept
-// (display_store.ts); app.css is the global stylesheet.
+// (display_store.ts); base.css and app.css are the global stylesheets.
 //
 // Theme tokens: every colour, text size, spacing step and corner radius the screens use, by name. Two
 // sets of colours exist, the everyday look and the outdoor one (dark brand green, near-black text, at

@@ -2,6 +2,9 @@ import { createRef, type ReactElement } from 'react';
 import { createAnimation, type AnimationBuilder } from '@ionic/react';
 import { PageContextReact, type PageContext } from './page_context';
 import { PlatformUtils } from './platform_utils';
+import { exitApp } from './app_exit';
+
+export { exitApp };
 
 /** Key of the app's one navigator. */
 export const navigatorKey = createRef<HTMLIonNavElement>();
@@ -47,6 +50,12 @@ function NavPage({ context, element }: { context: PageContext; element: ReactEle
   return <PageContextReact.Provider value={context}>{element}</PageContextReact.Provider>;
 }
 
+/** Mounts the navigator with its first screen, for an app that started without one (see `mountWith`). */
+type NavigatorMount = (root: ReturnType<typeof pageComponent>) => Promise<void>;
+let mountNavigator: NavigatorMount | null = null;
+/** The navigator being mounted: what is opened meanwhile waits for it. */
+let mounting: Promise<void> | null = null;
+
 function nav(): HTMLIonNavElement {
   const n = navigatorKey.current;
   if (!n) throw new Error('navigator is not ready');
@@ -63,16 +72,6 @@ function pageComponent(context: PageContext, element: ReactElement) {
 function settle(entry: Entry, result: PageResult) {
   entries = entries.filter((e) => e !== entry);
   entry.resolve(result);
-}
-
-/** Leaves the app: the platform's way on Android, an `appexit` window event in the browser. */
-export async function exitApp(): Promise<void> {
-  if (PlatformUtils.isAndroid) {
-    const { App } = await import('@capacitor/app');
-    await App.exitApp();
-  } else if (typeof window !== 'undefined') {
-    window.dispatchEvent(new Event('appexit'));
-  }
 }
 
 export interface PushOptions {
@@ -95,6 +94,18 @@ export class BaseIntentUtils {
     screen: ReactElement,
     options: PushOptions = {},
   ): Promise<PageResult> {
+    if (!navigatorKey.current && mountNavigator && !mounting) {
+      // The first screen opened by an app drawn without a navigator (the start-up login screen)
+      // becomes the navigator's root; it replaces whatever was drawn.
+      const context: PageContext = { pageId: ++seq };
+      const result = new Promise<PageResult>((resolve) => {
+        entries = [{ id: context.pageId, resolve, name: options.name }];
+      });
+      mounting = mountNavigator(pageComponent(context, screen));
+      await mounting;
+      return result;
+    }
+    if (mounting) await mounting;
     const n = nav();
     const context: PageContext = { pageId: ++seq };
     const { component, params } = pageComponent(context, screen);
@@ -215,6 +226,15 @@ export class BaseIntentUtils {
       if (typeof id === 'number') alive.add(id);
     }
     for (const e of [...entries]) if (!alive.has(e.id)) settle(e, e.pendingResult);
+  }
+
+  /**
+   * For an app whose first screen is drawn before the navigator exists: the first screen opened
+   * then is handed to mount, which draws the navigator with it as its root and resolves once the
+   * navigator is there.
+   */
+  static mountWith(mount: NavigatorMount): void {
+    mountNavigator = mount;
   }
 
   /** First screen of the navigator (the root). */

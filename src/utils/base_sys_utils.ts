@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { isDebugBuild, whenIdle } from './when_idle';
 
 let lastBackPress = 0;
 
@@ -9,17 +10,9 @@ export function resetBackPressForTest(): void {
 }
 
 export class BaseSysUtils {
-  /**
-   * Runs `run` in the next idle moment of the page, at the latest after `timeoutMs`; where the
-   * engine has no idle callbacks (Safari), after `fallbackMs`. Returns the call that cancels it.
-   */
+  /** See `whenIdle` of `./when_idle`. */
   static whenIdle(run: () => void, timeoutMs: number, fallbackMs: number): () => void {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: timeoutMs });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(run, fallbackMs);
-    return () => clearTimeout(id);
+    return whenIdle(run, timeoutMs, fallbackMs);
   }
 
   /** True for null/undefined, empty text and empty lists; false for files, numbers and booleans. */
@@ -55,7 +48,7 @@ export class BaseSysUtils {
 
   /** Debug build (the unit-test runner counts as quiet; tests that need debug output switch it on). */
   static get isDebug(): boolean {
-    return Boolean(import.meta.env?.DEV) && import.meta.env?.MODE !== 'test';
+    return isDebugBuild();
   }
 
   static getHeight(): number {

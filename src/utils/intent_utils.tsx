@@ -30,8 +30,8 @@ export function startDashboardEarly(): void {
   if (AuthUtils.share.hasAuth(PERMISSION_DASHBOARD)) DashboardPrefetch.start(HttpQuery.share.honeService);
 }
 
-/** Notice shown when a screen's code could not be fetched (no network, an outdated bundle). */
-export const SCREEN_LOAD_FAILED = '页面加载失败，请稍后重试';
+export { SCREEN_LOAD_FAILED } from './module_retry';
+import { SCREEN_LOAD_FAILED } from './module_retry';
 
 /** Fetches the code of one screen: the lazy loader of its route. */
 export type RouteLoader<K extends RouteName> = () => Promise<ComponentType<RouteProps[K]>>;

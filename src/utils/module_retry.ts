@@ -1,3 +1,6 @@
+/** Notice shown when a screen's code could not be fetched (no network, an outdated bundle). */
+export const SCREEN_LOAD_FAILED = '页面加载失败，请稍后重试';
+
 /**
  * Wraps the import of a screen's chunk so that it can be fetched again after a failure. Some engines
  * (older Android WebViews among them) keep a failed module fetch and refuse every later import of the

@@ -164,3 +164,26 @@ describe('the login kept in memory', () => {
     expect((await SharedUtils.getUserLoginInfo()).key).toBe('secret-login-key');
   });
 });
+
+describe('whether a login is stored (the start-up first screen)', () => {
+  it.each([
+    ['nothing stored', null, false],
+    ['an empty record', '{}', false],
+    ['a record without a key', '{"key":"","id":1}', false],
+    ['text that is not JSON', '{"key":', false],
+    ['JSON that is not a record', 'null', false],
+    ['a record with a key', '{"key":"k","id":1}', true],
+  ])('%s', async (_name, text, expected) => {
+    SharedUtils.configure(new MemoryStore(), new MemoryStore());
+    if (text !== null) await SharedUtils.set(LOGIN_INFO_KEY, text);
+    expect(await SharedUtils.hasStoredLogin()).toBe(expected);
+  });
+
+  it('agrees with the record a login leaves', async () => {
+    SharedUtils.configure(new MemoryStore(), new MemoryStore());
+    await SharedUtils.setUserLoginInfo(new UserLoginData().fromJson({ key: 'k', id: 1 }));
+    expect(await SharedUtils.hasStoredLogin()).toBe(true);
+    await SharedUtils.setUserLoginInfo(null);
+    expect(await SharedUtils.hasStoredLogin()).toBe(false);
+  });
+});

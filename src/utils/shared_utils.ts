@@ -1,4 +1,3 @@
-import { JsonUtils } from './json_utils';
 import { PlatformUtils } from './platform_utils';
 import {
   IndexedDbKeyHolder,
@@ -8,7 +7,25 @@ import {
   SealedStore,
   type TextStore,
 } from './secure_store';
-import { UserLoginData } from '../bean/user/user_login_data';
+import type { UserLoginData } from '../bean/user/user_login_data';
+import type { JsonUtils as JsonUtilsType } from './json_utils';
+
+/**
+ * The login record's class and the JSON conversion, fetched with the first read or write of the
+ * record: the start-up asks only whether one is stored (`hasStoredLogin`).
+ */
+const loginRecord = async () => {
+  const [{ UserLoginData }, { JsonUtils }] = await Promise.all([
+    import('../bean/user/user_login_data'),
+    import('./json_utils'),
+  ]);
+  return (recordModules = { UserLoginData, JsonUtils });
+};
+/** The same, once fetched: a write then starts at once (it is in effect from the call on). */
+let recordModules: {
+  UserLoginData: typeof UserLoginData;
+  JsonUtils: typeof JsonUtilsType;
+} | null = null;
 
 export const LOGIN_INFO_KEY = '_shared_login_info';
 /** The alarm handling drafts (kept when a login expires; a confirmed logout removes them). */
@@ -108,14 +125,34 @@ export class SharedUtils {
   }
 
   static async setUserLoginInfo(record: UserLoginData | null | undefined): Promise<void> {
+    const { JsonUtils } = recordModules ?? (await loginRecord());
     await SharedUtils.set(LOGIN_INFO_KEY, record ? JsonUtils.toJson(record.toJson()) : '{}');
   }
 
   /** Always a record; nothing stored, or text that is not JSON, gives an empty one. */
   static async getUserLoginInfo(): Promise<UserLoginData> {
-    const text = await SharedUtils.getString(LOGIN_INFO_KEY);
+    const [text, { UserLoginData, JsonUtils }] = await Promise.all([
+      SharedUtils.getString(LOGIN_INFO_KEY),
+      loginRecord(),
+    ]);
     // Nothing stored (every start before a login): no conversion to set up.
     if (text === '') return new UserLoginData();
     return (await JsonUtils.getBean(UserLoginData, text)) ?? new UserLoginData();
+  }
+
+  /**
+   * Whether a login record with a key seems to be stored: read without the record's conversion, for
+   * the start-up's choice of its first screen. `getUserLoginInfo` is the record itself.
+   */
+  static async hasStoredLogin(): Promise<boolean> {
+    const text = await SharedUtils.getString(LOGIN_INFO_KEY);
+    if (text === '') return false;
+    try {
+      const json = JSON.parse(text) as { key?: unknown } | null;
+      const key = json?.key;
+      return (typeof key === 'string' && key !== '') || typeof key === 'number';
+    } catch {
+      return false;
+    }
   }
 }

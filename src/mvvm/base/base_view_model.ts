@@ -1,5 +1,5 @@
 import { EventBus } from '../../utils/event_bus';
-import { BaseSysUtils } from '../../utils/base_sys_utils';
+import { isDebugBuild } from '../../utils/when_idle';
 import type { PageContext } from '../../utils/page_context';
 
 /** Fired when a view model is constructed (1) and disposed (2). */
@@ -27,7 +27,7 @@ export class BaseViewModel {
   _started = false;
 
   constructor() {
-    if (BaseSysUtils.isDebug && import.meta.env?.MODE !== 'test') {
+    if (isDebugBuild()) {
       console.debug('BaseViewModel---constructor--->' + this.constructor.name);
     }
     BaseViewModelBusEvent.eventBus.fire(new BaseViewModelBusEvent(BaseViewModelBusEvent.CREATED));
@@ -69,7 +69,7 @@ export class BaseViewModel {
     if (this._disposed) return;
     this._disposed = true;
     this.listeners.clear();
-    if (BaseSysUtils.isDebug && import.meta.env?.MODE !== 'test') {
+    if (isDebugBuild()) {
       console.debug('BaseViewModel dispose -->' + this.constructor.name);
     }
     BaseViewModelBusEvent.eventBus.fire(new BaseViewModelBusEvent(BaseViewModelBusEvent.DISPOSED));

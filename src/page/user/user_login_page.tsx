@@ -1,5 +1,5 @@
+import type { ReactNode } from 'react';
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
-import { ToolBar } from '../../views/widget/tool_bar';
 import { TextView } from '../../views/widget/base/text_view';
 import { ImageView, source } from '../../views/widget/base/image_view';
 import { EditView } from '../../views/widget/base/edit_view';
@@ -8,19 +8,30 @@ import { ButtonView } from '../../views/widget/base/button_view';
 import { UserLoginViewModel } from './user_login_view_model';
 import { colors, edges, space, textSize } from '../../theme/tokens';
 
+/**
+ * The frame the login screen is drawn in: a page of the navigator once the app is running (after a
+ * logout or an expired login), or a plain block at start-up, before the kit's elements are loaded.
+ * Either way the page has no title bar (it would be empty and white on white): its height is kept
+ * by a plain block.
+ */
+export type LoginFrame = (props: { body: ReactNode }) => ReactNode;
+
+/** The start-up frame: laid out as a page of the navigator is, with plain elements. */
+export function PlainLoginFrame({ body }: { body: ReactNode }) {
+  return (
+    <div className="login-plain-page" data-testid="login-page" style={{ background: colors.surface }}>
+      <div className="kit-page-body">{body}</div>
+    </div>
+  );
+}
+
 /** Account name and password, then the main tabs. */
-export function UserLoginPage() {
+export function UserLoginPage({ frame: Frame = PlainLoginFrame }: { frame?: LoginFrame }) {
   return (
     <ProviderWidget
       model={() => new UserLoginViewModel()}
       builder={(m) => (
-        <ToolBar
-          testId="login-page"
-          backgroundColor={colors.surface}
-          resizeToAvoidBottomPadding={false}
-          // The bar would be empty and white on white: its height is kept by a plain block, so that
-          // the first screen does not wait for the bar's elements.
-          hideBar
+        <Frame
           body={
             <>
               <div aria-hidden="true" className="kit-bar-space" />

@@ -1,11 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpQuery } from '../../http/service/http_query';
 import { IntentUtils } from '../../utils/intent_utils';
 import { SharedUtils } from '../../utils/shared_utils';
 import { MemoryStore } from '../../utils/secure_store';
 import { UserLoginData } from '../../bean/user/user_login_data';
 import type { OnError, OnSuccess } from '../../http/base_http_manager';
-import { UserLoginViewModel } from './user_login_view_model';
+import { loadLoginCall, provideLoginCall, UserLoginViewModel } from './user_login_view_model';
+
+// The call as the start-up provides it, without the app behind the login screen.
+beforeAll(async () => {
+  provideLoginCall(() => import('./user_login_call').then((m) => m.sendLogin));
+  await loadLoginCall();
+});
 
 /** The login calls sent, each with the callbacks through which the test answers it. */
 let sent: { account: string; onSuccess: OnSuccess<UserLoginData>; onError?: OnError }[];

@@ -1,12 +1,43 @@
 import { BaseViewModel } from '../../mvvm/base/base_view_model';
 import { TextEditingController } from '../../views/widget/base/edit_view';
-import { HttpQuery } from '../../http/service/http_query';
-import { SharedUtils } from '../../utils/shared_utils';
-import { IntentUtils } from '../../utils/intent_utils';
 import { LoadingUtils } from '../../utils/loading_utils';
+import { SCREEN_LOAD_FAILED } from '../../utils/module_retry';
+import { NETWORK_DOWN_TEXT } from '../../http/base_code';
+import type { PageContext } from '../../utils/page_context';
 
 /** Shown when the phone's store refused the login record: the login screen stays, with what was typed. */
 export const LOGIN_NOT_SAVED_TEXT = '登录信息保存失败，请重试';
+
+/** The login screen as its call sees it: where it is, and whether it is already gone. */
+export interface LoginScreen {
+  readonly buildContext: PageContext | null;
+  readonly disposed: boolean;
+}
+
+/**
+ * Sends the login; on success keeps it and opens the main tabs. `over` is called once the login is
+ * over while the screen is still there: refused, not kept, or the main tabs not opened.
+ */
+export type SendLogin = (screen: LoginScreen, account: string, password: string, over: () => void) => void;
+
+let loadCall: (() => Promise<SendLogin>) | null = null;
+let loadedCall: SendLogin | null = null;
+
+/**
+ * Says where the login's call comes from. It comes with the app behind the login screen (the
+ * request pipeline, the navigator), which the start-up loads once the screen is drawn; a tap
+ * before it is in waits for it.
+ */
+export function provideLoginCall(load: () => Promise<SendLogin>): void {
+  loadCall = load;
+  loadedCall = null;
+}
+
+/** The login's call, fetched (once) if it is not in yet. */
+export async function loadLoginCall(): Promise<SendLogin> {
+  if (!loadCall) throw new Error('no login call provided');
+  return (loadedCall = await loadCall());
+}
 
 export class UserLoginViewModel extends BaseViewModel {
   phoneController = new TextEditingController();
@@ -51,33 +82,21 @@ export class UserLoginViewModel extends BaseViewModel {
     const over = () => {
       if (!this.disposed) this.loggingIn = false;
     };
-    HttpQuery.share.userService.userLogin(
-      account,
-      password,
-      async (record) => {
-        try {
-          // The main tabs' code and the permissions are got ready while the login is being saved;
-          // the main screen does not open on a login the phone could not keep, and the user is told so.
-          const saved = SharedUtils.setUserLoginInfo(record);
-          let notSaved = false;
-          const told = saved.catch(() => {
-            notSaved = true;
-            LoadingUtils.showToast(LOGIN_NOT_SAVED_TEXT);
-          });
-          if (this.disposed) {
-            await told;
-            return;
-          }
-          await IntentUtils.share.goHome(this.buildContext, saved).catch((e: unknown) => {
-            // Already told; anything else is not this screen's to word.
-            if (!notSaved) throw e;
-          });
-        } finally {
-          over();
-        }
+    if (loadedCall) {
+      loadedCall(this, account, password, over);
+      return;
+    }
+    // A tap before the app behind this screen has come: the login leaves as soon as it is in.
+    void loadLoginCall().then(
+      (send) => send(this, account, password, over),
+      (e: unknown) => {
+        console.warn(e);
+        // With no network the user is told so, as the login call itself would; nothing was sent.
+        if (typeof navigator !== 'undefined' && navigator.onLine === false)
+          LoadingUtils.showError(NETWORK_DOWN_TEXT);
+        else LoadingUtils.showInfo(SCREEN_LOAD_FAILED);
+        over();
       },
-      // The refusal itself is the root's to show.
-      over,
     );
   }
 }

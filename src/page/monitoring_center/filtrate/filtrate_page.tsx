@@ -11,12 +11,18 @@ import { colors, radius, space, textSize } from '../../../theme/tokens';
 const GREEN = colors.brand;
 const LINE = colors.background;
 
+/**
+ * The groups column: 104 wide at the normal text size, where four characters fit between its
+ * paddings; the text part grows with the text scale so that a group's name stays on one line.
+ */
+const GROUPS_WIDTH = `calc(${space.page * 2}px + ${104 - space.page * 2}px * var(--text-scale, 1))`;
+
 function Column(props: {
   m: FiltrateViewModel;
   level: 0 | 1 | 2;
   nodes: FiltrateData[];
   testId: string;
-  width?: number;
+  width?: string;
   background: string;
 }) {
   const { m, level, nodes } = props;
@@ -106,7 +112,7 @@ export function FiltratePage(props: FiltratePageProps) {
                   level={0}
                   nodes={m.groups}
                   testId="filtrate-groups"
-                  width={104}
+                  width={GROUPS_WIDTH}
                   background={LINE}
                 />
                 <Column

@@ -84,7 +84,7 @@ export function Clickable(props: ClickableProps) {
         tabIndex={0}
         aria-label={props.label}
         aria-pressed={props.pressed}
-        // The hit area reaches at least 44 × 44 around the drawn target (app.css).
+        // The hit area reaches at least 44 × 44 around the drawn target (base.css).
         className="kit-hit"
         style={surface}
         onPointerDown={() => {

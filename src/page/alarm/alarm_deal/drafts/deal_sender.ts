@@ -30,7 +30,8 @@ export type SendOutcome =
 
 export const NO_NETWORK_TEXT = '网络不可用，已保存，联网后自动提交';
 export const SUBMITTED_TEXT = '处理已提交';
-export const UNKNOWN_TEXT = '未能确认提交结果，请确认后重新提交';
+/** Sent, no usable answer, and the alarm could not be looked up: the queue looks it up again. */
+export const UNKNOWN_TEXT = '未能确认提交结果，稍后自动核对';
 export const PHOTO_LOST_TEXT = '照片文件已丢失，请删除后重新添加';
 /** Not taken, the alarm still waiting: the queue tries again. */
 export const RETRY_TEXT = '提交未完成，已保存，稍后自动重试';
