@@ -24,7 +24,7 @@ const SAFE_AREA: CSSProperties = {
 export function VideoView({ player, safeArea }: VideoViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
-  const video = useRef<HTMLDivElement>(null);
+  const videoHost = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const subscribe = useCallback((listener: () => void) => player.addListener(listener), [player]);
   const value = useSyncExternalStore(
@@ -34,7 +34,7 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
   );
 
   useEffect(() => {
-    const host = video.current;
+    const host = videoHost.current;
     if (!host) return;
     // The stream of the screen being built may already be going into an element of its own (started
     // at the tap): that element is shown here, else a new one.
@@ -83,7 +83,7 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
     >
       <div ref={area} style={{ position: 'relative', width: '100%', height: '100%' }}>
         {/* The video element itself is made (or taken over, already playing) by the player's module. */}
-        <div ref={video} style={{ width: '100%', height: '100%' }} />
+        <div ref={videoHost} style={{ width: '100%', height: '100%' }} />
         {size.width > 0 && size.height > 0 && (
           <VideoControlPanel player={player} viewSize={size} texturePos={rect} />
         )}
