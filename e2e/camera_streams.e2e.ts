@@ -35,6 +35,12 @@ test('stepping through cameras keeps one player; leaving the camera stops its st
     await expect.poll(() => video.evaluate((e: HTMLVideoElement) => e.currentTime)).toBeGreaterThan(t0 + 0.3);
   };
   await playing();
+  // The stream started with the camera's answer is the one shown: the screen took it over as it
+  // was, so no segment was fetched twice to start it again.
+  const segments = live.map((r) => new URL(r.url).pathname).filter((p) => p.endsWith('.ts'));
+  expect(segments.length).toBeGreaterThan(0);
+  expect(segments).toEqual([...new Set(segments)]);
+  expect(await players(page)).toBe(1);
 
   for (let step = 0; step < 3; step++) {
     const next = page.waitForResponse((r) => r.url().endsWith('/equipment/page-data'));

@@ -73,25 +73,17 @@ test('the camera detail shows the camera in its bar and follows the neighbour bu
   const rows = page.getByTestId('camera-row');
   await expect(rows.nth(1)).toBeVisible();
   const names = await page.getByTestId('camera-name').allInnerTexts();
-  // The first row that opens (offline cameras are refused).
-  let opened = -1;
-  for (let i = 0; i < names.length && opened < 0; i++) {
-    await rows.nth(i).click();
-    if (
-      await page
-        .getByTestId('camera-detail-page')
-        .isVisible({ timeout: 1000 })
-        .catch(() => false)
-    )
-      opened = i;
-  }
-  expect(opened).toBeGreaterThanOrEqual(0);
+  // The first online camera (an offline one is refused).
+  const online = page.locator('[data-testid=camera-row][data-online=true]:visible').first();
+  const name = await online.getByTestId('camera-name').innerText();
+  await online.click();
+  await expect(page.getByTestId('camera-detail-page')).toBeVisible();
   const bar = page.getByTestId('camera-detail-page').getByTestId('toolbar-title');
-  await expect(bar).toHaveText(names[opened]);
+  await expect(bar).toHaveText(name);
   const answer = page.waitForResponse((r) => r.url().endsWith('/equipment/page-data'));
   await page.getByRole('button', { name: '下一个设备' }).click();
   await answer;
-  await expect(bar).not.toHaveText(names[opened]);
+  await expect(bar).not.toHaveText(name);
   await expect(bar).not.toHaveText('');
   const nextName = await bar.innerText();
   expect(names.includes(nextName) || /^SXT/.test(nextName)).toBe(true);

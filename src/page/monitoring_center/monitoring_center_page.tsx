@@ -7,7 +7,12 @@ import { LineView } from '../../views/widget/base/line_view';
 import { toInt } from '../../extension/string_extension';
 import { BRAND_GREEN as GREEN, FilteredListBody, ListFrame, ListRow, countText } from '../common/list_frame';
 import { outletSceneText, outletTypeText } from '../monitoring_discharge/outlet_codes';
-import { isOffline, MonitoringCenterViewModel, type EquipmentData } from './monitoring_center_view_model';
+import {
+  isOffline,
+  loadPlayerModule,
+  MonitoringCenterViewModel,
+  type EquipmentData,
+} from './monitoring_center_view_model';
 import { edges, space, textSize } from '../../theme/tokens';
 import { colors } from '../../theme/tokens';
 
@@ -66,7 +71,7 @@ function preloadCameraScreen(): void {
   const run = () =>
     void IntentUtils.share
       .preload('monitoringDetail')
-      .then(() => import('../common/player/video_player'))
+      .then(loadPlayerModule)
       .then((player) => player.prepareLiveEngine())
       .catch(() => undefined);
   BaseSysUtils.whenIdle(run, 1000, 100);

@@ -9,10 +9,19 @@ import { LoadingUtils } from '../../utils/loading_utils';
 import { PlatformUtils } from '../../utils/platform_utils';
 import { CameraPrefetch } from '../../http/service/center/camera_prefetch';
 import {
+  CAMERA_ANSWER_WAIT_MS,
   FIRST_LOAD_DELAY_MS,
   MonitoringCenterViewModel,
   OFFLINE_MESSAGE,
 } from './monitoring_center_view_model';
+import { VideoEntity } from '../../bean/center/video_entity';
+import type { OnSuccess } from '../../http/base_http_manager';
+import * as player from '../common/player/video_player';
+
+vi.mock(import('../common/player/video_player'), async (original) => ({
+  ...(await original()),
+  warmLiveStream: vi.fn(),
+}));
 import { cameraSceneText, counterLine } from './monitoring_center_page';
 import {
   MonitoringDetailPage,
@@ -197,6 +206,60 @@ describe('tapping a camera', () => {
     expect(CameraPrefetch.take({ id: 2001, StreamMode: '1' })).not.toBeNull();
     expect(video).toHaveBeenCalledTimes(1);
     PlatformUtils.setPlatformForTest(null);
+  });
+});
+
+describe('the screen of a tapped camera', () => {
+  const LIVE = 'http://h/minio/live/c1/index.m3u8';
+  function answering() {
+    const answers: OnSuccess<VideoEntity>[] = [];
+    const push = vi.spyOn(IntentUtils.share, 'pushWidget').mockResolvedValue(undefined);
+    const video = vi
+      .spyOn(HttpQuery.share.centerService, 'getVideo')
+      .mockImplementation(async (_params, _onError, onSuccess) => {
+        answers.push(onSuccess);
+      });
+    return { answers, push, video };
+  }
+  const row = new EquipmentData().fromJson({ status: 1, id: 2001, cameraId: 'c1' });
+  afterEach(() => {
+    CameraPrefetch.drop();
+    vi.mocked(player.warmLiveStream).mockClear();
+    vi.useRealTimers();
+  });
+
+  it("is built once the camera's answer is in, its live stream started first; a second tap meanwhile opens nothing", async () => {
+    const { answers, push, video } = answering();
+    const m = model();
+    m.clickRowEvent(row);
+    m.clickRowEvent(row);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(push).not.toHaveBeenCalled();
+
+    answers[0](new VideoEntity().fromJson({ current: { id: 2001, url: LIVE } }));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(player.warmLiveStream).toHaveBeenCalledWith(LIVE, { withElement: true });
+    expect(video).toHaveBeenCalledTimes(1);
+    // The screen's own request takes the answer.
+    expect(CameraPrefetch.take({ id: 2001, StreamMode: '2' })).not.toBeNull();
+
+    // Once it opened, the next tap opens again.
+    m.clickRowEvent(row);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+  });
+
+  it('is built without the answer after a short wait; a camera without a stream starts none', async () => {
+    vi.useFakeTimers();
+    const { answers, push } = answering();
+    model().clickRowEvent(row);
+    await vi.advanceTimersByTimeAsync(CAMERA_ANSWER_WAIT_MS - 1);
+    expect(push).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(push).toHaveBeenCalledTimes(1);
+    answers[0](new VideoEntity().fromJson({ current: { id: 2001 } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.warmLiveStream).not.toHaveBeenCalled();
   });
 });
 

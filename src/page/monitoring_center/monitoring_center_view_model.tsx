@@ -3,6 +3,7 @@ import { HttpQuery } from '../../http/service/http_query';
 import { CameraPrefetch, cameraParams } from '../../http/service/center/camera_prefetch';
 import type { EquipmentEntity } from '../../bean/center/equipment_entity';
 import { IntentUtils } from '../../utils/intent_utils';
+import { lazyOnce } from '../../utils/lazy_once';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { FilteredListViewModel, START_DELAY_MS } from '../common/filtered_list_view_model';
 
@@ -11,6 +12,31 @@ export const CAMERA_HISTORY_KEY = 'MonitoringCenterPage';
 /** Delay of the first page after the tab is built. */
 export const FIRST_LOAD_DELAY_MS = START_DELAY_MS;
 export const OFFLINE_MESSAGE = '该设备离线，无法连接!';
+/**
+ * Longest a tapped camera's screen waits for the camera's answer before it is built without it.
+ * The tap shows at once (the row's press); the answer usually comes well within this.
+ */
+export const CAMERA_ANSWER_WAIT_MS = 150;
+
+type PlayerModule = typeof import('../common/player/video_player');
+let playerModule: PlayerModule | null = null;
+
+/**
+ * The player's code (the camera list fetches it while it is shown). Once loaded it is also kept at
+ * hand: a module import, even of a loaded module, resolves only after the tap's frame, which a
+ * camera's stream should not wait for.
+ */
+export const loadPlayerModule = lazyOnce(() =>
+  import('../common/player/video_player').then((module) => (playerModule = module)),
+);
+
+/** Starts a camera's live stream into a video element of its own, for the screen about to open. */
+function warmCameraStream(url: string | null | undefined): void {
+  if (!url) return;
+  const start = (player: PlayerModule) => player.warmLiveStream(url, { withElement: true });
+  if (playerModule) start(playerModule);
+  else loadPlayerModule().then(start, () => undefined);
+}
 
 /** One camera of a page, as the page record holds it. */
 export type EquipmentData = NonNullable<EquipmentEntity['data']>[number];
@@ -75,16 +101,28 @@ export class MonitoringCenterViewModel
       LoadingUtils.showInfo(OFFLINE_MESSAGE);
       return;
     }
+    // A second tap while the first one's screen is about to open opens nothing more.
+    if (this.opening) return;
+    this.opening = true;
     const id = item.id ?? 0;
-    // The camera's request goes out first: its answer travels while the screen is built, and the
-    // screen takes it.
-    void CameraPrefetch.start(HttpQuery.share.centerService, cameraParams(id)).then(() =>
-      IntentUtils.share.open(this.buildContext, 'monitoringDetail', {
-        cameraId: item.cameraId,
-        id,
-        name: item.name,
-        nameOf: (cameraId) => this.data.find((row) => row.cameraId === cameraId)?.name ?? undefined,
-      }),
-    );
+    // The camera's request goes out first, and the screen is built once its answer is in (or after
+    // a short wait): the tap's own frame is not held up by the build, so the answer is read at
+    // once, and the live stream starts loading, opening and decoding before the screen is built
+    // and while it slides in. The screen takes both.
+    void CameraPrefetch.start(HttpQuery.share.centerService, cameraParams(id), Date.now(), (record) =>
+      warmCameraStream(record.current?.url),
+    )
+      .then(() => CameraPrefetch.answered(CAMERA_ANSWER_WAIT_MS))
+      .then(() => {
+        this.opening = false;
+        return IntentUtils.share.open(this.buildContext, 'monitoringDetail', {
+          cameraId: item.cameraId,
+          id,
+          name: item.name,
+          nameOf: (cameraId) => this.data.find((row) => row.cameraId === cameraId)?.name ?? undefined,
+        });
+      });
   }
+
+  private opening = false;
 }

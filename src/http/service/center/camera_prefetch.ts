@@ -2,7 +2,7 @@ import type { Id, JsonObject } from '../../../bean/json/json_convert';
 import type { VideoEntity } from '../../../bean/center/video_entity';
 import { encodeJson } from '../../../bean/json/json_decode';
 import { PlatformUtils } from '../../../utils/platform_utils';
-import { EarlySlot, startEarly, type Deliver } from '../early_call';
+import { answeredWithin, EarlySlot, startEarly, type Deliver } from '../early_call';
 import type { CenterService } from './center_service';
 
 /** "StreamMode" of the camera request: "1" on Android, "2" on every other platform. */
@@ -35,13 +35,38 @@ export class CameraPrefetch {
     service: Pick<CenterService, 'getVideo'>,
     params: JsonObject,
     now = Date.now(),
+    onRecord?: (record: VideoEntity) => void,
   ): Promise<void> {
     let started: Promise<void> = Promise.resolve();
-    const deliver = startEarly<VideoEntity>((ok, fail) => {
-      started = service.getVideo(params, fail, ok, { keep: true });
+    const call = startEarly<VideoEntity>((ok, fail) => {
+      started = service.getVideo(
+        params,
+        fail,
+        (record) => {
+          // Told first, before the screen takes the record: the live stream can start at once.
+          try {
+            onRecord?.(record);
+          } catch (e) {
+            console.warn(e);
+          }
+          ok(record);
+        },
+        { keep: true },
+      );
     });
-    CameraPrefetch.slot.put(encodeJson(params), deliver, now);
+    CameraPrefetch.slot.put(encodeJson(params), call, now);
+    CameraPrefetch.pending = call.answered;
     return started.catch(() => undefined);
+  }
+
+  private static pending: Promise<void> = Promise.resolve();
+
+  /**
+   * Resolves when the answer of the last start is in, or after limitMs, whichever comes first (at
+   * once when nothing was started).
+   */
+  static answered(limitMs: number): Promise<void> {
+    return answeredWithin(CameraPrefetch.pending, limitMs);
   }
 
   /**
@@ -54,5 +79,6 @@ export class CameraPrefetch {
 
   static drop(): void {
     CameraPrefetch.slot.drop();
+    CameraPrefetch.pending = Promise.resolve();
   }
 }

@@ -21,6 +21,7 @@ import {
   type PlayerState,
   type PlayerValue,
 } from './player_state';
+import { colors } from '../../../theme/tokens';
 
 /** What the player needs of the media element (an HTMLVideoElement in the app, a fake in tests). */
 export interface MediaElementLike {
@@ -104,6 +105,9 @@ export const fileEngine: EngineFactory = (media, url) => {
  */
 const loadHls = lazyOnce(() => import('hls.js/light'));
 
+/** hls.js once it is loaded (noted by the first use of the loaded library). */
+let loadedHls: HlsModule | null = null;
+
 /**
  * Starts fetching and evaluating the live-stream library (hls.js, the engine of live cameras)
  * while the camera's address is still being asked for.
@@ -129,6 +133,7 @@ let spare: HlsInstance | null = null;
 export function prepareLiveEngine(): Promise<void> {
   return loadHls().then(
     ({ default: Hls }) => {
+      loadedHls = Hls;
       if (spare === null && Hls.isSupported()) spare = new Hls(hlsConfig());
     },
     () => undefined,
@@ -150,6 +155,7 @@ function newHls(Hls: HlsModule): HlsInstance {
 /** Test seam: forget the spare instance. */
 export function resetLiveEngineForTest(): void {
   spare = null;
+  loadedHls = null;
 }
 
 /** hls.js settings of every live stream. */
@@ -175,6 +181,13 @@ interface WarmStream {
   url: string;
   /** Made once the library is loaded. */
   hls: HlsInstance | null;
+  /**
+   * The video element the stream is fed into before any screen shows it (a stream started for a
+   * screen still to be built): the view of that screen takes it as its own, already buffering.
+   */
+  media: HTMLVideoElement | null;
+  /** A view took the element to show it. */
+  adopted: boolean;
   failed: boolean;
   timer: ReturnType<typeof setTimeout>;
   /** Removes the warm stream's own error listener. */
@@ -196,40 +209,110 @@ export function dropWarmLiveStream(url?: string): void {
   if (!w || (url !== undefined && w.url !== url)) return;
   release(w);
   w.hls?.destroy();
+  // An element a view shows is the view's: its player gives it its next source.
+  if (w.media && !w.adopted) emptyElement(w.media);
+}
+
+/** Lets go of whatever an element was given to play (its source, its media pipeline). */
+function emptyElement(media: HTMLVideoElement): void {
+  media.removeAttribute('src');
+  media.load();
+}
+
+/**
+ * The player's video element, as every video view shows it: inline (never the system's own
+ * player), loading at once, the picture fitted inside keeping its aspect ratio.
+ */
+export function createVideoElement(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.dataset.testid = 'video-element';
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  video.setAttribute('webkit-playsinline', 'true');
+  video.preload = 'auto';
+  Object.assign(video.style, {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    background: colors.media,
+  });
+  return video;
+}
+
+/**
+ * The element a warm stream is going into, for the view about to show it (the screen the stream was
+ * started for), once; null when there is none, and the view then makes its own. The view's player
+ * takes the stream over when it comes to play its address; a player given another address first
+ * stops the warm stream (see `settleWarmElement`).
+ */
+export function takeWarmVideoElement(): HTMLVideoElement | null {
+  const w = warm;
+  if (!w || !w.media || w.adopted || w.failed) return null;
+  w.adopted = true;
+  return w.media;
+}
+
+function isWarmElement(media: MediaElementLike): boolean {
+  return warm !== null && warm.media !== null && warm.media === media;
+}
+
+/** Before `media` plays `url`: a warm stream still going into that element for another address is stopped. */
+function settleWarmElement(media: MediaElementLike, url: string): void {
+  const w = warm;
+  if (w && w.media !== null && w.media === media && w.url !== url) dropWarmLiveStream();
 }
 
 /**
  * Starts a live stream's playlist and first segment now, for the player that will play `url` in a
  * moment; nothing for another kind of address, or where hls.js cannot play here.
  */
-export function warmLiveStream(url: string): void {
+export function warmLiveStream(url: string, options: { withElement?: boolean } = {}): void {
   if (engineKindOf(url) !== 'hls' || warm?.url === url || !browserOnline()) return;
   dropWarmLiveStream();
   const w: WarmStream = {
     url,
     hls: null,
+    media: null,
+    adopted: false,
     failed: false,
     timer: setTimeout(() => dropWarmLiveStream(url), WARM_STREAM_KEEP_MS),
     unlisten: () => {},
   };
   warm = w;
+  const start = (Hls: HlsModule) => {
+    if (warm !== w || !Hls.isSupported()) return;
+    const hls = newHls(Hls);
+    const onError = (_event: unknown, data: { fatal: boolean }) => {
+      if (data.fatal) w.failed = true;
+    };
+    hls.on(Hls.Events.ERROR, onError);
+    w.unlisten = () => hls.off(Hls.Events.ERROR, onError);
+    w.hls = hls;
+    // With its element, the stream is also opened, repackaged and decoded up to its first picture
+    // while the screen is built, not only fetched.
+    if (options.withElement && typeof document !== 'undefined') {
+      w.media = createVideoElement();
+      hls.attachMedia(w.media);
+    }
+    hls.loadSource(url);
+  };
+  // Loaded already (the camera list loads it): started in this task, not after a round of promises.
+  const loaded = loadedHls;
+  if (loaded) {
+    start(loaded);
+    return;
+  }
   loadHls()
     .then(({ default: Hls }) => {
-      if (warm !== w || !Hls.isSupported()) return;
-      const hls = newHls(Hls);
-      const onError = (_event: unknown, data: { fatal: boolean }) => {
-        if (data.fatal) w.failed = true;
-      };
-      hls.on(Hls.Events.ERROR, onError);
-      w.unlisten = () => hls.off(Hls.Events.ERROR, onError);
-      w.hls = hls;
-      hls.loadSource(url);
+      loadedHls = Hls;
+      start(Hls);
     })
     .catch(() => dropWarmLiveStream(url));
 }
 
 /** The warm stream of `url`, handed over once; a failed one is stopped, and null returned. */
-function takeWarmStream(url: string): HlsInstance | null {
+function takeWarmStream(url: string, media: HTMLMediaElement): HlsInstance | null {
   const w = warm;
   if (!w || w.url !== url) return null;
   if (!w.hls || w.failed) {
@@ -237,6 +320,11 @@ function takeWarmStream(url: string): HlsInstance | null {
     return null;
   }
   release(w);
+  // Fed into an element no view took: that element is let go, the stream goes into the player's.
+  if (w.media && w.media !== media) {
+    w.hls.detachMedia();
+    if (!w.adopted) emptyElement(w.media);
+  }
   return w.hls;
 }
 
@@ -249,7 +337,7 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
     throw new EngineUnavailableError(ERROR_TEXTS.noEngine);
   }
   const element = asHtmlMedia(media);
-  const taken = takeWarmStream(url);
+  const taken = takeWarmStream(url, element);
   const hls = taken ?? newHls(Hls);
   let recovered = false;
   hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => hooks.live(data.details.live));
@@ -266,7 +354,7 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
   // A playlist read before the player came: the player still learns whether the stream is live.
   const details = taken?.latestLevelDetails;
   if (details) hooks.live(details.live);
-  hls.attachMedia(element);
+  if (hls.media !== element) hls.attachMedia(element);
   if (!taken) hls.loadSource(url);
   return { destroy: () => hls.destroy() };
 };
@@ -510,6 +598,7 @@ export class VideoPlayer {
       },
       stale: () => generation !== this.generation || this.media !== media,
     };
+    settleWarmElement(media, this.source);
     let engine: PlaybackEngine;
     try {
       const made = this.engines[kind](media, this.source, hooks);
@@ -742,7 +831,9 @@ export class VideoPlayer {
       } catch {
         // A half-built engine may fail to tear down; the element is reset below anyway.
       }
-    } else if (this.media && this.media.src !== '') {
+    } else if (this.media && this.media.src !== '' && !isWarmElement(this.media)) {
+      // (An element a warm stream goes into keeps it until this player takes it over or plays
+      // something else.)
       this.media.removeAttribute('src');
       this.media.load();
     }

@@ -36,7 +36,9 @@ export const EMBEDDED_VIDEO_HEIGHT = 260;
  */
 export function VideoScreen(props: VideoScreenProps) {
   const context = usePageContext();
-  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  // Made with the screen, so that the video is drawn in the screen's first pass (a stream started
+  // for this screen is already going into its element).
+  const [player, setPlayer] = useState(() => new VideoPlayer());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const firstUrl = useRef(props.url);
   const standalone = props.child === undefined;
@@ -45,8 +47,13 @@ export function VideoScreen(props: VideoScreenProps) {
   onSettled.current = props.onSettled;
 
   useEffect(() => {
-    const p = new VideoPlayer();
-    setPlayer(p);
+    const p = player;
+    // A player released by an earlier unmount of this same screen (React's development double
+    // mount): a new one takes its place.
+    if (p.value.state === 'end') {
+      setPlayer(new VideoPlayer());
+      return;
+    }
     let settled = false;
     const offSettled = p.addListener(() => {
       const { state } = p.value;
@@ -61,7 +68,7 @@ export function VideoScreen(props: VideoScreenProps) {
       unsubscribe();
       void p.release();
     };
-  }, []);
+  }, [player]);
 
   const finish = () => {
     if (BaseSysUtils.isDebug) console.debug('关闭');
@@ -97,7 +104,7 @@ export function VideoScreen(props: VideoScreenProps) {
     </button>
   );
 
-  const video = player ? <VideoView player={player} safeArea={standalone} /> : null;
+  const video = <VideoView player={player} safeArea={standalone} />;
   const stack: CSSProperties = { position: 'relative', background: colors.media, overflow: 'hidden' };
 
   if (standalone) {
@@ -109,7 +116,7 @@ export function VideoScreen(props: VideoScreenProps) {
         darkStatusText={false}
         onWillPop={() => {
           // The system back key first leaves full screen.
-          if (player?.value.fullScreen) {
+          if (player.value.fullScreen) {
             player.exitFullScreen();
             return false;
           }

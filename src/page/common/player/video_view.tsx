@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { VideoControlPanel } from './video_control_panel';
 import { pictureRect } from './video_layout';
-import type { VideoPlayer } from './video_player';
+import { createVideoElement, takeWarmVideoElement, type VideoPlayer } from './video_player';
 import { colors } from '../../../theme/tokens';
 
 export interface VideoViewProps {
@@ -24,7 +24,7 @@ const SAFE_AREA: CSSProperties = {
 export function VideoView({ player, safeArea }: VideoViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
-  const video = useRef<HTMLVideoElement>(null);
+  const videoHost = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const subscribe = useCallback((listener: () => void) => player.addListener(listener), [player]);
   const value = useSyncExternalStore(
@@ -34,10 +34,17 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
   );
 
   useEffect(() => {
-    const el = video.current;
-    if (!el) return;
+    const host = videoHost.current;
+    if (!host) return;
+    // The stream of the screen being built may already be going into an element of its own (started
+    // at the tap): that element is shown here, else a new one.
+    const el = takeWarmVideoElement() ?? createVideoElement();
+    host.appendChild(el);
     player.attach(el, container.current);
-    return () => player.detach();
+    return () => {
+      player.detach();
+      el.remove();
+    };
   }, [player]);
 
   useEffect(() => {
@@ -48,8 +55,12 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
       const height = el.clientHeight;
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Measured as the page lays itself out (the observer's first report), not forced here: the
+    // screen's first layout then runs once, with its video already in it.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
@@ -71,20 +82,8 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
       style={{ ...frame, background: colors.media, boxSizing: 'border-box', overflow: 'hidden' }}
     >
       <div ref={area} style={{ position: 'relative', width: '100%', height: '100%' }}>
-        <video
-          ref={video}
-          data-testid="video-element"
-          playsInline
-          webkit-playsinline="true"
-          preload="auto"
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            background: colors.media,
-          }}
-        />
+        {/* The video element itself is made (or taken over, already playing) by the player's module. */}
+        <div ref={videoHost} style={{ width: '100%', height: '100%' }} />
         {size.width > 0 && size.height > 0 && (
           <VideoControlPanel player={player} viewSize={size} texturePos={rect} />
         )}

@@ -29,8 +29,16 @@ class FakeHls {
   loadSource(url: string) {
     this.sources.push(url);
   }
+  attachCalls = 0;
   attachMedia(media: unknown) {
+    this.attachCalls++;
     this.attached = media;
+  }
+  detachMedia() {
+    this.attached = null;
+  }
+  get media() {
+    return this.attached;
   }
   recoverMediaError() {}
   destroy() {
@@ -40,23 +48,63 @@ class FakeHls {
 vi.mock('hls.js/light', () => ({ default: FakeHls }));
 vi.mock('hls.js/dist/hls.worker.js?url', () => ({ default: '/hls.worker.js' }));
 
-class FakeMediaElement {
+class FakeMediaElement extends EventTarget {
+  src = '';
+  currentTime = 0;
+  duration = NaN;
+  paused = true;
+  muted = false;
+  volume = 1;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  error = null;
+  videoWidth = 0;
+  videoHeight = 0;
+  loads = 0;
   canPlayType() {
     return '';
   }
+  play() {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+  load() {
+    this.loads++;
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+}
+
+/** The <video> the player's module makes. */
+class FakeVideo extends FakeMediaElement {
+  dataset: Record<string, string> = {};
+  style: Record<string, string> = {};
+  playsInline = false;
+  preload = '';
+  setAttribute() {}
 }
 
 beforeAll(() => {
   // The engine plays only into a real media element.
   vi.stubGlobal('HTMLMediaElement', FakeMediaElement);
+  vi.stubGlobal('document', {
+    createElement: () => new FakeVideo(),
+    addEventListener() {},
+    removeEventListener() {},
+  });
 });
 
 const {
   DEFAULT_ENGINES,
+  VideoPlayer,
   WARM_STREAM_KEEP_MS,
   dropWarmLiveStream,
   prepareLiveEngine,
   resetLiveEngineForTest,
+  takeWarmVideoElement,
   warmLiveStream,
 } = await import('./video_player');
 const LIVE = 'http://h/minio/live/cam1/index.m3u8';
@@ -176,6 +224,79 @@ describe('a live stream started before its player', () => {
     warmLiveStream('');
     await settle();
     expect(made).toHaveLength(0);
+  });
+});
+
+describe('a live stream started into an element of its own, before its screen is built', () => {
+  /** The library loaded and its instance made ahead, as while the camera list shows. */
+  async function started() {
+    await prepareLiveEngine();
+    warmLiveStream(LIVE, { withElement: true });
+    // Started in the same task: the playlist is asked for at once, into the stream's own element.
+    expect(made).toHaveLength(1);
+    expect(made[0].sources).toEqual([LIVE]);
+    expect(made[0].attached).toBeInstanceOf(FakeVideo);
+    return made[0].attached as FakeVideo;
+  }
+  const player = () => new VideoPlayer({ online: () => true, onOffline: () => () => undefined });
+
+  it('gives its element to the view once; the player on it takes the stream over as it is', async () => {
+    const element = await started();
+    expect(takeWarmVideoElement()).toBe(element);
+    expect(takeWarmVideoElement()).toBeNull();
+    element.src = 'blob:warm';
+
+    const p = player();
+    p.attach(element);
+    // The screen's first address is none yet (its camera's answer is applied after it is drawn).
+    await p.setDataSource('');
+    expect(element.src).toBe('blob:warm');
+    await p.setDataSource(LIVE);
+    await settle();
+    expect(made).toHaveLength(1);
+    expect(made[0].attachCalls).toBe(1);
+    expect(made[0].sources).toEqual([LIVE]);
+    expect(made[0].destroyed).toBe(false);
+    expect(element.src).toBe('blob:warm');
+    expect(element.loads).toBe(0);
+    expect(element.paused).toBe(false);
+    await p.release();
+    expect(made[0].destroyed).toBe(true);
+  });
+
+  it('is stopped before its element plays another address', async () => {
+    const element = await started();
+    expect(takeWarmVideoElement()).toBe(element);
+    const p = player();
+    p.attach(element);
+    await p.setDataSource(OTHER);
+    await settle();
+    expect(made[0].destroyed).toBe(true);
+    expect(made).toHaveLength(2);
+    expect(made[1].attached).toBe(element);
+    expect(made[1].sources).toEqual([OTHER]);
+  });
+
+  it('lets go of its element when dropped with no view showing it, and not of one a view shows', async () => {
+    const element = await started();
+    element.src = 'blob:warm';
+    dropWarmLiveStream(LIVE);
+    expect(made[0].destroyed).toBe(true);
+    expect(element.src).toBe('');
+    expect(element.loads).toBe(1);
+
+    warmLiveStream(LIVE, { withElement: true });
+    const shown = takeWarmVideoElement() as unknown as FakeVideo;
+    shown.loads = 0;
+    dropWarmLiveStream(LIVE);
+    expect(made.at(-1)!.destroyed).toBe(true);
+    expect(shown.loads).toBe(0);
+  });
+
+  it('that failed gives no element: the view makes its own', async () => {
+    await started();
+    made[0].emit(FakeHls.Events.ERROR, { fatal: true, type: 'networkError' });
+    expect(takeWarmVideoElement()).toBeNull();
   });
 });
 

@@ -43,9 +43,10 @@ export interface MonitoringDetailPageProps {
 }
 
 /**
- * Longest the recordings grid waits for the live video. Its first page is asked for at once, but
- * the grid is drawn (and its thumbnails' clips fetched and decoded) once the live video plays or
- * has failed, so that it does not hold up the live picture's first frame.
+ * Longest the screen's content below the video waits for the live video. The recordings' first page
+ * is asked for at once, but the tabs, the range and the grid (with its thumbnails' clips fetched and
+ * decoded) are drawn once the live video plays or has failed, so that they do not hold up the live
+ * picture's first frame; meanwhile the content area shows the loading spinner.
  */
 export const RECORDINGS_WAIT_MS = 2000;
 
@@ -97,7 +98,16 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
   const grown = textScale(useTheme()) > 1;
   // Nothing to wait for when the camera could not be loaded or has no live stream.
   const liveComing = m.cameraState === 'loading' || (m.cameraState === 'ready' && m.playUrl !== '');
-  const holdRecordings = !props.liveSettled && liveComing;
+  if (!props.liveSettled && liveComing) {
+    return (
+      <div
+        data-testid="detail-waiting"
+        style={{ flex: 1, minHeight: 0, position: 'relative', background: colors.surface }}
+      >
+        {BaseViewUtils.loading({ top: 120 })}
+      </div>
+    );
+  }
   return (
     <div
       style={{
@@ -169,9 +179,7 @@ function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boole
       <LineView height={1} color={colors.dividerCool} />
       {m.cameraState === 'failed' &&
         BaseViewUtils.loadFailedBar(m.cameraError, () => m.request(), 'detail-failed')}
-      {m.showPlaybackList && holdRecordings && BaseViewUtils.loading({ top: 120 })}
       {m.showPlaybackList &&
-        !holdRecordings &&
         RefreshUtils.list(
           {
             data: pairs(m.data),
