@@ -42,6 +42,8 @@ let cpuSlowdown = CPU_RATES[0] ?? 4;
 /** BENCH_ONLY=start,scroll,charts,camera,heap runs only the parts named. */
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const wanted = (part: string) => !ONLY || ONLY.has(part);
+/** BENCH_STRETCHES: how many stretches of use the heap figure reads (default 3, at least 2). */
+const STRETCHES = Math.max(2, Number(process.env.BENCH_STRETCHES) || 3);
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -715,7 +717,7 @@ export async function runBrowserBench(): Promise<void> {
       if (wanted('heap') && rate === CPU_RATES[0]) {
         await resetBackend();
         for (const s of subjects) {
-          const run = await heapOverUse(browser, s.url).catch((e: Error) => {
+          const run = await heapOverUse(browser, s.url, STRETCHES).catch((e: Error) => {
             console.warn(
               `  heap over use (${s.label}) failed: ${e.message.split('\n').slice(0, 3).join(' ')}`,
             );
