@@ -145,7 +145,9 @@ test('pulling up loads page 2, and a short filtered list ends with no more reque
     'alarm-row-code',
     expected.data.map((r) => r.code),
   );
-  expect((await drawnRows(list(page), 'alarm-row-code')).at(-1)?.index).toBe(expected.data.length - 1);
+  await expect
+    .poll(async () => (await drawnRows(list(page), 'alarm-row-code')).at(-1)?.index)
+    .toBe(expected.data.length - 1);
   await scrollToEnd(page);
   await settle(page);
   const pages = (await listBodies(request)).map((b) => (b as { page: number }).page);

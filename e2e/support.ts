@@ -203,13 +203,17 @@ export async function drawnRows(box: Locator, testId: string): Promise<{ index: 
   const rows = await box.locator('[data-index]').evaluateAll(
     (items, id) =>
       items.map((el) => ({
-        index: Number(el.getAttribute('data-index')),
+        // Null for a box parked between finding the boxes and reading them.
+        at: el.getAttribute('data-index'),
         text: el.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
       })),
     testId,
   );
   // The page keeps the rows' boxes in the order they were made, not in the list's order.
-  return rows.sort((a, b) => a.index - b.index);
+  return rows
+    .filter((r) => r.at !== null)
+    .map((r) => ({ index: Number(r.at), text: r.text }))
+    .sort((a, b) => a.index - b.index);
 }
 
 /** Expects the drawn rows to show `texts` at their positions, and at least `atLeast` of them drawn. */
@@ -219,11 +223,20 @@ export async function expectDrawn(
   texts: readonly string[],
   atLeast = 3,
 ): Promise<void> {
+  const needed = Math.min(atLeast, texts.length);
+  // What is wrong with the drawn rows (too few, or a row showing another record than its own),
+  // read until the window has drawn the last scroll.
   await expect
-    .poll(async () => (await drawnRows(box, testId)).length)
-    .toBeGreaterThanOrEqual(Math.min(atLeast, texts.length));
-  const drawn = await drawnRows(box, testId);
-  expect(drawn.map((r) => r.text)).toEqual(drawn.map((r) => texts[r.index]));
+    .poll(async () => {
+      const drawn = await drawnRows(box, testId);
+      const wrong = drawn
+        .filter((r) => r.text !== texts[r.index])
+        .map((r) => `${r.index}: ${r.text} (expected ${texts[r.index]})`);
+      return drawn.length < needed
+        ? [`${drawn.length} rows drawn, at least ${needed} expected`, ...wrong]
+        : wrong;
+    })
+    .toEqual([]);
 }
 
 /** Number of rows a windowed list has loaded. */
