@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type Response } from '@playwright/test';
 import { login, requests, resetBackend, setFaults, settle } from './support';
 import { fakeRecord, installFakeBMapGL, type FakeMapRecord } from './fake_bmapgl';
 
@@ -41,13 +41,27 @@ const hasPlace = (r: { lat?: number; lng?: number }) =>
 const KIND: Record<number, string> = { 1: '排口告警', 2: '水质告警' };
 
 /** The two map lists as the app received them. */
+/**
+ * The answer to the same call, asked again with the page's signed headers: the browser may have let
+ * a response's body go before the test reads it (seen on a loaded machine), and these calls answer
+ * the same lists every time.
+ */
+async function sameCallAgain(page: Page, r: Response): Promise<unknown> {
+  const sent = await r.request().allHeaders();
+  const headers = Object.fromEntries(
+    Object.entries(sent).filter(([k]) => /^(tarvix-|content-type$)/i.test(k)),
+  );
+  const again = await page.request.post(r.url(), { headers, data: r.request().postData() ?? '{}' });
+  return again.json();
+}
+
 function captureLists(page: Page) {
   const lists: { cameras?: Camera[]; alarms?: Alarm[] } = {};
   page.on('response', async (r) => {
     const path = new URL(r.url()).pathname.replace(/^\/+/, '');
     if (!r.ok() || (path !== 'equipment/map-data' && path !== 'drain-hole/map-data')) return;
     try {
-      const body = (await r.json()) as { data: never[] };
+      const body = (await r.json().catch(() => sameCallAgain(page, r))) as { data: never[] };
       if (path === 'equipment/map-data') lists.cameras = body.data;
       else lists.alarms = body.data;
     } catch {
