@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakeMedia } from './fake_media.test_support';
 
 /** hls.js as far as the player uses it: every instance made is kept, with what was asked of it. */
 const made: FakeHls[] = [];
@@ -48,38 +49,8 @@ class FakeHls {
 vi.mock('hls.js/light', () => ({ default: FakeHls }));
 vi.mock('hls.js/dist/hls.worker.js?url', () => ({ default: '/hls.worker.js' }));
 
-class FakeMediaElement extends EventTarget {
-  src = '';
-  currentTime = 0;
-  duration = NaN;
-  paused = true;
-  muted = false;
-  volume = 1;
-  buffered = { length: 0, start: () => 0, end: () => 0 };
-  error = null;
-  videoWidth = 0;
-  videoHeight = 0;
-  loads = 0;
-  canPlayType() {
-    return '';
-  }
-  play() {
-    this.paused = false;
-    return Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-  }
-  load() {
-    this.loads++;
-  }
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-}
-
 /** The <video> the player's module makes. */
-class FakeVideo extends FakeMediaElement {
+class FakeVideo extends FakeMedia {
   dataset: Record<string, string> = {};
   style: Record<string, string> = {};
   playsInline = false;
@@ -89,7 +60,7 @@ class FakeVideo extends FakeMediaElement {
 
 beforeAll(() => {
   // The engine plays only into a real media element.
-  vi.stubGlobal('HTMLMediaElement', FakeMediaElement);
+  vi.stubGlobal('HTMLMediaElement', FakeMedia);
   vi.stubGlobal('document', {
     createElement: () => new FakeVideo(),
     addEventListener() {},
@@ -128,7 +99,7 @@ function hooks() {
 }
 
 async function engineFor(url: string) {
-  const media = new FakeMediaElement();
+  const media = new FakeMedia();
   const h = hooks();
   const engine = await DEFAULT_ENGINES.hls(media as never, url, h.hooks);
   return { media, engine, seen: h.seen };
@@ -258,7 +229,7 @@ describe('a live stream started into an element of its own, before its screen is
     expect(made[0].sources).toEqual([LIVE]);
     expect(made[0].destroyed).toBe(false);
     expect(element.src).toBe('blob:warm');
-    expect(element.loads).toBe(0);
+    expect(element.loadCalls).toBe(0);
     expect(element.paused).toBe(false);
     await p.release();
     expect(made[0].destroyed).toBe(true);
@@ -283,14 +254,14 @@ describe('a live stream started into an element of its own, before its screen is
     dropWarmLiveStream(LIVE);
     expect(made[0].destroyed).toBe(true);
     expect(element.src).toBe('');
-    expect(element.loads).toBe(1);
+    expect(element.loadCalls).toBe(1);
 
     warmLiveStream(LIVE, { withElement: true });
     const shown = takeWarmVideoElement() as unknown as FakeVideo;
-    shown.loads = 0;
+    shown.loadCalls = 0;
     dropWarmLiveStream(LIVE);
     expect(made.at(-1)!.destroyed).toBe(true);
-    expect(shown.loads).toBe(0);
+    expect(shown.loadCalls).toBe(0);
   });
 
   it('that failed gives no element: the view makes its own', async () => {
