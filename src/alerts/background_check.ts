@@ -3,6 +3,7 @@ import { API } from '../http/service/api';
 import { encodeJson } from '../bean/json/json_decode';
 import { SharedUtils } from '../utils/shared_utils';
 import { WATCH_PARAMS, WATCH_PATH, watchOnce, type WatchCall } from './watch_call';
+import { loadPlugin, type PluginHolder } from '../utils/plugin_holder';
 
 // The best-effort check in the background, on the phones: the system wakes the app now and then
 // (Android at most every 15 minutes, later in battery saving; iOS when it sees fit; never after a
@@ -45,8 +46,8 @@ export interface BackgroundCheckDeps {
   call?: WatchCall;
   /** Whether the app is in front when the system wakes it (then the foreground watch speaks). */
   inFront: () => boolean;
-  /** The plugin inside a holder (a plugin object is a thenable: it must not resolve a promise itself). */
-  load?: () => Promise<{ plugin: BackgroundFetchPlugin }>;
+  /** The plugin inside a holder (see `loadPlugin`). */
+  load?: () => Promise<PluginHolder<BackgroundFetchPlugin>>;
 }
 
 /** One wake-up: one watch call, its answer handled as while hidden; never throws. */
@@ -63,7 +64,11 @@ export async function runBackgroundCheck(deps: BackgroundCheckDeps): Promise<num
 export async function startBackgroundCheck(deps: BackgroundCheckDeps): Promise<void> {
   const load =
     deps.load ??
-    (() => import('@transistorsoft/capacitor-background-fetch').then((m) => ({ plugin: m.BackgroundFetch })));
+    (() =>
+      loadPlugin(
+        () => import('@transistorsoft/capacitor-background-fetch'),
+        (m) => m.BackgroundFetch,
+      ));
   const { plugin } = await load();
   await plugin.configure(
     {

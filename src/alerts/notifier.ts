@@ -1,4 +1,5 @@
 import type { AlertNote, AlertTarget } from './arrivals';
+import { loadPlugin, type PluginHolder } from '../utils/plugin_holder';
 
 // One way to put notifications on the screen: the system's notifications through
 // LocalNotifications on the phones, the browser's Notification API on the web.
@@ -127,22 +128,20 @@ type LocalNotificationsPlugin = (typeof import('@capacitor/local-notifications')
 
 /** The phones' notifications through LocalNotifications. */
 export class NativeNotifier implements AlertNotifier {
-  private plugin: Promise<{ plugin: LocalNotificationsPlugin }> | null = null;
+  private plugin: Promise<PluginHolder<LocalNotificationsPlugin>> | null = null;
   private channel: Promise<void> | null = null;
 
-  /**
-   * `load` hands the plugin over inside a holder: a Capacitor plugin object answers every property,
-   * `then` included, so a promise resolved with the plugin itself would wait on its "then" method
-   * (which no platform implements) and never settle.
-   */
+  /** `load` hands the plugin over inside a holder (see `loadPlugin`). */
   constructor(
     private readonly android: boolean,
-    private readonly load: () => Promise<{ plugin: LocalNotificationsPlugin }> = () =>
-      import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications })),
+    private readonly load: () => Promise<PluginHolder<LocalNotificationsPlugin>> = () =>
+      loadPlugin(
+        () => import('@capacitor/local-notifications'),
+        (m) => m.LocalNotifications,
+      ),
   ) {}
 
-  /** The plugin's holder (see the constructor): never the plugin itself through a promise. */
-  private ln(): Promise<{ plugin: LocalNotificationsPlugin }> {
+  private ln(): Promise<PluginHolder<LocalNotificationsPlugin>> {
     return (this.plugin ??= this.load());
   }
 

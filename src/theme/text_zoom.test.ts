@@ -3,8 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const zoom = vi.hoisted(() => ({ preferred: 1.3, sets: [] as number[], fail: false }));
 const resume = vi.hoisted(() => ({ listener: null as null | (() => void) }));
 
-vi.mock('@capacitor/text-zoom', () => ({
-  TextZoom: {
+// The plugin as Capacitor hands it over: an object that answers every other property with a
+// method, `then` included (one that never calls back, as no platform implements it).
+vi.mock('@capacitor/text-zoom', () => {
+  const methods: Record<string, unknown> = {
     getPreferred: async () => {
       if (zoom.fail) throw new Error('not implemented');
       return { value: zoom.preferred };
@@ -12,8 +14,9 @@ vi.mock('@capacitor/text-zoom', () => ({
     set: async ({ value }: { value: number }) => {
       zoom.sets.push(value);
     },
-  },
-}));
+  };
+  return { TextZoom: new Proxy(methods, { get: (m, prop) => m[String(prop)] ?? (() => undefined) }) };
+});
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: async (event: string, l: () => void) => {

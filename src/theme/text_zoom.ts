@@ -1,4 +1,5 @@
 import { PlatformUtils } from '../utils/platform_utils';
+import { loadPlugin } from '../utils/plugin_holder';
 
 /** The user's text size as a factor of the normal one, and its later changes. */
 export interface TextZoomSource {
@@ -38,9 +39,13 @@ export function browserTextZoom(): TextZoomSource {
  * the web view. The setting is read again whenever the app comes back to the front.
  */
 export function nativeTextZoom(): TextZoomSource {
-  const plugin = async () => (await import('@capacitor/text-zoom')).TextZoom;
+  const plugin = () =>
+    loadPlugin(
+      () => import('@capacitor/text-zoom'),
+      (m) => m.TextZoom,
+    );
   const read = async () => {
-    const zoom = await plugin();
+    const { plugin: zoom } = await plugin();
     const { value } = await zoom.getPreferred();
     await zoom.set({ value: 1 }).catch(() => undefined);
     return value;

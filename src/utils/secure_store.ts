@@ -6,6 +6,7 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { PlatformUtils } from './platform_utils';
+import { loadPlugin } from './plugin_holder';
 
 export interface TextStore {
   get(key: string): Promise<string | null>;
@@ -119,21 +120,24 @@ export class PreferencesStore implements TextStore {
 
 /** Native keystore / keychain through the secure-storage plugin. */
 export class NativeSecureStore implements TextStore {
-  private async plugin() {
-    return { p: (await import('@aparajita/capacitor-secure-storage')).SecureStorage };
+  private plugin() {
+    return loadPlugin(
+      () => import('@aparajita/capacitor-secure-storage'),
+      (m) => m.SecureStorage,
+    );
   }
   async get(key: string) {
-    const v = await (await this.plugin()).p.get(key, false, false);
+    const v = await (await this.plugin()).plugin.get(key, false, false);
     return typeof v === 'string' ? v : v === null ? null : JSON.stringify(v);
   }
   async set(key: string, value: string) {
-    await (await this.plugin()).p.set(key, value, false, false);
+    await (await this.plugin()).plugin.set(key, value, false, false);
   }
   async remove(key: string) {
-    await (await this.plugin()).p.remove(key, false);
+    await (await this.plugin()).plugin.remove(key, false);
   }
   async clear() {
-    await (await this.plugin()).p.clear(false);
+    await (await this.plugin()).plugin.clear(false);
   }
   async prepare() {
     await this.plugin();
