@@ -174,9 +174,12 @@ test.describe('windowed rows', () => {
     await alarmScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expectLoaded(alarmList(page), 1020);
     expect(list.pages()).toEqual([1, 1, 2]);
+    // Read once the window has drawn the appended page's end.
+    await expect
+      .poll(async () => (await drawnRows(alarmList(page), 'alarm-row-code')).at(-1)?.text)
+      .toBe(real[39].code);
     const drawn = await drawnRows(alarmList(page), 'alarm-row-code');
     expect(drawn.length).toBeLessThan(20);
-    expect(drawn.at(-1)?.text).toBe(real[39].code);
     expect(Math.abs((await domSize(page)) - at20)).toBeLessThan(200);
   });
 
