@@ -302,8 +302,10 @@ test('the filter keeps each group name on one line, at the normal text size and 
       }),
     }));
 
+  const groupsShown = () => expect(page.getByTestId('filtrate-groups-item')).toHaveCount(3);
   await openAlarms(page);
   await page.getByTestId('alarm-filter').click();
+  await groupsShown();
   const normal = await groups();
   expect(normal.width).toBe(104);
   expect(normal.lines).toEqual(['行政区域:1', '告警类型:1', '处置状态:1']);
@@ -313,6 +315,7 @@ test('the filter keeps each group name on one line, at the normal text size and 
   await page.getByTestId('outdoor-mode-label').click();
   await openTab(page, '告警中心');
   await page.getByTestId('alarm-filter').click();
+  await groupsShown();
   const outdoor = await groups();
   expect(outdoor.width).toBeGreaterThan(104);
   expect(outdoor.lines).toEqual(normal.lines);
