@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { test, expect, type Page, type Response } from '@playwright/test';
-import { login, requests, resetBackend, setFaults, settle } from './support';
+import { test, expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { backendCall, backendLogin, login, requests, resetBackend, setFaults, settle } from './support';
 import { fakeRecord, installFakeBMapGL, type FakeMapRecord } from './fake_bmapgl';
 
 /** A build setting as Vite read it for the bundle under test: the environment first, then the .env files. */
@@ -55,6 +55,21 @@ async function sameCallAgain(page: Page, r: Response): Promise<unknown> {
   return again.json();
 }
 
+/**
+ * The two map lists as the backend answers them after a reset (the same for every caller), asked
+ * directly rather than read from the page's responses.
+ */
+async function backendMapLists(
+  request: APIRequestContext,
+): Promise<{ cameras?: Camera[]; alarms?: Alarm[] }> {
+  const login = await backendLogin(request, 'admin');
+  const [cameras, alarms] = await Promise.all([
+    backendCall<{ data: Camera[] }>(request, login, 'equipment/map-data', {}),
+    backendCall<{ data: Alarm[] }>(request, login, 'drain-hole/map-data', {}),
+  ]);
+  return { cameras: cameras.data, alarms: alarms.data };
+}
+
 function captureLists(page: Page) {
   const lists: { cameras?: Camera[]; alarms?: Alarm[] } = {};
   page.on('response', async (r) => {
@@ -104,8 +119,9 @@ test.describe('with the map available', () => {
 
   test('the map opens on the city centre and receives every placed camera and alarm as a marker', async ({
     page,
+    request,
   }) => {
-    const lists = captureLists(page);
+    const lists = await backendMapLists(request);
     await openMapMode(page);
     await expect
       .poll(() => (lists.cameras && lists.alarms ? lists.cameras.length + lists.alarms.length : -1))
@@ -164,8 +180,9 @@ test.describe('with the map available', () => {
 
   test('tapping an alarm opens its callout; a map tap closes it, another marker replaces it, a double tap keeps it', async ({
     page,
+    request,
   }) => {
-    const lists = captureLists(page);
+    const lists = await backendMapLists(request);
     await openMapMode(page);
     await expect
       .poll(async () => (await record(page)).markers.length)
