@@ -11,6 +11,7 @@ import { CameraPrefetch } from '../../http/service/center/camera_prefetch';
 import {
   CAMERA_ANSWER_WAIT_MS,
   FIRST_LOAD_DELAY_MS,
+  guessedLiveUrl,
   MonitoringCenterViewModel,
   OFFLINE_MESSAGE,
 } from './monitoring_center_view_model';
@@ -21,6 +22,7 @@ import * as player from '../common/player/video_player';
 vi.mock(import('../common/player/video_player'), async (original) => ({
   ...(await original()),
   warmLiveStream: vi.fn(),
+  dropWarmLiveStream: vi.fn(),
 }));
 import { cameraSceneText, counterLine } from './monitoring_center_page';
 import {
@@ -247,6 +249,8 @@ describe('the screen of a tapped camera', () => {
     // Once it opened, the next tap opens again.
     m.clickRowEvent(row);
     await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1](new VideoEntity().fromJson({ current: { id: 2001, url: LIVE } }));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
   });
 
   it('is built without the answer after a short wait; a camera without a stream starts none', async () => {
@@ -260,6 +264,103 @@ describe('the screen of a tapped camera', () => {
     answers[0](new VideoEntity().fromJson({ current: { id: 2001 } }));
     await vi.advanceTimersByTimeAsync(0);
     expect(player.warmLiveStream).not.toHaveBeenCalled();
+  });
+});
+
+describe("a row's own live address", () => {
+  afterEach(() => PlatformUtils.setPlatformForTest(null));
+
+  it.each([
+    ['http://h/minio/live/c1/index.m3u8', 'http://h/minio/live/c1/index.m3u8'],
+    ['  http://h/live/c1.M3U8?token=a  ', 'http://h/live/c1.M3U8?token=a'],
+    ['http://h/live/c1.flv', null],
+    ['rtsp://h/live/c1', null],
+    ['http://h/live/c1.m3u8.bak', null],
+    ['', null],
+    [undefined, null],
+  ])('%j is taken as the answer-to-be: %j', (url, guess) => {
+    expect(guessedLiveUrl({ url })).toBe(guess);
+  });
+
+  it('is never taken on Android, whose answer is an FLV stream', () => {
+    PlatformUtils.setPlatformForTest('android');
+    expect(guessedLiveUrl({ url: 'http://h/minio/live/c1/index.m3u8' })).toBeNull();
+  });
+});
+
+describe('the stream started from the row, before the answer', () => {
+  const LIST = 'http://h/minio/live/c1/index.m3u8';
+  const OTHER = 'http://h/minio/live/c1/other.m3u8';
+  function answering() {
+    const answers: { ok: OnSuccess<VideoEntity>; fail: (m: string) => void }[] = [];
+    spies.push(vi.spyOn(IntentUtils.share, 'pushWidget').mockResolvedValue(undefined));
+    spies.push(
+      vi
+        .spyOn(HttpQuery.share.centerService, 'getVideo')
+        .mockImplementation(async (_params, onError, onSuccess) => {
+          answers.push({ ok: onSuccess, fail: (m) => onError(m) });
+        }),
+    );
+    return answers;
+  }
+  const spies: { mockRestore(): void }[] = [];
+  const row = new EquipmentData().fromJson({ status: 1, id: 2001, cameraId: 'c1', url: LIST });
+  afterEach(() => {
+    for (const spy of spies.splice(0)) spy.mockRestore();
+    CameraPrefetch.drop();
+    vi.mocked(player.warmLiveStream).mockClear();
+    vi.mocked(player.dropWarmLiveStream).mockClear();
+  });
+
+  it.each([
+    ['the same address: kept', LIST, [[LIST, { withElement: true }]], []],
+    [
+      'another address: replaced',
+      OTHER,
+      [
+        [LIST, { withElement: true }],
+        [OTHER, { withElement: true }],
+      ],
+      [LIST],
+    ],
+    ['no address: stopped', undefined, [[LIST, { withElement: true }]], [LIST]],
+  ])('an answer with %s', async (_name, answered, warmed, dropped) => {
+    const answers = answering();
+    model().clickRowEvent(row);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await vi.waitFor(() => expect(player.warmLiveStream).toHaveBeenCalledWith(LIST, { withElement: true }));
+    expect(player.dropWarmLiveStream).not.toHaveBeenCalled();
+
+    answers[0].ok(new VideoEntity().fromJson({ current: { id: 2001, url: answered } }));
+    await vi.waitFor(() => expect(IntentUtils.share.pushWidget).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(player.warmLiveStream).mock.calls).toEqual(warmed);
+    expect(vi.mocked(player.dropWarmLiveStream).mock.calls).toEqual(dropped.map((u) => [u]));
+  });
+
+  it("is stopped when the camera's request fails", async () => {
+    const answers = answering();
+    model().clickRowEvent(row);
+    await vi.waitFor(() => expect(player.warmLiveStream).toHaveBeenCalledWith(LIST, { withElement: true }));
+    answers[0].fail('网络开小差了');
+    await vi.waitFor(() => expect(player.dropWarmLiveStream).toHaveBeenCalledWith(LIST));
+    expect(player.warmLiveStream).toHaveBeenCalledTimes(1);
+    // The screen still opens, and says the camera could not be loaded.
+    await vi.waitFor(() => expect(IntentUtils.share.pushWidget).toHaveBeenCalledTimes(1));
+  });
+
+  it('starts nothing before the answer on Android', async () => {
+    PlatformUtils.setPlatformForTest('android');
+    const answers = answering();
+    model().clickRowEvent(row);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(player.warmLiveStream).not.toHaveBeenCalled();
+    answers[0].ok(new VideoEntity().fromJson({ current: { id: 2001, url: 'http://h/live/c1.flv' } }));
+    await vi.waitFor(() => expect(IntentUtils.share.pushWidget).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(player.warmLiveStream).mock.calls).toEqual([
+      ['http://h/live/c1.flv', { withElement: true }],
+    ]);
+    PlatformUtils.setPlatformForTest(null);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { OnError } from '../../http/base_http_manager';
 import { HttpQuery } from '../../http/service/http_query';
-import { CameraPrefetch, cameraParams } from '../../http/service/center/camera_prefetch';
+import { CameraPrefetch, cameraParams, streamMode } from '../../http/service/center/camera_prefetch';
 import type { EquipmentEntity } from '../../bean/center/equipment_entity';
 import { IntentUtils } from '../../utils/intent_utils';
 import { lazyOnce } from '../../utils/lazy_once';
@@ -36,6 +36,36 @@ function warmCameraStream(url: string | null | undefined): void {
   const start = (player: PlayerModule) => player.warmLiveStream(url, { withElement: true });
   if (playerModule) start(playerModule);
   else loadPlayerModule().then(start, () => undefined);
+}
+
+/**
+ * The address the camera's answer is expected to give: the list's own address of the camera, where
+ * it is of the kind the request asks for (HLS, with "StreamMode" "2"; on Android the answer gives
+ * another kind). Null when nothing can be guessed.
+ */
+export function guessedLiveUrl(item: Pick<EquipmentData, 'url'>): string | null {
+  const url = item.url?.trim();
+  if (!url || streamMode() !== '2' || !/\.m3u8(?:[?#]|$)/i.test(url)) return null;
+  return url;
+}
+
+/**
+ * The camera's answer is in (its live address, or null when it failed or had none): a stream
+ * started on the list's guess is stopped when the answer names another address or none; the
+ * answer's own stream is started.
+ */
+function settleGuessedStream(guess: string | null, answered: string | null | undefined): void {
+  if (answered === guess) return;
+  if (guess !== null) {
+    // Stopped in order after its own start, when the player's code was still on its way.
+    if (playerModule) playerModule.dropWarmLiveStream(guess);
+    else
+      loadPlayerModule().then(
+        (player) => player.dropWarmLiveStream(guess),
+        () => undefined,
+      );
+  }
+  warmCameraStream(answered);
 }
 
 /** One camera of a page, as the page record holds it. */
@@ -108,9 +138,16 @@ export class MonitoringCenterViewModel
     // The camera's request goes out first, and the screen is built once its answer is in (or after
     // a short wait): the tap's own frame is not held up by the build, so the answer is read at
     // once, and the live stream starts loading, opening and decoding before the screen is built
-    // and while it slides in. The screen takes both.
-    void CameraPrefetch.start(HttpQuery.share.centerService, cameraParams(id), Date.now(), (record) =>
-      warmCameraStream(record.current?.url),
+    // and while it slides in. The screen takes both. Where the list already holds the address the
+    // answer will give, the stream starts with the request; the answer confirms it or stops it.
+    const guess = guessedLiveUrl(item);
+    warmCameraStream(guess);
+    void CameraPrefetch.start(
+      HttpQuery.share.centerService,
+      cameraParams(id),
+      Date.now(),
+      (record) => settleGuessedStream(guess, record.current?.url),
+      () => settleGuessedStream(guess, null),
     )
       .then(() => CameraPrefetch.answered(CAMERA_ANSWER_WAIT_MS))
       .then(() => {

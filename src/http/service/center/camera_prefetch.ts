@@ -29,19 +29,28 @@ export class CameraPrefetch {
 
   /**
    * Starts the request now; an earlier start that was not taken is dropped. Resolves once the
-   * request has been started.
+   * request has been started. onRecord hears of the record and onFailure of a failure before the
+   * screen takes either.
    */
   static start(
     service: Pick<CenterService, 'getVideo'>,
     params: JsonObject,
     now = Date.now(),
     onRecord?: (record: VideoEntity) => void,
+    onFailure?: () => void,
   ): Promise<void> {
     let started: Promise<void> = Promise.resolve();
     const call = startEarly<VideoEntity>((ok, fail) => {
       started = service.getVideo(
         params,
-        fail,
+        (message) => {
+          try {
+            onFailure?.();
+          } catch (e) {
+            console.warn(e);
+          }
+          fail(message);
+        },
         (record) => {
           // Told first, before the screen takes the record: the live stream can start at once.
           try {
