@@ -131,9 +131,11 @@ export class SharedUtils {
 
   /** Always a record; nothing stored, or text that is not JSON, gives an empty one. */
   static async getUserLoginInfo(): Promise<UserLoginData> {
+    // Once fetched, the modules are used as they are: importing even a loaded module resolves only
+    // in a later task, after a frame, and every signed request reads the record.
     const [text, { UserLoginData, JsonUtils }] = await Promise.all([
       SharedUtils.getString(LOGIN_INFO_KEY),
-      loginRecord(),
+      recordModules ?? loginRecord(),
     ]);
     // Nothing stored (every start before a login): no conversion to set up.
     if (text === '') return new UserLoginData();
