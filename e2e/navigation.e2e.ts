@@ -145,6 +145,49 @@ test('only the tab page in view is drawn; the page sliding out stays drawn until
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
 });
 
+test("while a screen slides in or out, a shield over each page takes the touches; the pages' own pointer-events stay", async ({
+  page,
+}) => {
+  await login(page, 'admin');
+  await openTab(page, '告警中心');
+  await expect(page.getByTestId('alarm-row').first()).toBeVisible();
+  await allTabsBuilt(page);
+  // The slide plays at a quarter of its speed (800 ms, within the shields' own limit of 1 s).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
+  const state = () =>
+    page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight - 30);
+      return {
+        shields: document.querySelectorAll('ion-nav > .ion-page > .kit-nav-shield').length,
+        hitShield: hit?.classList.contains('kit-nav-shield') ?? false,
+        pointerEvents: [...document.querySelectorAll('ion-nav > .ion-page')].map(
+          (p) => getComputedStyle(p).pointerEvents,
+        ),
+      };
+    });
+
+  await outletAlarm(page).click();
+  await expect.poll(async () => (await state()).shields).toBe(2);
+  // A tap on the tab bar behind, mid-slide, lands on a shield.
+  expect(await state()).toEqual({ shields: 2, hitShield: true, pointerEvents: ['auto', 'auto'] });
+  await page.mouse.click(195, 820);
+  await expect.poll(async () => (await state()).shields).toBe(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  expect(await page.locator('.kit-tabs-track').getAttribute('data-page')).toBe('3');
+
+  // Going back slides under shields too; then the list takes touches again.
+  await page.locator('ion-nav > .ion-page').last().locator('.kit-back').click();
+  await expect.poll(async () => (await state()).shields).toBe(2);
+  expect((await state()).pointerEvents).toEqual(['auto', 'auto']);
+  await expect.poll(async () => (await state()).shields).toBe(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await outletAlarm(page).click();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+});
+
 /** Every loading overlay shown from now on (and one shown now), as the times it appeared. */
 async function recordLoadingOverlays(page: Page): Promise<() => Promise<number[]>> {
   await page.evaluate(() => {

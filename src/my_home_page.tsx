@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
 import { BaseViewModelBusEvent } from './mvvm/base/base_view_model';
 import { LoadingUtils } from './utils/loading_utils';
-import { BaseIntentUtils, navigatorKey } from './utils/base_intent_utils';
+import { BaseIntentUtils, navigatorKey, SHIELDED_NAV_CLASS } from './utils/base_intent_utils';
 import { IntentUtils } from './utils/intent_utils';
 import { OverlayHost } from './views/widget/overlay_host';
 import { PlatformUtils } from './utils/platform_utils';
@@ -102,6 +102,7 @@ export function MyHomePage({ root }: { root: RootPage }) {
       <div className="app-column">
         <IonNav
           ref={navigatorKey}
+          className={PlatformUtils.isIOS ? undefined : SHIELDED_NAV_CLASS}
           root={root.component}
           rootParams={root.params}
           swipeGesture={PlatformUtils.isIOS}

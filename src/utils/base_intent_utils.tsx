@@ -25,13 +25,45 @@ interface Entry {
 let seq = 0;
 let entries: Entry[] = [];
 
+/** Class of the navigator whose pages slide with `slideTransition` (see `shieldPages`). */
+export const SHIELDED_NAV_CLASS = 'kit-nav-shielded';
+/** A shield left by a transition that never finished is taken away after this. */
+export const SHIELD_LIMIT_MS = 1000;
+
+/**
+ * Covers the pages of a transition with a shield each, taken away when it has finished: no touch
+ * reaches either page while they slide. The navigator does the same by setting pointer-events on
+ * both whole pages, which the app's CSS overrides in its navigator: pointer-events is inherited,
+ * so each change restyled every element of the page behind (the four tabs), twice a transition.
+ */
+export function shieldPages(pages: (HTMLElement | undefined)[]): () => void {
+  const shields = pages.flatMap((page) => {
+    if (!page) return [];
+    const shield = document.createElement('div');
+    shield.className = 'kit-nav-shield';
+    page.appendChild(shield);
+    return [shield];
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  const lift = () => {
+    clearTimeout(timer);
+    for (const shield of shields) shield.remove();
+  };
+  timer = setTimeout(lift, SHIELD_LIMIT_MS);
+  return lift;
+}
+
 /** The app's own transition (every platform but iOS): slide in from the right over 200 ms. */
 export const slideTransition: AnimationBuilder = (
   _baseEl,
   opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string },
 ) => {
   const back = opts.direction === 'back';
-  const root = createAnimation().duration(200).easing('cubic-bezier(0.4, 0, 0.2, 1)');
+  const lift = shieldPages([opts.enteringEl, opts.leavingEl]);
+  const root = createAnimation()
+    .duration(200)
+    .easing('cubic-bezier(0.4, 0, 0.2, 1)')
+    .onFinish(lift, { oneTimeCallback: true });
   const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
   if (back) {
     entering.fromTo('transform', 'translateX(0)', 'translateX(0)');
