@@ -73,12 +73,11 @@ document.getElementById('go').addEventListener('click', async () => {
 `;
 
 const CAMERA_MAIN = `
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 const url = new URLSearchParams(location.search).get('src');
 const lib = import('hls.js/light');
 document.getElementById('go').addEventListener('click', async () => {
   const { default: Hls } = await lib;
-  const hls = new Hls({ workerPath: hlsWorkerUrl, startFragPrefetch: true });
+  const hls = new Hls({ enableWorker: false, startFragPrefetch: true });
   const video = document.querySelector('video');
   hls.attachMedia(video);
   hls.loadSource(url);

@@ -29,6 +29,8 @@ export interface PlayerValue {
   readonly state: PlayerState;
   /** The current source reached the prepared state (stays true while it plays, pauses or ends). */
   readonly prepared: boolean;
+  /** The current source has played: its element reported 'playing' (not only asked to play). */
+  readonly playing: boolean;
   /** Length in milliseconds; 0 while unknown and for a live stream. */
   readonly duration: number;
   /** The source is a live stream (no end). */
@@ -45,6 +47,7 @@ export interface PlayerValue {
 export const INITIAL_VALUE: PlayerValue = {
   state: 'idle',
   prepared: false,
+  playing: false,
   duration: 0,
   live: false,
   fullScreen: false,

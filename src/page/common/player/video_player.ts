@@ -3,7 +3,6 @@
 // FLV live streams through mpegts.js, files through the element itself; both libraries are loaded
 // only when a source needs them.
 
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 import { lazyOnce } from '../../../utils/lazy_once';
 import { BaseSysUtils } from '../../../utils/base_sys_utils';
 import {
@@ -162,9 +161,10 @@ export function resetLiveEngineForTest(): void {
 function hlsConfig() {
   return {
     backBufferLength: 30,
-    // The library's own worker script: the segments are repackaged off the main thread, which the
-    // screen needs for its first frames (without it the module build does that work inline).
-    workerPath: hlsWorkerUrl,
+    // Segments are repackaged on the main thread. A worker would take that off it, but its start
+    // (after the first segment is in) and each message back wait for the main thread, which is
+    // busy building the camera's screen just then: the first picture came later with it.
+    enableWorker: false,
     // The first segment is fetched with the playlist, before the video element is there.
     startFragPrefetch: true,
   };
@@ -546,7 +546,7 @@ export class VideoPlayer {
     this.container = null;
     if (this.source !== '' && this.current.state !== 'idle' && this.current.state !== 'end') {
       this.needsLoad = true;
-      this.update({ state: 'initialised', prepared: false, errorMessage: undefined });
+      this.update({ state: 'initialised', prepared: false, playing: false, errorMessage: undefined });
     }
   }
 
@@ -563,6 +563,7 @@ export class VideoPlayer {
     this.update({
       state: engineKindOf(url) === 'none' ? 'idle' : 'initialised',
       prepared: false,
+      playing: false,
       duration: 0,
       live: false,
       errorMessage: undefined,
@@ -677,6 +678,7 @@ export class VideoPlayer {
     this.update({
       state: 'idle',
       prepared: false,
+      playing: false,
       duration: 0,
       live: false,
       errorMessage: undefined,
@@ -695,7 +697,7 @@ export class VideoPlayer {
     this.media?.pause();
     this.detach();
     this.needsLoad = false;
-    this.update({ state: 'end', prepared: false, errorMessage: undefined });
+    this.update({ state: 'end', prepared: false, playing: false, errorMessage: undefined });
     this.offOffline?.();
     this.offOffline = null;
     this.listeners.clear();
@@ -808,6 +810,7 @@ export class VideoPlayer {
         duration: durationMs(media.duration, this.current.live),
       });
     }
+    if (event.type === 'playing') this.update({ playing: true });
     this.signal(event.type as MediaSignal);
   };
 

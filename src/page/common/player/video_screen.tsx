@@ -56,8 +56,10 @@ export function VideoScreen(props: VideoScreenProps) {
     }
     let settled = false;
     const offSettled = p.addListener(() => {
-      const { state } = p.value;
-      if (settled || !isPastPreparing(state) || state === 'prepared') return;
+      const { state, playing } = p.value;
+      // Started counts once the element really plays, not when it was only asked to.
+      if (settled || !isPastPreparing(state) || state === 'prepared' || (state === 'started' && !playing))
+        return;
       settled = true;
       onSettled.current?.();
     });

@@ -47,7 +47,6 @@ class FakeHls {
   }
 }
 vi.mock('hls.js/light', () => ({ default: FakeHls }));
-vi.mock('hls.js/dist/hls.worker.js?url', () => ({ default: '/hls.worker.js' }));
 
 /** The <video> the player's module makes. */
 class FakeVideo extends FakeMedia {
