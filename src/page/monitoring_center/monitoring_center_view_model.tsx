@@ -6,6 +6,7 @@ import { IntentUtils } from '../../utils/intent_utils';
 import { lazyOnce } from '../../utils/lazy_once';
 import { LoadingUtils } from '../../utils/loading_utils';
 import { FilteredListViewModel, START_DELAY_MS } from '../common/filtered_list_view_model';
+import { engineKindOf } from '../common/player/player_state';
 
 /** Search history key of the camera list. */
 export const CAMERA_HISTORY_KEY = 'MonitoringCenterPage';
@@ -30,12 +31,16 @@ export const loadPlayerModule = lazyOnce(() =>
   import('../common/player/video_player').then((module) => (playerModule = module)),
 );
 
+/** Runs act with the player's code: in this task when it is loaded, else once it is, in call order. */
+function withPlayer(act: (player: PlayerModule) => void): void {
+  if (playerModule) act(playerModule);
+  else loadPlayerModule().then(act, () => undefined);
+}
+
 /** Starts a camera's live stream into a video element of its own, for the screen about to open. */
 function warmCameraStream(url: string | null | undefined): void {
   if (!url) return;
-  const start = (player: PlayerModule) => player.warmLiveStream(url, { withElement: true });
-  if (playerModule) start(playerModule);
-  else loadPlayerModule().then(start, () => undefined);
+  withPlayer((player) => player.warmLiveStream(url, { withElement: true }));
 }
 
 /**
@@ -44,9 +49,8 @@ function warmCameraStream(url: string | null | undefined): void {
  * another kind). Null when nothing can be guessed.
  */
 export function guessedLiveUrl(item: Pick<EquipmentData, 'url'>): string | null {
-  const url = item.url?.trim();
-  if (!url || streamMode() !== '2' || !/\.m3u8(?:[?#]|$)/i.test(url)) return null;
-  return url;
+  const url = item.url?.trim() ?? '';
+  return streamMode() === '2' && engineKindOf(url) === 'hls' ? url : null;
 }
 
 /**
@@ -56,15 +60,7 @@ export function guessedLiveUrl(item: Pick<EquipmentData, 'url'>): string | null 
  */
 function settleGuessedStream(guess: string | null, answered: string | null | undefined): void {
   if (answered === guess) return;
-  if (guess !== null) {
-    // Stopped in order after its own start, when the player's code was still on its way.
-    if (playerModule) playerModule.dropWarmLiveStream(guess);
-    else
-      loadPlayerModule().then(
-        (player) => player.dropWarmLiveStream(guess),
-        () => undefined,
-      );
-  }
+  if (guess !== null) withPlayer((player) => player.dropWarmLiveStream(guess));
   warmCameraStream(answered);
 }
 

@@ -18,6 +18,15 @@ export function cameraParams(id: Id | undefined): JsonObject {
   return body;
 }
 
+/** Runs a listener of the answer; what it throws never keeps the answer from the screen. */
+function tell(listener: () => void): void {
+  try {
+    listener();
+  } catch (e) {
+    console.warn(e);
+  }
+}
+
 /**
  * The camera request started at the tap on a camera row, before its screen is built, so that the
  * answer (and with it the live stream's address) travels while the page slides in. The camera
@@ -44,20 +53,12 @@ export class CameraPrefetch {
       started = service.getVideo(
         params,
         (message) => {
-          try {
-            onFailure?.();
-          } catch (e) {
-            console.warn(e);
-          }
+          tell(() => onFailure?.());
           fail(message);
         },
         (record) => {
           // Told first, before the screen takes the record: the live stream can start at once.
-          try {
-            onRecord?.(record);
-          } catch (e) {
-            console.warn(e);
-          }
+          tell(() => onRecord?.(record));
           ok(record);
         },
         { keep: true },
