@@ -75,6 +75,13 @@ export class EarlySlot<T> {
     return held.value;
   }
 
+  /** The value put for key, left in place; null when there is none, it was taken, or it is too old. */
+  peek(key: string, now = Date.now()): T | null {
+    const held = this.held;
+    if (!held || now - held.at > PREFETCH_KEEP_MS || held.key !== key) return null;
+    return held.value;
+  }
+
   drop(): void {
     this.held = null;
   }

@@ -34,7 +34,7 @@ function tell(listener: () => void): void {
  * service as usual.
  */
 export class CameraPrefetch {
-  private static readonly slot = new EarlySlot<Deliver<VideoEntity>>();
+  private static readonly slot = new EarlySlot<{ call: Deliver<VideoEntity>; record: VideoEntity | null }>();
 
   /**
    * Starts the request now; an earlier start that was not taken is dropped. Resolves once the
@@ -49,6 +49,7 @@ export class CameraPrefetch {
     onFailure?: () => void,
   ): Promise<void> {
     let started: Promise<void> = Promise.resolve();
+    const held: { call: Deliver<VideoEntity>; record: VideoEntity | null } = { call: () => {}, record: null };
     const call = startEarly<VideoEntity>((ok, fail) => {
       started = service.getVideo(
         params,
@@ -57,6 +58,7 @@ export class CameraPrefetch {
           fail(message);
         },
         (record) => {
+          held.record = record;
           // Told first, before the screen takes the record: the live stream can start at once.
           tell(() => onRecord?.(record));
           ok(record);
@@ -64,7 +66,8 @@ export class CameraPrefetch {
         { keep: true },
       );
     });
-    CameraPrefetch.slot.put(encodeJson(params), call, now);
+    held.call = call;
+    CameraPrefetch.slot.put(encodeJson(params), held, now);
     CameraPrefetch.pending = call.answered;
     return started.catch(() => undefined);
   }
@@ -84,7 +87,16 @@ export class CameraPrefetch {
    * otherwise (and a start for another body or an old one is dropped).
    */
   static take(params: JsonObject, now = Date.now()): Deliver<VideoEntity> | null {
-    return CameraPrefetch.slot.take(encodeJson(params), now);
+    return CameraPrefetch.slot.take(encodeJson(params), now)?.call ?? null;
+  }
+
+  /**
+   * The record the started request (same body, within PREFETCH_KEEP_MS, not yet taken) has already
+   * brought; null while it travels, when it failed, or when there is none. The request stays there
+   * for `take`.
+   */
+  static peek(params: JsonObject, now = Date.now()): VideoEntity | null {
+    return CameraPrefetch.slot.peek(encodeJson(params), now)?.record ?? null;
   }
 
   static drop(): void {

@@ -162,6 +162,57 @@ describe('opening a camera', () => {
     bus.off();
   });
 
+  it.each([
+    ['the same address', 'live1'],
+    ['another address', 'live2'],
+  ])(
+    "a screen built after the row's request answered starts with its address; a later answer with %s is fired",
+    async (_name, later) => {
+      const bus = busLog();
+      const early = {
+        getVideo: vi.fn(async (_p: JsonObject, _e: OnError, ok: OnSuccess<VideoEntity>) => {
+          ok(new VideoEntity().fromJson({ current: cam(2001, 'c1', 'live1'), next: cam(2002, 'c2') }));
+        }),
+      };
+      await CameraPrefetch.start(early, { id: 2001, StreamMode: '2' });
+      const { m, video } = opened('c1', 2001);
+      // The player is given the address in the screen's first pass, before any answer is read.
+      expect(m.playUrl).toBe('live1');
+      await Promise.resolve();
+      expect(m.cameraState).toBe('ready');
+      await bus.settle();
+      // The answer brought the address the screen was built with: nothing is fired to restart it.
+      expect(bus.fired).toEqual([]);
+      expect(video).toHaveLength(0);
+      // Asking again (the failed bar's retry, or the live tab) fires whatever comes, as before.
+      m.request();
+      video[0].answer({ current: cam(2001, 'c1', later), next: cam(2002, 'c2') });
+      await bus.settle();
+      expect(bus.fired).toEqual([later]);
+      m.clickTab(1);
+      await bus.settle();
+      expect(bus.fired).toEqual([later, later]);
+      bus.off();
+    },
+  );
+
+  it("a failed row's request gives the screen no address to start with", async () => {
+    const early = {
+      getVideo: vi.fn(async (_p: JsonObject, fail: OnError) => fail('x')),
+    };
+    await CameraPrefetch.start(early, { id: 2001, StreamMode: '2' });
+    const bus = busLog();
+    const { m, video } = opened('c1', 2001);
+    expect(m.playUrl).toBe('');
+    await Promise.resolve();
+    expect(m.cameraState).toBe('failed');
+    m.request();
+    video[0].answer({ current: cam(2001, 'c1', 'live1') });
+    await bus.settle();
+    expect(bus.fired).toEqual(['live1']);
+    bus.off();
+  });
+
   it('a failed camera request changes nothing', async () => {
     const bus = busLog();
     const { m, video } = opened();

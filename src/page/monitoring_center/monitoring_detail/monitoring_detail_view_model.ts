@@ -87,7 +87,14 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
     this.cameraId = cameraId ?? '';
     this.id = id ?? undefined;
     this.cameraName = name ?? '';
+    // The record the tap on the camera's row asked for is often in before the screen is built: its
+    // live address is then the player's first one, played from the screen's first pass.
+    const early = CameraPrefetch.peek(this.videoParams());
+    if (early) this.playUrl = this.builtWith = early.current?.url ?? '';
   }
+
+  /** The address the screen was built with, until the first answer (which brings the same one). */
+  private builtWith: string | null = null;
 
   override get pageSize(): number {
     return RECORDING_PAGE_SIZE;
@@ -145,13 +152,16 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
         this.kept.took('camera', entity);
         this.cameraState = 'ready';
         this.playUrl = entity?.current?.url ?? '';
+        // The player was given this address when the screen was built: it is playing it already.
+        const given = this.builtWith === this.playUrl;
+        this.builtWith = null;
         // The stream starts loading now; the player takes it over once the screen has drawn it.
-        warmLiveStream(this.playUrl);
+        if (!given) warmLiveStream(this.playUrl);
         this.videoEntity = entity ?? undefined;
         // A camera the list had not shown is known by its code.
         if (this.cameraName === '') this.cameraName = entity?.current?.code ?? '';
         this.notifyListeners();
-        PlayerBusEvent.fire(this.playUrl);
+        if (!given) PlayerBusEvent.fire(this.playUrl);
       },
       (message) => {
         if (this.disposed || seq !== this.cameraRequest) return;
