@@ -78,6 +78,29 @@ export const slideTransition: AnimationBuilder = (
   return root.addAnimation(entering);
 };
 
+/** How the navigator moves between two screens. */
+export interface ScreenTransition {
+  animated: boolean;
+  animationBuilder?: AnimationBuilder;
+  /** Whether the navigator itself waits for every component of both pages before the slide. */
+  deepWait?: boolean;
+  /** Awaited before the slide starts. */
+  viewIsReady?: (page: HTMLElement) => Promise<void>;
+}
+
+/**
+ * Resolves once the toolkit's components inside the entering page have drawn themselves, so that
+ * its slide never shows them half made. The navigator would otherwise walk every element of both
+ * pages for that, the page left behind included (the four tabs, long since drawn).
+ */
+export async function componentsReady(page: HTMLElement): Promise<void> {
+  const parts = [page, ...page.querySelectorAll('*')].filter(
+    (el): el is HTMLElement & { componentOnReady: () => Promise<unknown> } =>
+      typeof (el as { componentOnReady?: unknown }).componentOnReady === 'function',
+  );
+  await Promise.all(parts.map((el) => el.componentOnReady()));
+}
+
 function NavPage({ context, element }: { context: PageContext; element: ReactElement }) {
   return <PageContextReact.Provider value={context}>{element}</PageContextReact.Provider>;
 }
@@ -174,8 +197,10 @@ export class BaseIntentUtils {
     return result;
   }
 
-  protected transition() {
-    return PlatformUtils.isIOS ? { animated: true } : { animated: true, animationBuilder: slideTransition };
+  protected transition(): ScreenTransition {
+    return PlatformUtils.isIOS
+      ? { animated: true }
+      : { animated: true, animationBuilder: slideTransition, deepWait: false, viewIsReady: componentsReady };
   }
 
   /** Closes the screen of context with data as its result; on the only screen, leaves the app. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement, isValidElement, type ComponentType, type ReactElement } from 'react';
 import { IntentUtils, SCREEN_LOAD_FAILED, type RouteTable } from './intent_utils';
 import { LoadingUtils } from './loading_utils';
-import { BaseIntentUtils, navigatorKey, slideTransition } from './base_intent_utils';
+import { BaseIntentUtils, componentsReady, navigatorKey, slideTransition } from './base_intent_utils';
 import { routes } from '../routes';
 
 function Detail(_props: { id: number | null | undefined }) {
@@ -118,7 +118,15 @@ describe('making a screen the only one (logout, expired login)', () => {
     BaseIntentUtils.rootPage(createElement('div'), 'homeLauncher');
     void IntentUtils.share.pushWidget(null, createElement('div'), { removeAll: true, name: 'userLogin' });
     await Promise.resolve();
-    expect(roots).toEqual([{ animated: true, animationBuilder: slideTransition, direction: 'forward' }]);
+    expect(roots).toEqual([
+      {
+        animated: true,
+        animationBuilder: slideTransition,
+        deepWait: false,
+        viewIsReady: componentsReady,
+        direction: 'forward',
+      },
+    ]);
     expect(BaseIntentUtils.stackIds).toHaveLength(1);
     finish();
   });
@@ -130,5 +138,21 @@ describe('making a screen the only one (logout, expired login)', () => {
     await Promise.resolve();
     expect(roots).toEqual([{ animated: false }]);
     finish();
+  });
+});
+
+describe('before a slide', () => {
+  it("waits for the toolkit's components inside the entering page to be drawn", async () => {
+    let drawn: () => void = () => undefined;
+    const header = { componentOnReady: vi.fn(() => new Promise<void>((resolve) => (drawn = resolve))) };
+    const page = { querySelectorAll: () => [{}, header, { componentOnReady: 'not a component' }] };
+    let ready = false;
+    const waiting = componentsReady(page as unknown as HTMLElement).then(() => (ready = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ready).toBe(false);
+    drawn();
+    await waiting;
+    expect(ready).toBe(true);
+    expect(header.componentOnReady).toHaveBeenCalledTimes(1);
   });
 });

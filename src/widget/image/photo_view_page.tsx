@@ -3,7 +3,7 @@ import { createAnimation, type AnimationBuilder } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { Icon } from '../../views/widget/base/icon';
 import { ToolBar } from '../../views/widget/tool_bar';
-import { BaseIntentUtils } from '../../utils/base_intent_utils';
+import { BaseIntentUtils, type ScreenTransition } from '../../utils/base_intent_utils';
 import { PlatformUtils } from '../../utils/platform_utils';
 import { usePageContext, type PageContext } from '../../utils/page_context';
 import type { LocalFile } from '../../bean/common/image_data';
@@ -35,7 +35,7 @@ const riseTransition: AnimationBuilder = (
 };
 
 class PhotoViewNavigator extends BaseIntentUtils {
-  protected override transition() {
+  protected override transition(): ScreenTransition {
     return PlatformUtils.isIOS ? { animated: true, animationBuilder: riseTransition } : super.transition();
   }
 }
