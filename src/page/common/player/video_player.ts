@@ -130,6 +130,7 @@ let spare: HlsInstance | null = null;
  * waits on its user (the camera list on screen).
  */
 export function prepareLiveEngine(): Promise<void> {
+  primeVideoStyle();
   return loadHls().then(
     ({ default: Hls }) => {
       loadedHls = Hls;
@@ -137,6 +138,30 @@ export function prepareLiveEngine(): Promise<void> {
     },
     () => undefined,
   );
+}
+
+let styled = false;
+
+/**
+ * The browser reads its own style sheet for video elements (over 100 KB) the first time it styles
+ * one in the page, a few milliseconds of a slow phone's main thread. An element nobody sees is
+ * drawn once here, in an idle moment, so that the first camera's screen does not pay for it.
+ */
+function primeVideoStyle(): void {
+  if (styled || typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
+  styled = true;
+  const probe = createVideoElement();
+  Object.assign(probe.style, {
+    position: 'fixed',
+    width: '1px',
+    height: '1px',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  });
+  probe.setAttribute('aria-hidden', 'true');
+  document.body.appendChild(probe);
+  // Styled with the next frame; taken away after it.
+  requestAnimationFrame(() => requestAnimationFrame(() => probe.remove()));
 }
 
 /**
