@@ -5,7 +5,7 @@
 // Phone context (390×844, dpr 3, touch), CPU throttled 4× through the DevTools protocol, Chromium.
 // Each figure is the median of BENCH_RUNS runs (default 7, at least 5); a ratio between two apps is the
 // median of the ratios of the runs made one right after the other (BENCH_RAW=1 prints the cold starts'
-// runs). Everything it writes goes
+// and the camera taps' runs). Everything it writes goes
 // to node_modules/.cache/bench/browser in the checkout. BENCH_PORT (default 8470) and the two ports
 // after it are used (three with BENCH_BEFORE, see below).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -708,6 +708,9 @@ export async function runBrowserBench(): Promise<void> {
           s === floor ? cameraFloor(browser, s.url) : cameraToFrame(browser, s.url),
         );
         console.log(`  tap a camera → first live frame: ${figures(subjects, camera)}`);
+        // BENCH_RAW=1: each run's time (ms), a row per subject (the floor last).
+        if (process.env.BENCH_RAW)
+          console.log('    runs: ' + JSON.stringify(camera.map((r) => r.map((x) => x && Math.round(x)))));
         console.log(
           `    floor (the same stream, hls.js alone): ${ms(median(done(camera.at(-1)!)))}; ` +
             `the app ${pairedRatio(camera[0], camera.at(-1)!).toFixed(2)}× the floor`,
