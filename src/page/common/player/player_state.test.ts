@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  awaitingPicture,
   bufferedEndMs,
   durationMs,
   engineKindOf,
@@ -139,3 +140,19 @@ describe('stream error texts', () => {
     ).toBe(3);
   });
 });
+
+describe('holding the control panel back until the picture', () => {
+  it.each([
+    ['no source yet', 'idle', false, true],
+    ['loading', 'preparing', false, true],
+    ['prepared, not yet playing', 'prepared', false, true],
+    ['asked to play, no picture yet', 'started', false, true],
+    ['playing', 'started', true, false],
+    ['paused after playing', 'paused', true, false],
+    ['failed', 'error', false, false],
+    ['stopped', 'stopped', false, false],
+  ] as const)('%s (%s, playing: %s): held back %s', (_name, state, playing, held) => {
+    expect(awaitingPicture({ state, playing })).toBe(held);
+  });
+});
+

@@ -157,3 +157,12 @@ export function bufferedEndMs(
   }
   return 0;
 }
+
+/**
+ * Nothing has shown a picture yet: the player is still without its source (a view is drawn before
+ * its screen gives it one) or is loading it. The control panel is kept back meanwhile.
+ */
+export function awaitingPicture(value: Pick<PlayerValue, 'state' | 'playing'>): boolean {
+  const loading = ['idle', 'initialised', 'preparing', 'prepared', 'started'].includes(value.state);
+  return loading && !value.playing;
+}

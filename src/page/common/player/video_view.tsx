@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CS
 import { VideoControlPanel } from './video_control_panel';
 import { pictureRect } from './video_layout';
 import { createVideoElement, takeWarmVideoElement, type VideoPlayer } from './video_player';
+import { awaitingPicture } from './player_state';
 import { colors } from '../../../theme/tokens';
+
+/**
+ * How long the control panel waits for the picture before it is drawn anyway (with its spinner
+ * while the stream still loads). Drawn with the first picture, the panel's build does not come in
+ * the way of the stream's own opening work; a stream that starts within this shows no spinner.
+ */
+export const PANEL_WAIT_MS = 300;
 
 export interface VideoViewProps {
   player: VideoPlayer;
@@ -66,6 +74,19 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
     return () => observer.disconnect();
   }, []);
 
+  // Once drawn, the panel stays (the next source shows its spinner at once).
+  const [panelDue, setPanelDue] = useState(false);
+  const held = !panelDue && awaitingPicture(value);
+  useEffect(() => {
+    if (panelDue) return;
+    if (!held) {
+      setPanelDue(true);
+      return;
+    }
+    const timer = setTimeout(() => setPanelDue(true), PANEL_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [panelDue, held]);
+
   const full = value.fullScreen;
   const rect = pictureRect(size.width, size.height, value.videoWidth, value.videoHeight);
   const frame: CSSProperties = full
@@ -84,7 +105,7 @@ export function VideoView({ player, safeArea }: VideoViewProps) {
       <div ref={area} style={{ position: 'relative', width: '100%', height: '100%' }}>
         {/* The video element itself is made (or taken over, already playing) by the player's module. */}
         <div ref={videoHost} style={{ width: '100%', height: '100%' }} />
-        {size.width > 0 && size.height > 0 && (
+        {!held && size.width > 0 && size.height > 0 && (
           <VideoControlPanel player={player} viewSize={size} texturePos={rect} />
         )}
       </div>
