@@ -486,3 +486,34 @@ test("a camera's live playlist is loaded by one loader, started while its screen
   await expectPlaying(page, /^blob:/);
   oneLoader(stepped.current.url);
 });
+
+test('a held camera row shows the pressed highlight; dragging the list takes it away and opens nothing', async ({
+  page,
+  request,
+}) => {
+  await resetBackend(request);
+  await openCameraList(page);
+  const row = page.getByTestId('camera-row').first();
+  const target = row.locator('.kit-hit').first();
+  const ink = () =>
+    target.evaluate((el) => {
+      const after = getComputedStyle(el, '::after');
+      return after.content === 'none' ? 'none' : after.backgroundColor;
+    });
+  // Still (the tab has finished sliding in) and the one element at its middle.
+  await target.click({ trial: true });
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await expect.poll(ink).not.toBe('none');
+  expect(await ink()).not.toBe('rgba(0, 0, 0, 0)');
+  // The finger moves on: the list scrolls, the press is cancelled.
+  for (let dy = 10; dy <= 120; dy += 10)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(ink).toBe('none');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('camera-detail-page')).toHaveCount(0);
+});

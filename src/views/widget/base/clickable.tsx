@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useState } from 'react';
+import { useRef } from 'react';
 import { alignStyle, css, insets, type Alignment, type ColorLike, type Insets } from './style';
 import { colors } from '../../../theme/tokens';
 
@@ -38,14 +38,18 @@ export interface ClickableProps {
  */
 export function Clickable(props: ClickableProps) {
   const { child, onTap, onTapDown, onTapCancel, onHighlightChanged } = props;
-  const [pressed, setPressed] = useState(false);
+  // Held down: shown by a class on the target and told to onHighlightChanged. The class is set on
+  // the element itself, so a press costs the page no redraw (on a camera row two redraws came
+  // before the camera's stream could start).
+  const pressed = useRef(false);
   const r = props.radius ?? 0;
   const active = Boolean(onTap || onTapDown || onTapCancel);
   const ink = props.materialBtn ?? true;
   const highlight = css(props.highlightColor) ?? colors.pressed;
 
-  const setHighlight = (on: boolean) => {
-    setPressed(on);
+  const setHighlight = (target: HTMLElement, on: boolean) => {
+    pressed.current = on;
+    if (ink) target.classList.toggle('kit-pressed', on);
     onHighlightChanged?.(on);
   };
 
@@ -85,17 +89,17 @@ export function Clickable(props: ClickableProps) {
         aria-label={props.label}
         aria-pressed={props.pressed}
         // The hit area reaches at least 44 × 44 around the drawn target (base.css).
-        className="kit-hit"
-        style={surface}
-        onPointerDown={() => {
+        className={ink ? 'kit-hit kit-inked' : 'kit-hit'}
+        style={ink ? { ...surface, ['--kit-ink' as string]: highlight } : surface}
+        onPointerDown={(e) => {
           onTapDown?.();
-          setHighlight(true);
+          setHighlight(e.currentTarget, true);
         }}
-        onPointerUp={() => setHighlight(false)}
-        onPointerLeave={() => pressed && setHighlight(false)}
-        onPointerCancel={() => {
+        onPointerUp={(e) => setHighlight(e.currentTarget, false)}
+        onPointerLeave={(e) => pressed.current && setHighlight(e.currentTarget, false)}
+        onPointerCancel={(e) => {
           onTapCancel?.();
-          setHighlight(false);
+          setHighlight(e.currentTarget, false);
         }}
         onClick={(e) => {
           e.stopPropagation();
@@ -109,13 +113,6 @@ export function Clickable(props: ClickableProps) {
         }}
       >
         {child}
-        {ink && pressed && (
-          <span
-            aria-hidden="true"
-            className="kit-ink"
-            style={{ background: highlight, borderRadius: r || undefined }}
-          />
-        )}
       </div>
     </div>
   );
