@@ -155,4 +155,3 @@ describe('holding the control panel back until the picture', () => {
     expect(awaitingPicture({ state, playing })).toBe(held);
   });
 });
-
