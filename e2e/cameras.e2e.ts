@@ -517,3 +517,23 @@ test('a held camera row shows the pressed highlight; dragging the list takes it 
   await page.waitForTimeout(300);
   await expect(page.getByTestId('camera-detail-page')).toHaveCount(0);
 });
+
+test("a live stream slow to start shows the player's spinner while it loads, and the controls once it plays", async ({
+  page,
+  request,
+}) => {
+  await resetBackend(request);
+  await openCameraList(page);
+  // The camera's playlist takes 3 s to come.
+  let held = 0;
+  await page.route('**/*.m3u8', async (route) => {
+    if (held++ === 0) await new Promise((r) => setTimeout(r, 3000));
+    await route.continue();
+  });
+  await page.getByTestId('camera-row').first().click();
+  const detail = page.getByTestId('camera-detail-page');
+  await expect(detail.getByTestId('video-progress')).toBeVisible({ timeout: 2500 });
+  await expectPlaying(page, /blob:|\.m3u8/);
+  await expect(detail.getByTestId('video-progress')).toHaveCount(0);
+  await expect(detail.getByTestId('video-live')).toHaveText('LIVE');
+});
