@@ -69,10 +69,9 @@ export class EarlySlot<T> {
 
   /** The value put for key, once; null when there is none, it was taken, or it is too old (it is then dropped). */
   take(key: string, now = Date.now()): T | null {
-    const held = this.held;
+    const value = this.peek(key, now);
     this.held = null;
-    if (!held || now - held.at > PREFETCH_KEEP_MS || held.key !== key) return null;
-    return held.value;
+    return value;
   }
 
   /** The value put for key, left in place; null when there is none, it was taken, or it is too old. */

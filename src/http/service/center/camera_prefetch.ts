@@ -27,6 +27,12 @@ function tell(listener: () => void): void {
   }
 }
 
+/** A started camera request, with its record once that is in. */
+interface HeldCall {
+  call: Deliver<VideoEntity>;
+  record: VideoEntity | null;
+}
+
 /**
  * The camera request started at the tap on a camera row, before its screen is built, so that the
  * answer (and with it the live stream's address) travels while the page slides in. The camera
@@ -34,7 +40,7 @@ function tell(listener: () => void): void {
  * service as usual.
  */
 export class CameraPrefetch {
-  private static readonly slot = new EarlySlot<{ call: Deliver<VideoEntity>; record: VideoEntity | null }>();
+  private static readonly slot = new EarlySlot<HeldCall>();
 
   /**
    * Starts the request now; an earlier start that was not taken is dropped. Resolves once the
@@ -49,7 +55,8 @@ export class CameraPrefetch {
     onFailure?: () => void,
   ): Promise<void> {
     let started: Promise<void> = Promise.resolve();
-    const held: { call: Deliver<VideoEntity>; record: VideoEntity | null } = { call: () => {}, record: null };
+    // Filled in below: the record may come while startEarly is still running (an answer at hand).
+    const held: HeldCall = { call: () => {}, record: null };
     const call = startEarly<VideoEntity>((ok, fail) => {
       started = service.getVideo(
         params,
