@@ -518,7 +518,7 @@ test('a held camera row shows the pressed highlight; dragging the list takes it 
   await expect(page.getByTestId('camera-detail-page')).toHaveCount(0);
 });
 
-test("a live stream slow to start shows the player's spinner while it loads, and the controls once it plays", async ({
+test("a live stream slow to start shows the player's spinner while it loads, and the controls once it plays; the step buttons and the recordings do not wait for it", async ({
   page,
   request,
 }) => {
@@ -533,6 +533,14 @@ test("a live stream slow to start shows the player's spinner while it loads, and
   await page.getByTestId('camera-row').first().click();
   const detail = page.getByTestId('camera-detail-page');
   await expect(detail.getByTestId('video-progress')).toBeVisible({ timeout: 2500 });
+  // The step buttons and the recordings' first page waited for the picture a moment only.
+  await expect(detail.getByTestId('camera-next')).toBeVisible({ timeout: 1000 });
+  await expect(detail.getByTestId('camera-previous')).toBeVisible();
+  await expect.poll(async () => (await requests(request, 'video/history-record-data')).length).toBe(1);
+  const [camera] = await requests(request, 'equipment/page-data');
+  const [recordings] = await requests(request, 'video/history-record-data');
+  expect(recordings.at - camera.at).toBeGreaterThanOrEqual(300);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused || v.readyState < 3)).toBe(true);
   await expectPlaying(page, /blob:|\.m3u8/);
   await expect(detail.getByTestId('video-progress')).toHaveCount(0);
   await expect(detail.getByTestId('video-live')).toHaveText('LIVE');

@@ -50,6 +50,21 @@ export interface MonitoringDetailPageProps {
  */
 export const RECORDINGS_WAIT_MS = 2000;
 
+/**
+ * Longest the step buttons and the recordings' first request wait for the live picture. Drawn and
+ * asked for once it is in, neither comes in the way of the stream's opening; a slow stream still
+ * has them after this.
+ */
+export const FIRST_PICTURE_WAIT_MS = 300;
+
+/** Whether the live video is still to come: not when the camera failed or has no live stream. */
+function liveComing(m: MonitoringDetailViewModel): boolean {
+  return m.cameraState === 'loading' || (m.cameraState === 'ready' && m.playUrl !== '');
+}
+
+/** Width the two step buttons take in the bar (kept while they are not drawn yet). */
+const STEP_BUTTONS_WIDTH = 88;
+
 function RecordingTile(props: { item: VideoCurrent; onTap: () => void }) {
   const { item } = props;
   return (
@@ -92,13 +107,17 @@ export function pairs<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
-function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boolean }) {
+function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boolean; pictureDue: boolean }) {
   const m = useViewModel(props.m);
   const [tab, setTab] = useState(0);
   const grown = textScale(useTheme()) > 1;
   // Nothing to wait for when the camera could not be loaded or has no live stream.
-  const liveComing = m.cameraState === 'loading' || (m.cameraState === 'ready' && m.playUrl !== '');
-  if (!props.liveSettled && liveComing) {
+  const coming = liveComing(m);
+  const { pictureDue } = props;
+  useEffect(() => {
+    if (pictureDue || !coming) m.startRecordings();
+  }, [m, pictureDue, coming]);
+  if (!props.liveSettled && coming) {
     return (
       <div
         data-testid="detail-waiting"
@@ -261,9 +280,14 @@ function StepButton(props: { side: 'last' | 'next'; onTap: () => void }) {
 export function MonitoringDetailPage(props: MonitoringDetailPageProps) {
   const context = usePageContext();
   const [liveSettled, setLiveSettled] = useState(false);
+  const [pictureDue, setPictureDue] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setLiveSettled(true), RECORDINGS_WAIT_MS);
-    return () => clearTimeout(timer);
+    const due = setTimeout(() => setPictureDue(true), FIRST_PICTURE_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(due);
+    };
   }, []);
   return (
     <ProviderWidget
@@ -277,17 +301,21 @@ export function MonitoringDetailPage(props: MonitoringDetailPageProps) {
           backgroundColor={colors.surface}
           testId="camera-detail-page"
           title={m.cameraName}
-          actions={[
-            <StepButton key="last" side="last" onTap={() => m.clickLastVideoEvent()} />,
-            <StepButton key="next" side="next" onTap={() => m.clickNextVideoEvent()} />,
-          ]}
+          actions={
+            liveSettled || pictureDue || !liveComing(m)
+              ? [
+                  <StepButton key="last" side="last" onTap={() => m.clickLastVideoEvent()} />,
+                  <StepButton key="next" side="next" onTap={() => m.clickNextVideoEvent()} />,
+                ]
+              : [<div key="steps" aria-hidden="true" style={{ width: STEP_BUTTONS_WIDTH, height: 44 }} />]
+          }
           body={
             <VideoScreen
               url={m.playUrl}
               noInsideBack
               onBackClick={() => void IntentUtils.share.finish(context)}
               onSettled={() => setLiveSettled(true)}
-              child={<DetailContent m={m} liveSettled={liveSettled} />}
+              child={<DetailContent m={m} liveSettled={liveSettled} pictureDue={liveSettled || pictureDue} />}
             />
           }
         />

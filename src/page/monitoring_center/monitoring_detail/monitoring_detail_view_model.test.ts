@@ -72,6 +72,8 @@ function opened(cameraId: string | null = 'c1', id = 2001) {
   const m = new MonitoringDetailViewModel(cameraId, id);
   m.autoLoadData = true;
   m.initState();
+  // As the screen does once the live picture is in.
+  m.startRecordings();
   return { m, ...fake };
 }
 
@@ -98,6 +100,38 @@ describe('opening a camera', () => {
     expect(Number.isInteger(history[0].params.startTime)).toBe(true);
     expect(m.startTime).toEqual(new Date(2024, 2, 15, 0, 0, 0));
     expect(m.endTime).toEqual(new Date(2024, 2, 15, 23, 59, 59));
+  });
+
+  it('asks for the camera at once and for the recordings only once told to, a single time', () => {
+    const { video, history } = fakeCenter();
+    const m = new MonitoringDetailViewModel('c1', 2001);
+    m.initState();
+    expect([video.length, history.length]).toEqual([1, 0]);
+    m.startRecordings();
+    m.startRecordings();
+    expect(history.map((h) => h.params.page)).toEqual([1]);
+  });
+
+  it.each([
+    ['a new range', (m: MonitoringDetailViewModel) => m.applyRange(new Date(2024, 2, 10), undefined)],
+    ['a step to the next camera', (m: MonitoringDetailViewModel) => m.clickNextVideoEvent()],
+  ])('%s before the recordings were asked for asks for page 1 once', (_name, act) => {
+    const { video, history } = fakeCenter();
+    const m = new MonitoringDetailViewModel('c1', 2001);
+    m.initState();
+    video[0].answer({ current: cam(2001, 'c1', 'live1'), next: cam(2002, 'c2') });
+    act(m);
+    m.startRecordings();
+    expect(history.map((h) => h.params.page)).toEqual([1]);
+  });
+
+  it('a screen closed before the recordings were asked for asks for none', () => {
+    const { history } = fakeCenter();
+    const m = new MonitoringDetailViewModel('c1', 2001);
+    m.initState();
+    m.dispose();
+    m.startRecordings();
+    expect(history).toHaveLength(0);
   });
 
   it.each([

@@ -116,9 +116,27 @@ export class MonitoringDetailViewModel extends BaseViewModelList<VideoCurrent> {
     this.end = value;
   }
 
+  /**
+   * Asks for the camera. The recordings' first page is asked for by `startRecordings`, once the
+   * live picture is in (or has been waited for long enough): its request, its answer and the
+   * redraw it brings would otherwise come in the way of the live stream's opening.
+   */
   override initState(): void {
-    super.initState();
     this.request();
+  }
+
+  /** Page 1 of the recordings has been asked for (by `startRecordings`, a step or a new range). */
+  private recordingsAsked = false;
+
+  /** Asks for the recordings' first page, unless a step or a new range has already asked for it. */
+  startRecordings(): void {
+    if (this.recordingsAsked || this.disposed) return;
+    super.initState();
+  }
+
+  override refresh(): void {
+    this.recordingsAsked = true;
+    super.refresh();
   }
 
   /** Body of the camera request; the id is left out when the camera has none. */
