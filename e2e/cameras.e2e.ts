@@ -402,7 +402,7 @@ test('filter and search narrow the camera list', async ({ page, request }) => {
   }
 });
 
-test("the camera screen's code and the live-stream library are fetched once the camera tab is shown, not before", async ({
+test("the camera screen's code and the live-stream library are fetched once the camera tab is shown, not before, and the library warmed up", async ({
   page,
 }) => {
   const fetched: string[] = [];
@@ -418,6 +418,13 @@ test("the camera screen's code and the live-stream library are fetched once the 
   expect(fetched).toEqual([]);
   await openTab(page, '监控中心');
   await expect.poll(() => [...new Set(fetched)].sort()).toEqual(['hls', 'monitoring_detail_page']);
+  // The library has run the built-in clip through its parser and repackager, with nothing fetched.
+  const live: string[] = [];
+  page.on('request', (r) => {
+    if (/\.(m3u8|ts)$/.test(new URL(r.url()).pathname)) live.push(r.url());
+  });
+  await expect(page.getByTestId('camera-preload')).toHaveAttribute('data-outcome', 'parsed');
+  expect(live).toEqual([]);
   // A tap then opens the camera without fetching either again.
   await page.getByTestId('camera-row').first().click();
   await expect(video(page)).toBeVisible();

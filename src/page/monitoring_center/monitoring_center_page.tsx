@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ProviderWidget } from '../../mvvm/base/provider_widget';
 import { IntentUtils } from '../../utils/intent_utils';
 import { BaseSysUtils } from '../../utils/base_sys_utils';
+import { PlatformUtils } from '../../utils/platform_utils';
 import { TextView } from '../../views/widget/base/text_view';
 import { LineView } from '../../views/widget/base/line_view';
 import { toInt } from '../../extension/string_extension';
@@ -67,19 +68,33 @@ function CameraRow(props: { item: EquipmentData; onTap: () => void }) {
  * While the user looks at the cameras, the camera screen's code and the live-stream library are
  * fetched, so that a tap on a camera waits only for the camera itself.
  */
-function preloadCameraScreen(): void {
-  const run = () =>
-    void IntentUtils.share
-      .preload('monitoringDetail')
-      .then(loadPlayerModule)
-      .then((player) => player.prepareLiveEngine())
-      .catch(() => undefined);
-  BaseSysUtils.whenIdle(run, 1000, 100);
+function preloadCameraScreen(): Promise<string> {
+  return new Promise((resolve) => {
+    const run = () =>
+      void IntentUtils.share
+        .preload('monitoringDetail')
+        .then(loadPlayerModule)
+        .then(async (player) => {
+          await player.prepareLiveEngine();
+          // Android's live streams are FLV (mpegts.js): hls.js plays none there.
+          if (PlatformUtils.isAndroid) return 'skipped';
+          // In an idle moment of its own: it runs the library's code for a few of a phone's frames.
+          return new Promise<string>((done) =>
+            BaseSysUtils.whenIdle(() => void player.warmUpLiveEngine().then(done), 2000, 200),
+          );
+        })
+        .then(resolve, () => resolve('failed'));
+    BaseSysUtils.whenIdle(run, 1000, 100);
+  });
 }
 
-/** Runs `run` once, the first time this spot is in view (the tab is shown, not only built). */
-function OnFirstShown({ run }: { run: () => void }) {
+/**
+ * Runs `run` once, the first time this spot is in view (the tab is shown, not only built). What it
+ * resolves with is kept on the spot (`data-outcome`).
+ */
+function OnFirstShown({ run, testId }: { run: () => Promise<string>; testId?: string }) {
   const spot = useRef<HTMLDivElement>(null);
+  const [outcome, setOutcome] = useState<string | undefined>(undefined);
   useEffect(() => {
     const el = spot.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
@@ -89,7 +104,7 @@ function OnFirstShown({ run }: { run: () => void }) {
       (entries) => {
         if (!entries.some((e) => e.intersectionRatio >= 1)) return;
         seen.disconnect();
-        run();
+        void run().then(setOutcome);
       },
       { threshold: 1 },
     );
@@ -97,7 +112,15 @@ function OnFirstShown({ run }: { run: () => void }) {
     return () => seen.disconnect();
   }, [run]);
   // One pixel high (so that it has an area to be in view), taking no room.
-  return <div ref={spot} aria-hidden="true" style={{ height: 1, marginBottom: -1, flexShrink: 0 }} />;
+  return (
+    <div
+      ref={spot}
+      aria-hidden="true"
+      data-testid={testId}
+      data-outcome={outcome}
+      style={{ height: 1, marginBottom: -1, flexShrink: 0 }}
+    />
+  );
 }
 
 /** 监控中心 tab: every camera page by page under the five counters, with filter and search. */
@@ -116,7 +139,7 @@ export function MonitoringCenterPage() {
           onClearKeyword={() => m.clearKeyword()}
           testIdPrefix="camera"
         >
-          <OnFirstShown run={preloadCameraScreen} />
+          <OnFirstShown run={preloadCameraScreen} testId="camera-preload" />
           <div style={{ flexShrink: 0, padding: edges(space.lg, space.page) }}>
             <TextView
               text={counterLine(m)}

@@ -21,6 +21,7 @@ import {
   type PlayerValue,
 } from './player_state';
 import { colors } from '../../../theme/tokens';
+import { WARM_UP_LIMIT_MS, warmUpClipBytes, warmUpPlaylist, type WarmUpOutcome } from './engine_warm_up';
 
 /** What the player needs of the media element (an HTMLVideoElement in the app, a fake in tests). */
 export interface MediaElementLike {
@@ -180,6 +181,57 @@ function newHls(Hls: HlsModule): HlsInstance {
 export function resetLiveEngineForTest(): void {
   spare = null;
   loadedHls = null;
+  warmingUp?.stop();
+  warmedUp = false;
+}
+
+/** The warm-up under way, if any. */
+let warmingUp: { stop: () => void } | null = null;
+/** A warm-up was started in this session (it runs once, whatever its outcome). */
+let warmedUp = false;
+
+/**
+ * The page's JavaScript engine compiles hls.js's playlist parser, demuxer and repackager the first
+ * time they run, and on a phone that takes longer than their work itself: the first camera tapped
+ * paid for it, about a third of its wait for the picture. Once the library is loaded (see
+ * `prepareLiveEngine`), this runs a clip of three frames built into the app (no network, no video
+ * element, no decoder) through them, with an instance of its own that is destroyed once the clip
+ * is repackaged, after a failure or after WARM_UP_LIMIT_MS. A live stream that starts meanwhile
+ * stops it. Once a session.
+ */
+export function warmUpLiveEngine(): Promise<WarmUpOutcome> {
+  const Hls = loadedHls;
+  if (
+    warmedUp ||
+    !Hls ||
+    !Hls.isSupported() ||
+    typeof Blob === 'undefined' ||
+    typeof URL.createObjectURL !== 'function'
+  )
+    return Promise.resolve('skipped');
+  warmedUp = true;
+  return new Promise<WarmUpOutcome>((resolve) => {
+    const clip = URL.createObjectURL(new Blob([warmUpClipBytes()], { type: 'video/mp2t' }));
+    const playlist = URL.createObjectURL(
+      new Blob([warmUpPlaylist(clip)], { type: 'application/vnd.apple.mpegurl' }),
+    );
+    const hls = new Hls(hlsConfig());
+    const run = { stop: () => finish('stopped') };
+    const timer = setTimeout(() => finish('failed'), WARM_UP_LIMIT_MS);
+    function finish(outcome: WarmUpOutcome): void {
+      if (warmingUp !== run) return;
+      warmingUp = null;
+      clearTimeout(timer);
+      hls.destroy();
+      URL.revokeObjectURL(clip);
+      URL.revokeObjectURL(playlist);
+      resolve(outcome);
+    }
+    warmingUp = run;
+    hls.on(Hls.Events.FRAG_PARSED, () => finish('parsed'));
+    hls.on(Hls.Events.ERROR, () => finish('failed'));
+    hls.loadSource(playlist);
+  });
 }
 
 /** hls.js settings of every live stream. */
@@ -294,6 +346,8 @@ function settleWarmElement(media: MediaElementLike, url: string): void {
  */
 export function warmLiveStream(url: string, options: { withElement?: boolean } = {}): void {
   if (engineKindOf(url) !== 'hls' || warm?.url === url || !browserOnline()) return;
+  // The stream has the main thread now; it compiles the library's code on its own.
+  warmingUp?.stop();
   dropWarmLiveStream();
   const w: WarmStream = {
     url,
@@ -361,6 +415,7 @@ const hlsEngine: EngineFactory = async (media, url, hooks) => {
     if (media.canPlayType('application/vnd.apple.mpegurl') !== '') return fileEngine(media, url, hooks);
     throw new EngineUnavailableError(ERROR_TEXTS.noEngine);
   }
+  warmingUp?.stop();
   const element = asHtmlMedia(media);
   const taken = takeWarmStream(url, element);
   const hls = taken ?? newHls(Hls);

@@ -5,7 +5,7 @@ import { FakeMedia } from './fake_media.test_support';
 const made: FakeHls[] = [];
 type Handler = (event: string, data: unknown) => void;
 class FakeHls {
-  static Events = { LEVEL_LOADED: 'hlsLevelLoaded', ERROR: 'hlsError' };
+  static Events = { LEVEL_LOADED: 'hlsLevelLoaded', ERROR: 'hlsError', FRAG_PARSED: 'hlsFragParsed' };
   static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' };
   static isSupported = () => true;
   readonly handlers = new Map<string, Set<Handler>>();
@@ -76,7 +76,9 @@ const {
   resetLiveEngineForTest,
   takeWarmVideoElement,
   warmLiveStream,
+  warmUpLiveEngine,
 } = await import('./video_player');
+const { WARM_UP_LIMIT_MS } = await import('./engine_warm_up');
 const LIVE = 'http://h/minio/live/cam1/index.m3u8';
 const OTHER = 'http://h/minio/live/cam2/index.m3u8';
 
@@ -109,6 +111,7 @@ afterEach(() => {
   resetLiveEngineForTest();
   made.splice(0);
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('a live stream started before its player', () => {
@@ -311,5 +314,92 @@ describe('the instance made ahead', () => {
     await engineFor(LIVE);
     await engineFor(OTHER);
     expect(made).toHaveLength(2);
+  });
+});
+
+describe('the warm-up of the library with the built-in clip', () => {
+  /** The blobs given addresses, by address, and the addresses given back. */
+  function blobs() {
+    const given = new Map<string, Blob>();
+    const revoked: string[] = [];
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      const url = `blob:http://app/${++n}`;
+      given.set(url, b as Blob);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+    return { given, revoked };
+  }
+
+  /** The library loaded, its spare made, and the warm-up started: its own instance. */
+  async function warmingUp() {
+    const b = blobs();
+    await prepareLiveEngine();
+    const outcome = warmUpLiveEngine();
+    expect(made).toHaveLength(2);
+    return { ...b, outcome, hls: made[1] };
+  }
+
+  it('runs a live playlist of the clip (one MPEG-TS segment) through an instance of its own, no element', async () => {
+    const { given, hls } = await warmingUp();
+    expect(hls.sources).toHaveLength(1);
+    expect(hls.attached).toBeNull();
+    expect(hls.config).toMatchObject({ startFragPrefetch: true, enableWorker: false });
+    const playlist = await given.get(hls.sources[0])!.text();
+    const clipUrl = [...given.keys()].find((u) => u !== hls.sources[0])!;
+    expect(playlist.split('\n')).toContain(clipUrl);
+    expect(playlist).toMatch(/^#EXTM3U\n/);
+    expect(playlist).toContain('#EXTINF:0.120,');
+    expect(playlist).not.toContain('#EXT-X-ENDLIST');
+    const clip = new Uint8Array(await given.get(clipUrl)!.arrayBuffer());
+    // Whole transport-stream packets, each opening with its sync byte.
+    expect(clip.length % 188).toBe(0);
+    for (let i = 0; i < clip.length; i += 188) expect(clip[i]).toBe(0x47);
+    // The spare is left for the first camera.
+    expect(made[0].sources).toEqual([]);
+  });
+
+  it.each([
+    ['parsed', 'once the clip is repackaged', (h: FakeHls) => h.emit(FakeHls.Events.FRAG_PARSED, {})],
+    ['failed', 'after an error', (h: FakeHls) => h.emit(FakeHls.Events.ERROR, { fatal: false })],
+    ['stopped', 'when a live stream starts', () => warmLiveStream(LIVE)],
+  ] as const)('ends %s %s: its instance destroyed, its addresses given back', async (outcome, _when, act) => {
+    const { hls, outcome: done, revoked, given } = await warmingUp();
+    act(hls);
+    await expect(done).resolves.toBe(outcome);
+    expect(hls.destroyed).toBe(true);
+    expect(revoked.sort()).toEqual([...given.keys()].sort());
+  });
+
+  it('ends failed after its time limit', async () => {
+    vi.useFakeTimers();
+    const { hls, outcome } = await warmingUp();
+    await vi.advanceTimersByTimeAsync(WARM_UP_LIMIT_MS);
+    await expect(outcome).resolves.toBe('failed');
+    expect(hls.destroyed).toBe(true);
+  });
+
+  it('is stopped by a player starting its stream, which plays through the spare', async () => {
+    const { hls, outcome } = await warmingUp();
+    const { media } = await engineFor(LIVE);
+    await expect(outcome).resolves.toBe('stopped');
+    expect(hls.destroyed).toBe(true);
+    expect(made[0].attached).toBe(media);
+  });
+
+  it('runs once a session, and not before the library is loaded or where it cannot play', async () => {
+    blobs();
+    await expect(warmUpLiveEngine()).resolves.toBe('skipped');
+    const unsupported = vi.spyOn(FakeHls, 'isSupported').mockReturnValue(false);
+    await prepareLiveEngine();
+    await expect(warmUpLiveEngine()).resolves.toBe('skipped');
+    unsupported.mockRestore();
+    const first = warmUpLiveEngine();
+    made.at(-1)!.emit(FakeHls.Events.FRAG_PARSED, {});
+    await expect(first).resolves.toBe('parsed');
+    const count = made.length;
+    await expect(warmUpLiveEngine()).resolves.toBe('skipped');
+    expect(made).toHaveLength(count);
   });
 });
