@@ -704,16 +704,24 @@ export async function runBrowserBench(): Promise<void> {
       if (wanted('camera')) {
         await resetBackend();
         const floor: Subject = { label: 'floor', url: floors.camera };
-        const camera = await inTurns([...subjects, floor], 'camera → frame', (s) =>
-          s === floor ? cameraFloor(browser, s.url) : cameraToFrame(browser, s.url),
+        // The app runs hls.js over a built-in clip while its camera list shows; the same floor with
+        // the library warmed up that way tells what is left of the app's own work.
+        const warmed: Subject = { label: 'floor, warmed', url: floors.camera + '&warm=1' };
+        const camera = await inTurns([...subjects, floor, warmed], 'camera → frame', (s) =>
+          s === floor || s === warmed ? cameraFloor(browser, s.url) : cameraToFrame(browser, s.url),
         );
+        const [bareRuns, warmedRuns] = camera.slice(-2);
         console.log(`  tap a camera → first live frame: ${figures(subjects, camera)}`);
-        // BENCH_RAW=1: each run's time (ms), a row per subject (the floor last).
+        // BENCH_RAW=1: each run's time (ms), a row per subject (the two floors last).
         if (process.env.BENCH_RAW)
           console.log('    runs: ' + JSON.stringify(camera.map((r) => r.map((x) => x && Math.round(x)))));
         console.log(
-          `    floor (the same stream, hls.js alone): ${ms(median(done(camera.at(-1)!)))}; ` +
-            `the app ${pairedRatio(camera[0], camera.at(-1)!).toFixed(2)}× the floor`,
+          `    floor (the same stream, hls.js alone): ${ms(median(done(bareRuns)))}; ` +
+            `the app ${pairedRatio(camera[0], bareRuns).toFixed(2)}× the floor`,
+        );
+        console.log(
+          `    the floor with hls.js warmed up as the app warms it: ${ms(median(done(warmedRuns)))}; ` +
+            `the app ${pairedRatio(camera[0], warmedRuns).toFixed(2)}× that`,
         );
       }
 

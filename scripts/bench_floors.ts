@@ -2,7 +2,9 @@
 // same phone, the same backend and the same data.
 //   - charts: a bare page that, on a tap, makes the login call and the five dashboard calls itself
 //     (signed as the app signs them) and has ECharts draw the same three charts from the answers;
-//   - camera: a bare page that, on a tap, plays the first camera's live stream with hls.js alone.
+//   - camera: a bare page that, on a tap, plays the first camera's live stream with hls.js alone;
+//     with ?warm=1 it first runs the library over the app's built-in clip, as the app does while its
+//     camera list shows (the library's code then compiled before the tap in both).
 // Both are built by the same Vite in production mode from a few lines written here, and served from
 // the app's own origin (the backend allows that origin), so that nothing but the app's own work
 // differs between a floor and the app.
@@ -73,8 +75,20 @@ document.getElementById('go').addEventListener('click', async () => {
 `;
 
 const CAMERA_MAIN = `
-const url = new URLSearchParams(location.search).get('src');
+const params = new URLSearchParams(location.search);
+const url = params.get('src');
 const lib = import('hls.js/light');
+if (params.get('warm')) {
+  Promise.all([lib, import('${ROOT}/src/page/common/player/engine_warm_up.ts')]).then(([{ default: Hls }, w]) => {
+    const blob = (parts, type) => URL.createObjectURL(new Blob(parts, { type }));
+    const clip = blob([w.warmUpClipBytes()], 'video/mp2t');
+    const hls = new Hls({ enableWorker: false, startFragPrefetch: true });
+    const end = () => hls.destroy();
+    hls.on(Hls.Events.FRAG_PARSED, end);
+    hls.on(Hls.Events.ERROR, end);
+    hls.loadSource(blob([w.warmUpPlaylist(clip)], 'application/vnd.apple.mpegurl'));
+  });
+}
 document.getElementById('go').addEventListener('click', async () => {
   const { default: Hls } = await lib;
   const hls = new Hls({ enableWorker: false, startFragPrefetch: true });
