@@ -15,7 +15,7 @@ import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium, HOW_TO_GET_ONE } from './find_chromium.mjs';
 import { buildFloors, firstCameraStream } from './bench_floors';
 
@@ -385,9 +385,37 @@ async function cameraFloor(browser: Browser, url: string): Promise<number> {
   return t;
 }
 
+/**
+ * Bytes of the page's heap that are the engine's compiled code (nodes of the snapshot's type "code":
+ * machine code, bytecode, feedback vectors). It grows while functions are optimised, for a while
+ * after a path is first used; the rest of the heap is what the page itself keeps.
+ */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const width = fields.length;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const codeType = types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width)
+    if (snapshot.nodes[i + type] === codeType) bytes += snapshot.nodes[i + size];
+  return bytes;
+}
+
 interface HeapRun {
   /** Live JS heap after a collection, once after each stretch (bytes). */
   after: number[];
+  /** The part of it that is compiled code (machine code, bytecode, feedback), by a heap snapshot. */
+  code: number[];
   /** Video elements still fed by a media source once the last camera is closed. */
   players: number;
   /** Live-stream requests in the 5 s after the last camera was closed (and a second to settle). */
@@ -413,6 +441,7 @@ async function heapOverUse(browser: Browser, app: string, stretches = 3): Promis
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   const tab = (title: string) => page.locator('.kit-tabbar-tab', { hasText: title }).click();
   const after: number[] = [];
+  const code: number[] = [];
   for (let s = 0; s < stretches; s++) {
     await tab('告警中心');
     await page.getByTestId('alarm-row').first().waitFor({ timeout: 60_000 });
@@ -443,13 +472,14 @@ async function heapOverUse(browser: Browser, app: string, stretches = 3): Promis
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     after.push(((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize);
+    code.push(await compiledCodeBytes(cdp));
   }
   const before = live;
   await page.waitForTimeout(5000);
   const players = await page.evaluate(
     () => [...document.querySelectorAll('video')].filter((v) => v.currentSrc.startsWith('blob:')).length,
   );
-  const run = { after, players, liveRequests: live - before };
+  const run = { after, code, players, liveRequests: live - before };
   await context.close();
   return run;
 }
@@ -739,9 +769,12 @@ export async function runBrowserBench(): Promise<void> {
           const steps = run.after
             .slice(1)
             .map((b, i) => `${b >= run.after[i] ? '+' : ''}${mb(b - run.after[i])}`);
+          const rest = run.after.map((b, i) => b - run.code[i]);
+          const restSteps = rest.slice(1).map((b, i) => `${b >= rest[i] ? '+' : ''}${mb(b - rest[i])}`);
           console.log(
             `  heap over use${subjects.length > 1 ? ` (${s.label})` : ''}, stretches of 12 alarm details and 4 live cameras: ` +
-              `${run.after.map(mb).join(' → ')} (each stretch after the first: ${steps.join(', ')}); ` +
+              `${run.after.map(mb).join(' → ')} (each stretch after the first: ${steps.join(', ')}; ` +
+              `without the engine's compiled code: ${restSteps.join(', ')}); ` +
               `${run.players} player(s) left, ${run.liveRequests} live request(s) after the last camera closed`,
           );
         }
