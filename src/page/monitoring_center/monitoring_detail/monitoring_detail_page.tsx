@@ -107,16 +107,16 @@ export function pairs<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
-function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boolean; pictureDue: boolean }) {
+function DetailContent(props: { m: MonitoringDetailViewModel; liveSettled: boolean; extrasDue: boolean }) {
   const m = useViewModel(props.m);
   const [tab, setTab] = useState(0);
   const grown = textScale(useTheme()) > 1;
   // Nothing to wait for when the camera could not be loaded or has no live stream.
   const coming = liveComing(m);
-  const { pictureDue } = props;
+  const { extrasDue } = props;
   useEffect(() => {
-    if (pictureDue || !coming) m.startRecordings();
-  }, [m, pictureDue, coming]);
+    if (extrasDue) m.startRecordings();
+  }, [m, extrasDue]);
   if (!props.liveSettled && coming) {
     return (
       <div
@@ -292,34 +292,38 @@ export function MonitoringDetailPage(props: MonitoringDetailPageProps) {
   return (
     <ProviderWidget
       model={() => new MonitoringDetailViewModel(props.cameraId, props.id, props.name, props.nameOf)}
-      builder={(m) => (
-        <ToolBar
-          iosBack
-          elevation={0}
-          darkStatusText={false}
-          appbarColor={GREEN}
-          backgroundColor={colors.surface}
-          testId="camera-detail-page"
-          title={m.cameraName}
-          actions={
-            liveSettled || pictureDue || !liveComing(m)
-              ? [
-                  <StepButton key="last" side="last" onTap={() => m.clickLastVideoEvent()} />,
-                  <StepButton key="next" side="next" onTap={() => m.clickNextVideoEvent()} />,
-                ]
-              : [<div key="steps" aria-hidden="true" style={{ width: STEP_BUTTONS_WIDTH, height: 44 }} />]
-          }
-          body={
-            <VideoScreen
-              url={m.playUrl}
-              noInsideBack
-              onBackClick={() => void IntentUtils.share.finish(context)}
-              onSettled={() => setLiveSettled(true)}
-              child={<DetailContent m={m} liveSettled={liveSettled} pictureDue={liveSettled || pictureDue} />}
-            />
-          }
-        />
-      )}
+      builder={(m) => {
+        // The step buttons and the recordings' first request: once the picture is in or waited for.
+        const extrasDue = liveSettled || pictureDue || !liveComing(m);
+        return (
+          <ToolBar
+            iosBack
+            elevation={0}
+            darkStatusText={false}
+            appbarColor={GREEN}
+            backgroundColor={colors.surface}
+            testId="camera-detail-page"
+            title={m.cameraName}
+            actions={
+              extrasDue
+                ? [
+                    <StepButton key="last" side="last" onTap={() => m.clickLastVideoEvent()} />,
+                    <StepButton key="next" side="next" onTap={() => m.clickNextVideoEvent()} />,
+                  ]
+                : [<div key="steps" aria-hidden="true" style={{ width: STEP_BUTTONS_WIDTH, height: 44 }} />]
+            }
+            body={
+              <VideoScreen
+                url={m.playUrl}
+                noInsideBack
+                onBackClick={() => void IntentUtils.share.finish(context)}
+                onSettled={() => setLiveSettled(true)}
+                child={<DetailContent m={m} liveSettled={liveSettled} extrasDue={extrasDue} />}
+              />
+            }
+          />
+        );
+      }}
     />
   );
 }
