@@ -80,13 +80,15 @@ const url = params.get('src');
 const lib = import('hls.js/light');
 if (params.get('warm')) {
   Promise.all([lib, import('${ROOT}/src/page/common/player/engine_warm_up.ts')]).then(([{ default: Hls }, w]) => {
-    const blob = (parts, type) => URL.createObjectURL(new Blob(parts, { type }));
-    const clip = blob([w.warmUpClipBytes()], 'video/mp2t');
+    const source = w.warmUpSource();
     const hls = new Hls({ enableWorker: false, startFragPrefetch: true });
-    const end = () => hls.destroy();
+    const end = () => {
+      hls.destroy();
+      source.release();
+    };
     hls.on(Hls.Events.FRAG_PARSED, end);
     hls.on(Hls.Events.ERROR, end);
-    hls.loadSource(blob([w.warmUpPlaylist(clip)], 'application/vnd.apple.mpegurl'));
+    hls.loadSource(source.playlist);
   });
 }
 document.getElementById('go').addEventListener('click', async () => {

@@ -29,3 +29,18 @@ export function warmUpPlaylist(clipUrl: string): string {
     '',
   ].join('\n');
 }
+
+/** The clip as a live playlist at a blob address, with the call that gives its addresses back. */
+export function warmUpSource(): { playlist: string; release: () => void } {
+  const clip = URL.createObjectURL(new Blob([warmUpClipBytes()], { type: 'video/mp2t' }));
+  const playlist = URL.createObjectURL(
+    new Blob([warmUpPlaylist(clip)], { type: 'application/vnd.apple.mpegurl' }),
+  );
+  return {
+    playlist,
+    release: () => {
+      URL.revokeObjectURL(clip);
+      URL.revokeObjectURL(playlist);
+    },
+  };
+}

@@ -21,7 +21,7 @@ import {
   type PlayerValue,
 } from './player_state';
 import { colors } from '../../../theme/tokens';
-import { WARM_UP_LIMIT_MS, warmUpClipBytes, warmUpPlaylist, type WarmUpOutcome } from './engine_warm_up';
+import { WARM_UP_LIMIT_MS, warmUpSource, type WarmUpOutcome } from './engine_warm_up';
 
 /** What the player needs of the media element (an HTMLVideoElement in the app, a fake in tests). */
 export interface MediaElementLike {
@@ -211,10 +211,7 @@ export function warmUpLiveEngine(): Promise<WarmUpOutcome> {
     return Promise.resolve('skipped');
   warmedUp = true;
   return new Promise<WarmUpOutcome>((resolve) => {
-    const clip = URL.createObjectURL(new Blob([warmUpClipBytes()], { type: 'video/mp2t' }));
-    const playlist = URL.createObjectURL(
-      new Blob([warmUpPlaylist(clip)], { type: 'application/vnd.apple.mpegurl' }),
-    );
+    const source = warmUpSource();
     const hls = new Hls(hlsConfig());
     const run = { stop: () => finish('stopped') };
     const timer = setTimeout(() => finish('failed'), WARM_UP_LIMIT_MS);
@@ -223,14 +220,13 @@ export function warmUpLiveEngine(): Promise<WarmUpOutcome> {
       warmingUp = null;
       clearTimeout(timer);
       hls.destroy();
-      URL.revokeObjectURL(clip);
-      URL.revokeObjectURL(playlist);
+      source.release();
       resolve(outcome);
     }
     warmingUp = run;
     hls.on(Hls.Events.FRAG_PARSED, () => finish('parsed'));
     hls.on(Hls.Events.ERROR, () => finish('failed'));
-    hls.loadSource(playlist);
+    hls.loadSource(source.playlist);
   });
 }
 
